@@ -1,0 +1,21 @@
+// Deployment values and secrets come from build-time settings, never from code.
+// Defaults are safe: the ad network's public test units, no crash reporting, no analytics.
+const env = import.meta.env as Record<string, string | undefined>;
+
+function setting(name: string, fallback: string): string {
+  const value = env[name]?.trim();
+  return value ? value : fallback;
+}
+
+export const settings = Object.freeze({
+  adUnitBanner: setting('VITE_AD_UNIT_BANNER', 'ca-app-pub-3940256099942544/6300978111'),
+  adUnitInterstitial: setting('VITE_AD_UNIT_INTERSTITIAL', 'ca-app-pub-3940256099942544/1033173712'),
+  adUnitNative: setting('VITE_AD_UNIT_NATIVE', 'ca-app-pub-3940256099942544/2247696110'),
+  adConfigBaseUrl: setting('VITE_AD_CONFIG_BASE_URL', 'https://adconfig.invalid'),
+  adConfigAppUuid: setting('VITE_AD_CONFIG_APP_UUID', '00000000-0000-4000-8000-000000000000'),
+  adConfigSigningKey: setting('VITE_AD_CONFIG_SIGNING_KEY', ''),
+  crashReportDsn: setting('VITE_CRASH_REPORT_DSN', ''),
+  crashReportUserId: setting('VITE_CRASH_REPORT_USER_ID', '0000'),
+  firebaseOptions: setting('VITE_FIREBASE_OPTIONS', ''),
+  developerPageHost: setting('VITE_DEVELOPER_PAGE_HOST', 'https://apps.example.com'),
+});

@@ -1,0 +1,19 @@
+// The app's asset bundle: files under public/, addressed by asset key.
+const ASSET_SCHEME = 'asset:///';
+
+/** URL of a shipped file, for its asset key ("downloaded_assets/..."). */
+export function assetUrl(key: string): string {
+  const base = import.meta.env.BASE_URL ?? '/';
+  return `${base.endsWith('/') ? base : `${base}/`}${key.replace(/^\/+/, '')}`;
+}
+
+/** Resolves "asset:///key" to the shipped file's URL; other URIs are returned unchanged. */
+export function resolveUri(uri: string): string {
+  return uri.startsWith(ASSET_SCHEME) ? assetUrl(uri.slice(ASSET_SCHEME.length)) : uri;
+}
+
+export async function loadAsset(key: string): Promise<ArrayBuffer> {
+  const response = await fetch(assetUrl(key));
+  if (!response.ok) throw new Error(`Unable to load asset: "${key}" (HTTP ${response.status})`);
+  return response.arrayBuffer();
+}
