@@ -32,7 +32,7 @@ export default tseslint.config(
   {
     // Services and state holders (.ts) stay free of the screen toolkit.
     files: ['src/**/*.ts'],
-    ignores: ['**/*.test.ts', 'src/lib/**', 'src/platform/**'],
+    ignores: ['**/*.test.ts', 'src/lib/**', 'src/platform/**', 'src/screens/theme/muiTheme.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -49,7 +49,6 @@ function adsr(t, dur, a, d, s, r) {
   if (t > dur) {
     const k = (t - dur) / r;
     v *= k >= 1 ? 0 : 1 - k;
-    v *= 1 - k * 0.0;
   }
   return v;
 }
@@ -198,7 +197,7 @@ export class Mixer {
       echoed[i] = lead[i] + e * echoFb;
     }
     const send = new Float32Array(len);
-    const gains = { lead: 0.9, pad: 0.55, bass: 0.8, drums: 0.7, arp: 0.5 };
+    const gains = { lead: 1.25, pad: 0.6, bass: 0.6, drums: 0.7, arp: 0.6 };
     const sends = { lead: 0.6, pad: 0.9, bass: 0.05, drums: 0.15, arp: 0.7 };
     for (const [name, b] of Object.entries(this.buses)) {
       const g = gains[name] ?? 0.6;
@@ -225,15 +224,17 @@ export class Mixer {
       const k = len - i;
       if (k < fadeN) out[i] *= (k / fadeN) * (k / fadeN);
     }
-    let peak = 0;
     let sum = 0;
+    for (let i = 0; i < len; i++) sum += out[i] * out[i];
+    const pre = 0.2 / Math.sqrt(sum / len);
+    // Soft saturation tames drum transients instead of letting them set the level.
+    let peak = 0;
     for (let i = 0; i < len; i++) {
+      out[i] = Math.tanh(out[i] * pre * 1.1) / 1.1;
       peak = Math.max(peak, Math.abs(out[i]));
-      sum += out[i] * out[i];
     }
-    const rms = Math.sqrt(sum / len);
-    const gain = Math.min(0.2 / rms, 0.89 / peak);
-    for (let i = 0; i < len; i++) out[i] *= gain;
+    const post = Math.min(1, 0.89 / peak);
+    for (let i = 0; i < len; i++) out[i] *= post;
     return out;
   }
 }

@@ -1,0 +1,81 @@
+import { useEffect, useMemo, useState } from 'react';
+import { CssBaseline, ThemeProvider } from '@mui/material';
+import { ActivePlaylist } from '../audio/ActivePlaylist';
+import type { HistoryPort } from '../platform/history';
+import { muiThemeFor } from '../screens/theme/muiTheme';
+import { ActivePlaylistContext, AppConfigContext, NavigatorContext, ServicesContext, ZoneContext } from './AppContext';
+import { buildScreen } from './buildScreen';
+import { activitiesByRoute } from './config/lookup';
+import type { AppConfig } from './config/types';
+import type { GuardedZone } from './guardedZone';
+import { Navigator } from './navigation/Navigator';
+import { NavigatorView } from './navigation/NavigatorView';
+import { OrientationObserver } from './navigation/OrientationObserver';
+import { RouteTracker } from './navigation/RouteTracker';
+import { buildRouteTable } from './routeTable';
+import type { AppServices } from './services';
+
+export interface AppRootProps {
+  config: AppConfig;
+  services: AppServices;
+  zone: GuardedZone;
+  history: HistoryPort;
+}
+
+/** The root of the screen tree: provides the configuration and the app-wide holders, and the app shell. */
+export function AppRoot({ config, services, zone, history }: AppRootProps) {
+  const [activePlaylist] = useState(() => new ActivePlaylist());
+  const [ratePromptReady] = useState(() => {
+    services.ratePrompt.init(config);
+    return true;
+  });
+  const [navigator] = useState(
+    () =>
+      new Navigator(
+        config.initialRoute,
+        [
+          new OrientationObserver(activePlaylist, services.setPreferredOrientations),
+          services.crashReporter.navigationObserver(),
+          new RouteTracker(services.hub, activitiesByRoute(config)),
+        ],
+        history,
+      ),
+  );
+  const routeTable = useMemo(() => buildRouteTable(config), [config]);
+
+  useEffect(() => {
+    document.title = config.appName;
+    document.documentElement.lang = 'en-US';
+  }, [config.appName]);
+
+  useEffect(
+    () => () => {
+      services.ads.closeSplashDelays();
+    },
+    [services, navigator],
+  );
+
+  if (!ratePromptReady) return null;
+  return (
+    <ZoneContext.Provider value={zone}>
+      <AppConfigContext.Provider value={config}>
+        <ServicesContext.Provider value={services}>
+          <ActivePlaylistContext.Provider value={activePlaylist}>
+            <NavigatorContext.Provider value={navigator}>
+              <ThemeProvider theme={muiThemeFor(config.theme)}>
+                <CssBaseline />
+                <NavigatorView
+                  navigator={navigator}
+                  build={(name) => {
+                    const entry = routeTable.get(name);
+                    return entry ? buildScreen(entry, config) : undefined;
+                  }}
+                />
+              </ThemeProvider>
+            </NavigatorContext.Provider>
+          </ActivePlaylistContext.Provider>
+        </ServicesContext.Provider>
+      </AppConfigContext.Provider>
+    </ZoneContext.Provider>
+  );
+}

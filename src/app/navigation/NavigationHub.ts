@@ -1,0 +1,54 @@
+import type { Activity } from '../config/types';
+
+export interface NavigationListener {
+  /** True: the listener takes the navigation over and runs `resume` itself later. */
+  intercept(activity: Activity, resume: () => void): Promise<boolean>;
+  notify(activity: Activity): void;
+}
+
+/** What the hub needs of a navigator. */
+export interface RouteOpener {
+  pushNamed(route: string): unknown;
+  /** Closes the drawer that is open over the screen. */
+  closeDrawer(): void;
+}
+
+/** Every opening of an activity passes through here, so ads and analytics can act on it. */
+export class NavigationHub {
+  private readonly listeners: NavigationListener[] = [];
+
+  addListener(listener: NavigationListener): void {
+    this.listeners.push(listener);
+  }
+
+  get listenerCount(): number {
+    return this.listeners.length;
+  }
+
+  /**
+   * Asks every listener in order; unless one takes over, notifies all and proceeds.
+   * A pass works on the list as it was when it began, so a listener added meanwhile
+   * (analytics joining late) takes part from the next navigation on.
+   */
+  async navigate(activity: Activity, proceed: () => void): Promise<void> {
+    const listeners = [...this.listeners];
+    const resume = () => {
+      for (const l of listeners) l.notify(activity);
+      proceed();
+    };
+    let takenOver = false;
+    for (const l of listeners) {
+      if (await l.intercept(activity, resume)) takenOver = true;
+    }
+    if (!takenOver) resume();
+  }
+
+  openActivity(navigator: RouteOpener, activity: Activity): Promise<void> {
+    return this.navigate(activity, () => navigator.pushNamed(activity.route));
+  }
+
+  openFromDrawer(navigator: RouteOpener, activity: Activity): Promise<void> {
+    navigator.closeDrawer();
+    return this.openActivity(navigator, activity);
+  }
+}

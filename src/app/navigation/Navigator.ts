@@ -1,0 +1,181 @@
+import type { HistoryPort } from '../../platform/history';
+
+// The route stack: named page routes from the route table and unnamed routes for dialogs,
+// menus and sheets. Observers see every push and pop. The browser history is kept in step
+// so the browser's back button and the system back gesture all end in one maybePop.
+
+export interface Route {
+  readonly id: number;
+  /** Page routes carry their path; dialogs, menus and sheets have none. */
+  readonly name: string | undefined;
+  /** Called when an unnamed route is popped by back, so its popup can close. */
+  readonly onPopped?: () => void;
+}
+
+export interface NavigatorObserver {
+  didPush?(route: Route, previousRoute: Route | undefined): void;
+  didPop?(route: Route, previousRoute: Route | undefined): void;
+}
+
+/** Something that takes back before the route stack does (an open drawer or search bar). */
+export interface BackClaim {
+  /** Closes what claimed back. */
+  readonly close: () => void;
+  readonly kind?: 'drawer' | 'search';
+}
+
+type Layer = { kind: 'route'; route: Route } | { kind: 'claim'; claim: BackClaim };
+
+export class Navigator {
+  private nextId = 1;
+  private readonly layers: Layer[] = [];
+  private readonly listeners = new Set<() => void>();
+  private ignoredPops = 0;
+  private snapshot: readonly Route[] = [];
+  private readonly detachHistory: () => void;
+
+  constructor(
+    initialRoute: string,
+    private readonly observers: readonly NavigatorObserver[],
+    private readonly history: HistoryPort,
+  ) {
+    this.layers.push({ kind: 'route', route: { id: this.nextId++, name: initialRoute } });
+    this.refreshSnapshot();
+    this.detachHistory = history.onPop((depth) => this.historyMovedTo(depth));
+    for (const o of observers) o.didPush?.(this.routes[0]!, undefined);
+  }
+
+  /** The route stack, bottom first. A new array whenever the stack changes. */
+  get routes(): readonly Route[] {
+    return this.snapshot;
+  }
+
+  get top(): Route {
+    return this.snapshot[this.snapshot.length - 1]!;
+  }
+
+  get canPop(): boolean {
+    return this.snapshot.length > 1;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  pushNamed(name: string): Route {
+    return this.pushRoute({ id: this.nextId++, name });
+  }
+
+  /** Pushes an unnamed route for a popup; `onPopped` runs when back removes it. */
+  pushPopup(onPopped: () => void): Route {
+    return this.pushRoute({ id: this.nextId++, name: undefined, onPopped });
+  }
+
+  /** Pops the top route (if there is one beneath it). */
+  pop(): void {
+    const index = this.topRouteLayerIndex();
+    if (index <= 0) return;
+    this.removeLayer(index, true);
+  }
+
+  /** Removes a given route wherever it is, as a pop (for a popup that closed by itself). */
+  remove(route: Route): void {
+    const index = this.layers.findIndex((l) => l.kind === 'route' && l.route === route);
+    if (index > 0) this.removeLayer(index, true);
+  }
+
+  /** While claimed, back closes the claim first (an open drawer or search bar). */
+  claimBack(claim: BackClaim): () => void {
+    this.layers.push({ kind: 'claim', claim });
+    this.history.push(this.layers.length - 1);
+    return () => {
+      const index = this.layers.findIndex((l) => l.kind === 'claim' && l.claim === claim);
+      if (index > 0) this.removeLayer(index, true);
+    };
+  }
+
+  /** Closes the open drawer, if any, as back would. */
+  closeDrawer(): void {
+    const index = this.layers.findLastIndex((l) => l.kind === 'claim' && l.claim.kind === 'drawer');
+    if (index <= 0) return;
+    const layer = this.layers[index]!;
+    this.removeLayer(index, true);
+    if (layer.kind === 'claim') layer.claim.close();
+  }
+
+  /** Back: the topmost claim closes, else the top route pops, else the app is left. */
+  maybePop(): void {
+    const top = this.layers[this.layers.length - 1]!;
+    if (this.layers.length === 1) {
+      this.history.leave();
+      return;
+    }
+    this.removeLayer(this.layers.length - 1, true);
+    if (top.kind === 'claim') top.claim.close();
+    else top.route.onPopped?.();
+  }
+
+  dispose(): void {
+    this.detachHistory();
+    this.listeners.clear();
+  }
+
+  private pushRoute(route: Route): Route {
+    const previous = this.top;
+    this.layers.push({ kind: 'route', route });
+    this.history.push(this.layers.length - 1);
+    this.refreshSnapshot();
+    for (const o of this.observers) o.didPush?.(route, previous);
+    this.emit();
+    return route;
+  }
+
+  private topRouteLayerIndex(): number {
+    for (let i = this.layers.length - 1; i >= 0; i--) if (this.layers[i]!.kind === 'route') return i;
+    return -1;
+  }
+
+  /** Removes one layer; `syncHistory` also steps the browser history back one entry. */
+  private removeLayer(index: number, syncHistory: boolean): void {
+    const [layer] = this.layers.splice(index, 1);
+    if (syncHistory) {
+      this.ignoredPops++;
+      this.history.back();
+    }
+    if (layer?.kind !== 'route') return;
+    const popped = layer.route;
+    this.refreshSnapshot();
+    for (const o of this.observers) o.didPop?.(popped, this.top);
+    this.emit();
+  }
+
+  private historyMovedTo(depth: number): void {
+    if (this.ignoredPops > 0) {
+      this.ignoredPops--;
+      return;
+    }
+    const current = this.layers.length - 1;
+    if (depth < current) {
+      // One user back per step; the history has already moved, so do not step it again.
+      for (let i = current; i > depth && this.layers.length > 1; i--) {
+        const top = this.layers[this.layers.length - 1]!;
+        this.removeLayer(this.layers.length - 1, false);
+        if (top.kind === 'claim') top.claim.close();
+        else top.route.onPopped?.();
+      }
+    } else if (depth > current) {
+      // Forward has no meaning in the stack: undo it.
+      this.ignoredPops++;
+      this.history.back();
+    }
+  }
+
+  private refreshSnapshot(): void {
+    this.snapshot = this.layers.flatMap((l) => (l.kind === 'route' ? [l.route] : []));
+  }
+
+  private emit(): void {
+    for (const l of [...this.listeners]) l();
+  }
+}

@@ -1,0 +1,66 @@
+import { developerLog, setDebugPrint } from '../platform/log';
+import { ConfigFactory } from './config/build';
+import type { AppConfig } from './config/types';
+import { enterGuardedZone, type GuardedZone } from './guardedZone';
+import type { AppServices } from './services';
+
+export interface StartupHooks {
+  /** Shows the first frame with AppRoot for the configuration. */
+  runApp(config: AppConfig, zone: GuardedZone): void;
+  /** Binds the toolkit to the platform before anything else. */
+  ensureBinding?(): void;
+  window?: Window;
+}
+
+export function releaseName(config: AppConfig): string {
+  return `${config.appId}+${config.appVersion}+${config.versionCode}@${config.builderVersion}`;
+}
+
+/** The start-up sequence; resolves with the zone once crash reporting has initialised. */
+export function startApp(services: AppServices, hooks: StartupHooks, factory = new ConfigFactory()): Promise<GuardedZone> {
+  hooks.ensureBinding?.();
+  const config = factory.buildAppConfig();
+  setDebugPrint(() => {});
+
+  const { crashReporter, hub } = services;
+  let zone!: GuardedZone;
+  return new Promise<GuardedZone>((resolve) => {
+    zone = enterGuardedZone(
+      async () => {
+        await crashReporter.init(
+          (options) => {
+            options.dsn = config.crashReportSettings.dsn;
+            options.release = releaseName(config);
+            options.sampleRate = 0.1;
+          },
+          () => {
+            // A failed ads start-up is reported, and the app is shown without ads.
+            void services.ads
+              .initializeAds(config, hub)
+              .catch((error: unknown) => zone.report(error))
+              .then(() => {
+              services
+                .startAnalytics()
+                .then((listener) => hub.addListener(listener))
+                .catch((error: unknown) => {
+                  developerLog('Firebase init(analytics) failed');
+                  developerLog(String(error instanceof Error ? error.message : error));
+                });
+              hooks.runApp(config, zone);
+            });
+          },
+        );
+        crashReporter.configureScope((scope) => {
+          scope.setUser({ id: config.crashReportSettings.userId });
+          scope.setTag('builderVersion', config.builderVersion);
+          scope.setTag('appId', config.appId);
+          scope.setTag('appVersion', config.appVersion);
+          scope.setTag('versionCode', String(config.versionCode));
+        });
+        resolve(zone);
+      },
+      (error, stack) => crashReporter.captureException(error, stack),
+      hooks.window ?? window,
+    );
+  });
+}

@@ -1,0 +1,8 @@
+import type { NavigationListener } from '../app/navigation/NavigationHub';
+
+/** Starts analytics; on success gives the listener that joins the navigation hub. */
+export type AnalyticsStarter = () => Promise<NavigationListener>;
+
+export const analyticsUnavailable: AnalyticsStarter = async () => {
+  throw new Error('Analytics is not configured for this build');
+};
