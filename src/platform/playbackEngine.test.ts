@@ -1,0 +1,232 @@
+import { afterEach, describe, expect, test } from 'vitest';
+import { fakeEngines, settle, type FakeEngines } from '../audio/testing/fakeEngine';
+import type { EngineSource, PlaybackEngine, PlaybackEngineError } from './playbackEngine';
+
+const durations = { a: 3000, b: 2000, c: 4000, d: 1500 };
+const sources = (...uris: string[]): EngineSource<string>[] => uris.map((uri) => ({ uri, tag: `tag-${uri}` }));
+
+let fakes: FakeEngines;
+let engine: PlaybackEngine<string>;
+let failures: PlaybackEngineError[];
+
+async function make(list = sources('a', 'b', 'c'), initialIndex = 0) {
+  fakes = fakeEngines(durations);
+  engine = fakes.factory<string>();
+  failures = [];
+  engine.failures.subscribe((f) => failures.push(f));
+  return engine.setSources(list, { initialIndex });
+}
+
+afterEach(async () => {
+  await engine?.release();
+});
+
+describe('loading', () => {
+  test('the start item is loaded and its duration reported', async () => {
+    expect(await make(sources('a', 'b', 'c'), 1)).toBe(2000);
+    expect(engine.currentIndex).toBe(1);
+    expect(engine.processingState).toBe('ready');
+    expect(engine.sequenceStates.value?.sequence.map((s) => s.tag)).toEqual(['tag-a', 'tag-b', 'tag-c']);
+    expect(engine.playbackEvents.value).toMatchObject({ currentIndex: 1, duration: 2000, processingState: 'ready' });
+  });
+
+  test('a start item that cannot load rejects and leaves no source', async () => {
+    await expect(make(sources('missing', 'a'))).rejects.toMatchObject({ kind: 'engine', code: 4, index: 0 });
+    expect(engine.currentIndex).toBeUndefined();
+    expect(engine.sequence).toEqual([]);
+    expect(engine.processingState).toBe('idle');
+    expect(failures).toEqual([]);
+    // The engine is still usable.
+    expect(await engine.setSources(sources('a'))).toBe(3000);
+  });
+
+  test('a start index outside the list is refused', async () => {
+    await expect(make(sources('a'), 1)).rejects.toBeInstanceOf(RangeError);
+  });
+});
+
+describe('playing through the list', () => {
+  test('play moves the position on; the end of an item moves to the next', async () => {
+    await make();
+    const positions: number[] = [];
+    engine.positions.subscribe((p) => positions.push(p));
+    await engine.play();
+    await fakes.advance(1000);
+    expect(engine.position).toBe(1000);
+    expect(positions.filter((p) => p > 0).length).toBeGreaterThanOrEqual(3);
+    await fakes.advance(2250);
+    expect(engine.currentIndex).toBe(1);
+    expect(engine.duration).toBe(2000);
+    expect(engine.playing).toBe(true);
+    expect(fakes.element.paused).toBe(false);
+  });
+
+  test('the end of the last item with loop off completes with the position at the duration', async () => {
+    await make(sources('a', 'b'), 1);
+    await engine.play();
+    const states: string[] = [];
+    engine.processingStates.subscribe((s) => states.push(s));
+    await fakes.advance(2500);
+    expect(engine.processingState).toBe('completed');
+    expect(engine.position).toBe(2000);
+    expect(engine.duration).toBe(2000);
+    expect(engine.currentIndex).toBe(1);
+    expect(states.at(-1)).toBe('completed');
+    // play from completed starts the item again
+    await engine.play();
+    await settle();
+    expect(engine.processingState).toBe('ready');
+    expect(engine.position).toBe(0);
+  });
+
+  test.each([
+    ['all', 0],
+    ['one', 1],
+  ] as const)('loop %s at the end of the last item goes to index %s', async (mode, index) => {
+    await make(sources('a', 'b'), 1);
+    await engine.setLoopMode(mode);
+    await engine.play();
+    await fakes.advance(2500);
+    expect(engine.currentIndex).toBe(index);
+    expect(engine.processingState).toBe('ready');
+    expect(engine.playing).toBe(true);
+  });
+
+  test('shuffle plays in the shuffle order, starting from the current item', async () => {
+    await make(sources('a', 'b', 'c', 'd'), 2);
+    await engine.shuffle();
+    await engine.setShuffleModeEnabled(true);
+    const order = engine.shuffleIndices;
+    expect(order[0]).toBe(2);
+    expect(engine.sequenceStates.value?.effectiveSequence.map((s) => s.uri)).toEqual(order.map((i) => 'abcd'[i]));
+    const visited = [engine.currentIndex];
+    while (engine.hasNext) {
+      await engine.seekToNext();
+      visited.push(engine.currentIndex);
+    }
+    expect(visited).toEqual([...order]);
+    expect(engine.hasPrevious).toBe(true);
+  });
+});
+
+describe('seeking', () => {
+  test('seek in the item, by index, and next/previous at both ends', async () => {
+    await make();
+    const seen: number[] = [];
+    engine.positions.subscribe((p) => seen.push(p));
+    await engine.seek(1234);
+    expect(engine.position).toBe(1234);
+    expect(seen.at(-1)).toBe(1234);
+    await engine.seek(99_000);
+    expect(engine.position).toBe(3000);
+    await engine.seek(500, 2);
+    expect(engine.currentIndex).toBe(2);
+    expect(engine.position).toBe(500);
+    expect(engine.hasNext).toBe(false);
+    await engine.seekToNext();
+    expect(engine.currentIndex).toBe(2);
+    await engine.seek(0, 0);
+    expect(engine.hasPrevious).toBe(false);
+    await engine.seekToPrevious();
+    expect(engine.currentIndex).toBe(0);
+  });
+
+  test('rapid seeks by index settle on the last one', async () => {
+    await make();
+    const all = [engine.seek(0, 1), engine.seek(0, 2), engine.seek(700, 0)];
+    await Promise.all(all);
+    await settle();
+    expect(engine.currentIndex).toBe(0);
+    expect(engine.position).toBe(700);
+    expect(engine.processingState).toBe('ready');
+    expect(failures).toEqual([]);
+  });
+
+  test('the speed stays when the next item loads', async () => {
+    await make();
+    await engine.setSpeed(1.5);
+    await engine.play();
+    await fakes.advance(1000);
+    expect(engine.position).toBe(1500);
+    await engine.seek(0, 1);
+    await settle();
+    expect(fakes.element.playbackRate).toBe(1.5);
+    expect(fakes.element.preservesPitch).toBe(true);
+    expect(engine.speeds.value).toBe(1.5);
+  });
+});
+
+describe('failures', () => {
+  test('moving on to an item that cannot load reports it on the failures stream', async () => {
+    await make(sources('a', 'missing', 'c'));
+    let ended = false;
+    engine.playbackEvents.subscribe({ complete: () => (ended = true), error: () => (ended = true) });
+    await engine.play();
+    await fakes.advance(3250);
+    expect(failures).toHaveLength(1);
+    expect(failures[0]).toMatchObject({ index: 1, uri: 'missing', code: 4 });
+    expect(engine.currentIndex).toBe(1);
+    expect(engine.processingState).toBe('idle');
+    expect(ended).toBe(false);
+    // the failing item can be removed; the engine moves to the item now at its place
+    await engine.removeSource(1);
+    await settle();
+    expect(engine.sequence.map((s) => s.uri)).toEqual(['a', 'c']);
+    expect(engine.currentIndex).toBe(1);
+    expect(engine.processingState).toBe('ready');
+  });
+
+  test('a failure while playing goes to the failures stream, classed by its code', async () => {
+    await make();
+    await engine.play();
+    fakes.element.failNow(2);
+    await settle();
+    expect(failures.map((f) => f.kind)).toEqual(['network']);
+    expect(engine.processingState).toBe('idle');
+  });
+});
+
+describe('removing, stopping, releasing', () => {
+  test.each([
+    [0, 0, ['b', 'c']],
+    [2, 1, ['a', 'b']],
+  ])('removing index %s keeps the current item at new index %s', async (removed, index, left) => {
+    await make(sources('a', 'b', 'c'), 1);
+    await engine.removeSource(removed);
+    expect(engine.currentIndex).toBe(index);
+    expect(engine.sequence.map((s) => s.uri)).toEqual(left);
+    expect(engine.sequence[engine.currentIndex!]!.uri).toBe('b');
+  });
+
+  test('stop unloads; play loads the item again where it was', async () => {
+    await make();
+    await engine.seek(800, 1);
+    await engine.stop();
+    expect(engine.processingState).toBe('idle');
+    expect(engine.playing).toBe(false);
+    expect(fakes.element.src).toBe('');
+    await engine.play();
+    await settle();
+    expect(engine.currentIndex).toBe(1);
+    expect(engine.position).toBe(800);
+    expect(engine.processingState).toBe('ready');
+    expect(fakes.element.paused).toBe(false);
+  });
+
+  test('release completes every stream and stops listening to the element', async () => {
+    await make();
+    await engine.play();
+    let completed = 0;
+    for (const stream of [engine.playbackEvents, engine.positions, engine.durations, engine.currentIndices, engine.failures]) {
+      stream.subscribe({ complete: () => completed++ });
+    }
+    await engine.release();
+    expect(completed).toBe(5);
+    expect(fakes.element.src).toBe('');
+    fakes.element.dispatchEvent(new Event('ended'));
+    await engine.play();
+    await engine.seek(10, 1);
+    expect(engine.currentIndex).toBe(0);
+    await expect(engine.setSources(sources('a'))).rejects.toThrow(/released/);
+  });
+});
