@@ -1,3 +1,4 @@
+import type { Observable } from 'rxjs';
 import { afterEach, describe, expect, test } from 'vitest';
 import { fakeEngines, settle, type FakeEngines } from '../audio/testing/fakeEngine';
 import type { EngineSource, PlaybackEngine, PlaybackEngineError } from './playbackEngine';
@@ -217,7 +218,8 @@ describe('removing, stopping, releasing', () => {
     await make();
     await engine.play();
     let completed = 0;
-    for (const stream of [engine.playbackEvents, engine.positions, engine.durations, engine.currentIndices, engine.failures]) {
+    const streams: Observable<unknown>[] = [engine.playbackEvents, engine.positions, engine.durations, engine.currentIndices, engine.failures];
+    for (const stream of streams) {
       stream.subscribe({ complete: () => completed++ });
     }
     await engine.release();
