@@ -1,0 +1,84 @@
+import { describe, expect, test, vi } from 'vitest';
+import { ConfigFactory } from '../config/build';
+import { NavigationHub, type NavigationListener } from './NavigationHub';
+
+const activity = new ConfigFactory().activities()[0]!.activity;
+
+function listener(name: string, log: string[], takeOver: boolean | (() => Promise<boolean>) = false) {
+  let resume: (() => void) | undefined;
+  const l: NavigationListener & { resume: () => void } = {
+    async intercept(_a, r) {
+      log.push(`${name}.intercept`);
+      resume = r;
+      return typeof takeOver === 'function' ? takeOver() : takeOver;
+    },
+    notify() {
+      log.push(`${name}.notify`);
+    },
+    resume: () => resume!(),
+  };
+  return l;
+}
+
+describe('NavigationHub.navigate', () => {
+  test('asks every listener in order, then notifies all, then proceeds', async () => {
+    const log: string[] = [];
+    const hub = new NavigationHub();
+    hub.addListener(listener('a', log));
+    hub.addListener(listener('b', log));
+    await hub.navigate(activity, () => log.push('proceed'));
+    expect(log).toEqual(['a.intercept', 'b.intercept', 'a.notify', 'b.notify', 'proceed']);
+  });
+
+  test('a take-over still asks the rest, and proceeds only when resumed, notifying once', async () => {
+    const log: string[] = [];
+    const hub = new NavigationHub();
+    const a = listener('a', log, true);
+    hub.addListener(a);
+    hub.addListener(listener('b', log));
+    await hub.navigate(activity, () => log.push('proceed'));
+    expect(log).toEqual(['a.intercept', 'b.intercept']);
+    a.resume();
+    expect(log).toEqual(['a.intercept', 'b.intercept', 'a.notify', 'b.notify', 'proceed']);
+  });
+
+  test('a navigation that is never resumed never proceeds', async () => {
+    const proceed = vi.fn();
+    const hub = new NavigationHub();
+    hub.addListener(listener('a', [], true));
+    await hub.navigate(activity, proceed);
+    expect(proceed).not.toHaveBeenCalled();
+  });
+
+  test('a failing intercept fails the navigation and the activity is not opened', async () => {
+    const hub = new NavigationHub();
+    const pushNamed = vi.fn();
+    hub.addListener(listener('a', [], () => Promise.reject(new Error('intercept broke'))));
+    await expect(hub.openActivity({ pushNamed, closeDrawer: vi.fn() }, activity)).rejects.toThrow('intercept broke');
+    expect(pushNamed).not.toHaveBeenCalled();
+  });
+
+  test('openFromDrawer closes the drawer before the protocol runs, then pushes the route', async () => {
+    const log: string[] = [];
+    const hub = new NavigationHub();
+    hub.addListener(listener('a', log));
+    await hub.openFromDrawer(
+      { pushNamed: (r) => log.push(`push ${r}`), closeDrawer: () => log.push('closeDrawer') },
+      activity,
+    );
+    expect(log).toEqual(['closeDrawer', 'a.intercept', 'a.notify', `push ${activity.route}`]);
+  });
+
+  test('a listener added during a pass joins from the next navigation', async () => {
+    const log: string[] = [];
+    const hub = new NavigationHub();
+    hub.addListener(
+      listener('a', log, async () => {
+        hub.addListener(listener('late', log));
+        return false;
+      }),
+    );
+    await hub.navigate(activity, () => log.push('proceed'));
+    expect(log).toEqual(['a.intercept', 'a.notify', 'proceed']);
+  });
+});

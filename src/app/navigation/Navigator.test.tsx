@@ -1,0 +1,101 @@
+// @vitest-environment jsdom
+import { act, render } from '@testing-library/react';
+import { useState } from 'react';
+import { describe, expect, test } from 'vitest';
+import { memoryHistory } from '../../platform/history';
+import { NavigatorContext } from '../AppContext';
+import { Navigator, type NavigatorObserver, type Route } from './Navigator';
+import { usePopupRoute } from './usePopupRoute';
+
+function setup() {
+  const events: string[] = [];
+  const observer: NavigatorObserver = {
+    didPush: (r, p) => events.push(`push ${r.name ?? '(unnamed)'} over ${p?.name ?? '-'}`),
+    didPop: (r, p) => events.push(`pop ${r.name ?? '(unnamed)'} back to ${p?.name ?? '-'}`),
+  };
+  const history = memoryHistory();
+  const navigator = new Navigator('/dash', [observer], history);
+  return { navigator, history, events };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('Navigator', () => {
+  test('the browser back button pops one route and the history stays in step', async () => {
+    const { navigator, history, events } = setup();
+    navigator.pushNamed('/a');
+    navigator.pushNamed('/b');
+    expect(history.depth).toBe(2);
+    history.userBack();
+    expect(navigator.routes.map((r) => r.name)).toEqual(['/dash', '/a']);
+    navigator.maybePop();
+    await flush();
+    expect(navigator.routes.map((r) => r.name)).toEqual(['/dash']);
+    expect(history.depth).toBe(0);
+    expect(events).toEqual(['push /dash over -', 'push /a over /dash', 'push /b over /a', 'pop /b back to /a', 'pop /a back to /dash']);
+  });
+
+  test('a claim takes back first and is not a route; the next back pops the page', async () => {
+    const { navigator, history, events } = setup();
+    navigator.pushNamed('/a');
+    let closed = 0;
+    navigator.claimBack({ close: () => closed++, kind: 'search' });
+    history.userBack();
+    expect(closed).toBe(1);
+    expect(navigator.top.name).toBe('/a');
+    history.userBack();
+    expect(navigator.top.name).toBe('/dash');
+    expect(events.filter((e) => e.startsWith('pop'))).toEqual(['pop /a back to /dash']);
+  });
+
+  test('back at the bottom leaves the app; a claim there closes first', () => {
+    const { navigator, history } = setup();
+    let closed = 0;
+    navigator.claimBack({ close: () => closed++, kind: 'drawer' });
+    navigator.maybePop();
+    expect(closed).toBe(1);
+    expect((history as unknown as { left: boolean }).left).toBe(false);
+    navigator.maybePop();
+    expect((history as unknown as { left: boolean }).left).toBe(true);
+  });
+
+  test('closeDrawer closes only the drawer', () => {
+    const { navigator } = setup();
+    const closed: string[] = [];
+    navigator.claimBack({ close: () => closed.push('drawer'), kind: 'drawer' });
+    navigator.closeDrawer();
+    navigator.closeDrawer();
+    expect(closed).toEqual(['drawer']);
+  });
+});
+
+function Dialogish() {
+  const [open, setOpen] = useState(false);
+  usePopupRoute(open, () => setOpen(false));
+  return (
+    <>
+      <button onClick={() => setOpen(true)}>open</button>
+      {open && <button onClick={() => setOpen(false)}>close</button>}
+    </>
+  );
+}
+
+describe('popups are unnamed routes', () => {
+  test('opening and closing a popup is a push and a pop; back closes it', async () => {
+    const { navigator, history, events } = setup();
+    const view = render(
+      <NavigatorContext.Provider value={navigator}>
+        <Dialogish />
+      </NavigatorContext.Provider>,
+    );
+    act(() => view.getByText('open').click());
+    act(() => view.getByText('close').click());
+    expect(events.slice(1)).toEqual(['push (unnamed) over /dash', 'pop (unnamed) back to /dash']);
+    await flush();
+    act(() => view.getByText('open').click());
+    act(() => history.userBack());
+    expect(view.queryByText('close')).toBeNull();
+    expect(navigator.routes.map((r: Route) => r.name)).toEqual(['/dash']);
+    expect(events.filter((e) => e.startsWith('pop'))).toHaveLength(2);
+  });
+});
