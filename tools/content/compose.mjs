@@ -13,18 +13,64 @@ const MODES = {
 
 // Melody rhythms in eighth-note slots: [start, length].
 const RHYTHMS = [
-  [[0, 2], [2, 1], [3, 1], [4, 3], [7, 1]],
-  [[0, 3], [3, 1], [4, 2], [6, 2]],
-  [[0, 1], [1, 1], [2, 2], [4, 1], [5, 1], [6, 2]],
-  [[0, 4], [4, 2], [6, 2]],
-  [[1, 1], [2, 1], [3, 2], [5, 1], [6, 2]],
-  [[0, 2], [2, 2], [4, 4]],
-  [[0, 1.5], [1.5, 1.5], [3, 1], [4, 2], [6, 1], [7, 1]],
+  [
+    [0, 2],
+    [2, 1],
+    [3, 1],
+    [4, 3],
+    [7, 1],
+  ],
+  [
+    [0, 3],
+    [3, 1],
+    [4, 2],
+    [6, 2],
+  ],
+  [
+    [0, 1],
+    [1, 1],
+    [2, 2],
+    [4, 1],
+    [5, 1],
+    [6, 2],
+  ],
+  [
+    [0, 4],
+    [4, 2],
+    [6, 2],
+  ],
+  [
+    [1, 1],
+    [2, 1],
+    [3, 2],
+    [5, 1],
+    [6, 2],
+  ],
+  [
+    [0, 2],
+    [2, 2],
+    [4, 4],
+  ],
+  [
+    [0, 1.5],
+    [1.5, 1.5],
+    [3, 1],
+    [4, 2],
+    [6, 1],
+    [7, 1],
+  ],
 ];
 const CADENCE = [
   [[0, 6]],
-  [[0, 2], [2, 6]],
-  [[0, 1], [1, 1], [2, 6]],
+  [
+    [0, 2],
+    [2, 6],
+  ],
+  [
+    [0, 1],
+    [1, 1],
+    [2, 6],
+  ],
 ];
 
 // Drum grids over 16 sixteenth steps.
@@ -50,7 +96,9 @@ export function compose(song, sr, seedKey) {
   // Number of four-bar phrases so the whole song lands near 24-38 s.
   let phrases = 1;
   while ((4 + 4 * (phrases + 1)) * bar + 1.5 <= 38) phrases++;
-  const form = [['A'], ['A', 'B'], ['A', 'B', 'A'], ['A', 'A', 'B', 'A'], ['A', 'B', 'A', 'B', 'A']][Math.min(phrases, 5) - 1];
+  const form = [['A'], ['A', 'B'], ['A', 'B', 'A'], ['A', 'A', 'B', 'A'], ['A', 'B', 'A', 'B', 'A']][
+    Math.min(phrases, 5) - 1
+  ];
   const bodyBars = form.length * 4;
   const totalBars = 2 + bodyBars + 2;
   const seconds = totalBars * bar + 1.8;
@@ -66,7 +114,8 @@ export function compose(song, sr, seedKey) {
   };
   const motifs = { A: makeMotif(), B: makeMotif() };
 
-  const chordAt = (barIdx) => (barIdx < 2 || barIdx >= 2 + bodyBars ? 0 : song.prog[(barIdx - 2) % song.prog.length]);
+  const chordAt = (barIdx) =>
+    barIdx < 2 || barIdx >= 2 + bodyBars ? 0 : song.prog[(barIdx - 2) % song.prog.length];
 
   let pos = 2; // current melody degree relative to the lead tonic
   const nearestChordTone = (target, root) => {
@@ -97,15 +146,36 @@ export function compose(song, sr, seedKey) {
       case 'pluck':
         return mix.pluck('lead', t, dur, m, g * 2.6, { damp: 0.9, bright: 0.6 });
       case 'flute':
-        return mix.tone('lead', t, dur, m, g * 0.85, { harmonics: TIMBRES.flute, env: [0.06, 0.2, 0.8, 0.18], vibrato: 0.006 });
+        return mix.tone('lead', t, dur, m, g * 0.85, {
+          harmonics: TIMBRES.flute,
+          env: [0.06, 0.2, 0.8, 0.18],
+          vibrato: 0.006,
+        });
       case 'clarinet':
-        return mix.tone('lead', t, dur, m, g * 0.6, { harmonics: TIMBRES.clarinet, env: [0.03, 0.15, 0.75, 0.12], vibrato: 0.003 });
+        return mix.tone('lead', t, dur, m, g * 0.6, {
+          harmonics: TIMBRES.clarinet,
+          env: [0.03, 0.15, 0.75, 0.12],
+          vibrato: 0.003,
+        });
       case 'brass':
-        return mix.tone('lead', t, dur, m, g * 1.0, { harmonics: TIMBRES.brass, env: [0.04, 0.2, 0.7, 0.12], vibrato: 0.004, detune: 4 });
+        return mix.tone('lead', t, dur, m, g * 1.0, {
+          harmonics: TIMBRES.brass,
+          env: [0.04, 0.2, 0.7, 0.12],
+          vibrato: 0.004,
+          detune: 4,
+        });
       case 'organ':
-        return mix.tone('lead', t, dur, m, g * 0.8, { harmonics: TIMBRES.organ, env: [0.01, 0.1, 0.85, 0.08], detune: 3 });
+        return mix.tone('lead', t, dur, m, g * 0.8, {
+          harmonics: TIMBRES.organ,
+          env: [0.01, 0.1, 0.85, 0.08],
+          detune: 3,
+        });
       default:
-        return mix.tone('lead', t, dur, m, g * 0.75, { harmonics: TIMBRES.hollow, env: [0.05, 0.3, 0.6, 0.3], vibrato: 0.004 });
+        return mix.tone('lead', t, dur, m, g * 0.75, {
+          harmonics: TIMBRES.hollow,
+          env: [0.05, 0.3, 0.6, 0.3],
+          vibrato: 0.004,
+        });
     }
   };
 
@@ -145,12 +215,19 @@ export function compose(song, sr, seedKey) {
     for (const c of chordTones(root)) {
       let deg = c;
       if (deg > 5) deg -= 7;
-      mix.tone('pad', t, padLen, degMidi(deg, leadTonic - 12), 0.12, { harmonics: padTimbre, env: [0.35, 0.4, 0.8, 0.6], detune: 7 });
+      mix.tone('pad', t, padLen, degMidi(deg, leadTonic - 12), 0.12, {
+        harmonics: padTimbre,
+        env: [0.35, 0.4, 0.8, 0.6],
+        detune: 7,
+      });
     }
     const bassRoot = degMidi(root, leadTonic - 24);
     const fifth = degMidi(root + 4, leadTonic - 24);
     const bassNote = (slot, len, m, g = 0.5) =>
-      mix.tone('bass', t + slot * eighth, len * eighth * 0.9, m, g, { harmonics: TIMBRES.round, env: [0.006, 0.25, 0.55, 0.07] });
+      mix.tone('bass', t + slot * eighth, len * eighth * 0.9, m, g, {
+        harmonics: TIMBRES.round,
+        env: [0.006, 0.25, 0.55, 0.07],
+      });
     if (outro) {
       if (barIdx === 2 + bodyBars) bassNote(0, 8, bassRoot, 0.5);
       continue;
@@ -180,7 +257,8 @@ export function compose(song, sr, seedKey) {
       seq.forEach((m, s) => {
         const tt = t + s * eighth;
         if (song.arp === 'pluck') mix.pluck('arp', tt, eighth * 0.9, m, 0.3, { damp: 0.5, bright: 0.5 });
-        else if (song.arp === 'bell') mix.fm('arp', tt, eighth * 0.9, m + 12, 0.07, { ratio: 3.5, index: 1.2, decay: 0.5 });
+        else if (song.arp === 'bell')
+          mix.fm('arp', tt, eighth * 0.9, m + 12, 0.07, { ratio: 3.5, index: 1.2, decay: 0.5 });
         else mix.fm('arp', tt, eighth * 0.9, m, 0.09, { ratio: 1, index: 1, decay: 0.4 });
       });
     }
@@ -200,10 +278,11 @@ export function compose(song, sr, seedKey) {
     }
     if (intro) continue;
     for (const s of grid.k) mix.kick(t + s * six, 0.7 * soft);
-    for (const s of grid.s) mix.snare(t + s * six, 0.42 * soft, grid.soft ? { noiseMix: 0.9, decay: 0.18 } : {});
+    for (const s of grid.s)
+      mix.snare(t + s * six, 0.42 * soft, grid.soft ? { noiseMix: 0.9, decay: 0.18 } : {});
     if (fill) [13, 14, 15].forEach((s) => mix.snare(t + s * six, 0.2 * soft + (s - 13) * 0.06));
   }
 
   const audio = mix.render({ echoTime: beat * 0.75, echoFb: 0.32, echoMix: 0.3, reverb: 0.22, fadeOut: 1.8 });
-  return { audio, seconds, buses: mix.buses };
+  return { audio, seconds };
 }

@@ -39,7 +39,13 @@ function trackModule(lists) {
   for (const { exportName, tracks } of lists) {
     lines.push('', `export const ${exportName}: readonly GeneratedTrack[] = [`);
     for (const t of tracks) {
-      lines.push('  {', `    source: ${tsString(t.source)},`, `    title: ${tsString(t.title)},`, `    artist: ${tsString(t.artist)},`, '  },');
+      lines.push(
+        '  {',
+        `    source: ${tsString(t.source)},`,
+        `    title: ${tsString(t.title)},`,
+        `    artist: ${tsString(t.artist)},`,
+        '  },',
+      );
     }
     lines.push('];');
   }
@@ -59,7 +65,14 @@ function main() {
       const source = sourceOf(pl, song);
       // 7 is coprime with 16, so the hues are spread evenly and all distinct.
       const hue = ((k * 7) % 16) * 22.5 + 8;
-      const coverImg = art.cover({ title, artist, number: i + 1, hue, style: i + p * 3, seed: hashString(seedKey) });
+      const coverImg = art.cover({
+        title,
+        artist,
+        number: i + 1,
+        hue,
+        style: i + p * 3,
+        seed: hashString(seedKey),
+      });
       const pictures = [];
       const noCover = p === NO_COVER.playlist && i === NO_COVER.index;
       if (!noCover) pictures.push({ data: coverImg.jpeg(80), type: 3, description: '' });

@@ -26,7 +26,11 @@ function syncsafe(n) {
 }
 
 export function id3v23({ title, artist, pictures = [] }) {
-  const frames = Buffer.concat([textFrame('TIT2', title), textFrame('TPE1', artist), ...pictures.map(apicFrame)]);
+  const frames = Buffer.concat([
+    textFrame('TIT2', title),
+    textFrame('TPE1', artist),
+    ...pictures.map(apicFrame),
+  ]);
   const padding = Buffer.alloc(256);
   const body = Buffer.concat([frames, padding]);
   const header = Buffer.concat([Buffer.from('ID3', 'latin1'), Buffer.from([3, 0, 0]), syncsafe(body.length)]);

@@ -19,7 +19,11 @@ export function hsl(h, s, l) {
   return [f(0), f(8), f(4)];
 }
 
-export const mix = (a, b, t) => [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t, a[2] + (b[2] - a[2]) * t];
+export const mix = (a, b, t) => [
+  a[0] + (b[0] - a[0]) * t,
+  a[1] + (b[1] - a[1]) * t,
+  a[2] + (b[2] - a[2]) * t,
+];
 
 export function segDist(px, py, ax, ay, bx, by) {
   const dx = bx - ax;
@@ -108,7 +112,12 @@ export class Canvas {
 
   ring(cx, cy, r, width, color, alpha = 1) {
     const R = r + width;
-    this.fill((x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) - width / 2, [cx - R, cy - R, cx + R, cy + R], color, alpha);
+    this.fill(
+      (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) - width / 2,
+      [cx - R, cy - R, cx + R, cy + R],
+      color,
+      alpha,
+    );
   }
 
   // Soft radial glow: alpha falls off smoothly to zero at radius r.
@@ -143,13 +152,24 @@ export class Canvas {
 
   line(ax, ay, bx, by, width, color, alpha = 1) {
     const r = width / 2;
-    this.fill((x, y) => segDist(x, y, ax, ay, bx, by) - r, [Math.min(ax, bx) - r, Math.min(ay, by) - r, Math.max(ax, bx) + r, Math.max(ay, by) + r], color, alpha);
+    this.fill(
+      (x, y) => segDist(x, y, ax, ay, bx, by) - r,
+      [Math.min(ax, bx) - r, Math.min(ay, by) - r, Math.max(ax, bx) + r, Math.max(ay, by) + r],
+      color,
+      alpha,
+    );
   }
 
   polygon(pts, color, alpha = 1, soft = 1) {
     const xs = pts.map((p) => p[0]);
     const ys = pts.map((p) => p[1]);
-    this.fill((x, y) => polyDist(x, y, pts), [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)], color, alpha, soft);
+    this.fill(
+      (x, y) => polyDist(x, y, pts),
+      [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)],
+      color,
+      alpha,
+      soft,
+    );
   }
 
   ellipse(cx, cy, rx, ry, angle, color, alpha = 1) {
@@ -175,7 +195,12 @@ export class Canvas {
     let cx = x;
     for (const ch of str) {
       if (ch !== ' ') {
-        const segs = glyphStrokes(ch).map(([a, b, c, d]) => [cx + a * cell, y + b * cell, cx + c * cell, y + d * cell]);
+        const segs = glyphStrokes(ch).map(([a, b, c, d]) => [
+          cx + a * cell,
+          y + b * cell,
+          cx + c * cell,
+          y + d * cell,
+        ]);
         const sdf = (px, py) => {
           let m = Infinity;
           for (const s of segs) {
@@ -197,7 +222,11 @@ export class Canvas {
     const x = cx - w / 2;
     if (opts.shadow) {
       const o = opts.shadowOffset ?? cell * 0.35;
-      this.text(str, x + o, y + o, cell, opts.shadow, { ...opts, alpha: opts.shadowAlpha ?? 0.45, soft: opts.shadowSoft ?? cell * 0.9 });
+      this.text(str, x + o, y + o, cell, opts.shadow, {
+        ...opts,
+        alpha: opts.shadowAlpha ?? 0.45,
+        soft: opts.shadowSoft ?? cell * 0.9,
+      });
     }
     this.text(str, x, y, cell, color, opts);
     return w;

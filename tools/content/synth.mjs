@@ -12,7 +12,8 @@ function wavetable(harmonics) {
   let peak = 0;
   for (let i = 0; i < TABLE; i++) {
     let v = 0;
-    for (let h = 0; h < harmonics.length; h++) v += harmonics[h] * Math.sin((2 * Math.PI * (h + 1) * i) / TABLE);
+    for (let h = 0; h < harmonics.length; h++)
+      v += harmonics[h] * Math.sin((2 * Math.PI * (h + 1) * i) / TABLE);
     t[i] = v;
     peak = Math.max(peak, Math.abs(v));
   }
@@ -105,7 +106,8 @@ export class Mixer {
     const w = 2 * Math.PI * f;
     for (let i = 0; i < n; i++) {
       const t = i / sr;
-      const env = Math.exp(-t / decay) * Math.min(1, t / 0.004) * (t > dur ? Math.max(0, 1 - (t - dur) / release) : 1);
+      const env =
+        Math.exp(-t / decay) * Math.min(1, t / 0.004) * (t > dur ? Math.max(0, 1 - (t - dur) / release) : 1);
       const idx = index * Math.exp(-t / (decay * 0.35));
       buf[n0 + i] += gain * env * Math.sin(w * t + idx * Math.sin(w * ratio * t));
     }
