@@ -1,8 +1,9 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { serviceWorker } from './tools/build/serviceWorker.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), serviceWorker('tools/build/sw-template.js')],
   // Real 404s for missing files: a missing MP3 must not come back as index.html.
   appType: 'mpa',
   worker: { format: 'es' },

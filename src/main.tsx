@@ -5,8 +5,10 @@ import { AppRoot } from './app/AppRoot';
 import { createServices } from './app/services';
 import { startApp } from './app/startup';
 import { browserHistory } from './platform/history';
+import { registerServiceWorker } from './platform/serviceWorker';
 
 const services = createServices();
+registerServiceWorker();
 
 void startApp(services, {
   runApp(config, zone) {

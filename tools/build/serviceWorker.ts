@@ -1,0 +1,31 @@
+// Emits sw.js with the list of every built and shipped file, so the app runs offline.
+import type { Plugin } from 'vite';
+import { readdirSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const full = join(dir, name);
+    return statSync(full).isDirectory() ? filesUnder(full) : [full];
+  });
+}
+
+export function serviceWorker(template: string): Plugin {
+  return {
+    name: 'app-service-worker',
+    apply: 'build',
+    async generateBundle(_options, bundle) {
+      const built = Object.keys(bundle).filter((f) => !f.endsWith('.map'));
+      const shipped = filesUnder('public').map((f) => relative('public', f).split('\\').join('/'));
+      const files = ['./', ...new Set([...built, ...shipped])].filter((f) => f !== 'sw.js');
+      const { readFile } = await import('node:fs/promises');
+      const source = await readFile(template, 'utf8');
+      const version = String(files.length) + '-' + Date.now().toString(36);
+      this.emitFile({
+        type: 'asset',
+        fileName: 'sw.js',
+        source: source.replace('self.__FILES__', JSON.stringify(files)).replace('self.__VERSION__', JSON.stringify(version)),
+      });
+    },
+  };
+}
