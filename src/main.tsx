@@ -10,15 +10,26 @@ import { registerServiceWorker } from './platform/serviceWorker';
 const services = createServices();
 registerServiceWorker();
 
-void startApp(services, {
-  runApp(config, zone) {
-    const root = createRoot(document.getElementById('root')!, {
-      onUncaughtError: (error) => zone.report(error),
-    });
-    root.render(
-      <StrictMode>
-        <AppRoot config={config} services={services} zone={zone} history={browserHistory()} />
-      </StrictMode>,
-    );
-  },
-});
+try {
+  void startApp(services, {
+    runApp(config, zone) {
+      const root = createRoot(document.getElementById('root')!, {
+        onUncaughtError: (error) => zone.report(error),
+      });
+      root.render(
+        <StrictMode>
+          <AppRoot config={config} services={services} zone={zone} history={browserHistory()} />
+        </StrictMode>,
+      );
+    },
+  });
+} catch (error) {
+  // A broken configuration stops the app before anything is shown: say what is wrong.
+  const message = error instanceof Error ? error.message : String(error);
+  const panel = document.createElement('pre');
+  panel.setAttribute('role', 'alert');
+  panel.style.cssText = 'margin:16px;white-space:pre-wrap;font:14px system-ui,sans-serif;color:#b00020';
+  panel.textContent = `The app could not start: ${message}`;
+  document.getElementById('root')!.replaceChildren(panel);
+  throw error;
+}

@@ -1,5 +1,6 @@
 import { developerLog, setDebugPrint } from '../platform/log';
 import { ConfigFactory } from './config/build';
+import { validateConfig } from './config/lookup';
 import type { AppConfig } from './config/types';
 import { enterGuardedZone, type GuardedZone } from './guardedZone';
 import type { AppServices } from './services';
@@ -17,9 +18,14 @@ export function releaseName(config: AppConfig): string {
 }
 
 /** The start-up sequence; resolves with the zone once crash reporting has initialised. */
-export function startApp(services: AppServices, hooks: StartupHooks, factory = new ConfigFactory()): Promise<GuardedZone> {
+export function startApp(
+  services: AppServices,
+  hooks: StartupHooks,
+  factory = new ConfigFactory(),
+): Promise<GuardedZone> {
   hooks.ensureBinding?.();
   const config = factory.buildAppConfig();
+  validateConfig(config);
   setDebugPrint(() => {});
 
   const { crashReporter, hub } = services;
@@ -39,15 +45,15 @@ export function startApp(services: AppServices, hooks: StartupHooks, factory = n
               .initializeAds(config, hub)
               .catch((error: unknown) => zone.report(error))
               .then(() => {
-              services
-                .startAnalytics()
-                .then((listener) => hub.addListener(listener))
-                .catch((error: unknown) => {
-                  developerLog('Firebase init(analytics) failed');
-                  developerLog(String(error instanceof Error ? error.message : error));
-                });
-              hooks.runApp(config, zone);
-            });
+                services
+                  .startAnalytics()
+                  .then((listener) => hub.addListener(listener))
+                  .catch((error: unknown) => {
+                    developerLog('Firebase init(analytics) failed');
+                    developerLog(String(error instanceof Error ? error.message : error));
+                  });
+                hooks.runApp(config, zone);
+              });
           },
         );
         crashReporter.configureScope((scope) => {

@@ -1,11 +1,23 @@
 import { describe, expect, test } from 'vitest';
 import { buildRouteTable } from '../routeTable';
 import { ConfigFactory } from './build';
-import { ConfigurationError, effectiveTheme, resolvedCards, screenActivityOf } from './lookup';
+import {
+  ConfigurationError,
+  effectiveTheme,
+  resolvedCards,
+  screenActivityOf,
+  validateConfig,
+} from './lookup';
+import { baseTextStyle, fontByName } from '../../screens/theme/fonts';
 import type { ActivityEntry, AppConfig, DashboardActivity } from './types';
 
 const config = new ConfigFactory().buildAppConfig();
-const [pl1, pl2, dash, about] = config.activities as [ActivityEntry, ActivityEntry, ActivityEntry, ActivityEntry];
+const [pl1, pl2, dash, about] = config.activities as [
+  ActivityEntry,
+  ActivityEntry,
+  ActivityEntry,
+  ActivityEntry,
+];
 const withActivities = (activities: ActivityEntry[]): AppConfig => ({ ...config, activities });
 
 describe('this build', () => {
@@ -26,7 +38,13 @@ describe('this build', () => {
     const a = pl1.activity.kind === 'audioPlayer' ? pl1.activity : undefined;
     const t = a!.playlist.tracks[0]!.info;
     expect(a!.searchTags).toHaveLength(2 + 3 * a!.playlist.tracks.length);
-    expect(a!.searchTags.slice(0, 5)).toEqual(['audio', 'player', `${t.artist} - ${t.title}`, t.title, t.artist]);
+    expect(a!.searchTags.slice(0, 5)).toEqual([
+      'audio',
+      'player',
+      `${t.artist} - ${t.title}`,
+      t.title,
+      t.artist,
+    ]);
   });
 
   test('About has no theme of its own and takes the app theme', () => {
@@ -40,7 +58,15 @@ describe('this build', () => {
     expect(f.activities()).toBe(c.activities);
     expect(f.drawer()).toBe(c.drawer);
     const order = f.creationOrder.filter((n) => !n.includes(':'));
-    expect(order).toEqual(['activities', 'theme', 'bannerAds', 'interstitialAds', 'drawer', 'nativeAds', 'adConfigService']);
+    expect(order).toEqual([
+      'activities',
+      'theme',
+      'bannerAds',
+      'interstitialAds',
+      'drawer',
+      'nativeAds',
+      'adConfigService',
+    ]);
   });
 
   test('records are frozen', () => {
@@ -59,14 +85,22 @@ describe('route table and screen lookup', () => {
   });
 
   test('buildScreen builds for the first entry with the same route', () => {
-    const twin: ActivityEntry = { kind: 'audioPlayer', activity: { ...pl2.activity, route: pl1.activity.route }, cards: new Map() };
+    const twin: ActivityEntry = {
+      kind: 'audioPlayer',
+      activity: { ...pl2.activity, route: pl1.activity.route },
+      cards: new Map(),
+    };
     const c = withActivities([pl1, twin]);
     expect(screenActivityOf(c, twin)).toBe(pl1.activity);
     expect(screenActivityOf(c, pl1)).toBe(pl1.activity);
   });
 
   test('a first entry of another kind is a configuration error', () => {
-    const impostor: ActivityEntry = { kind: 'about', activity: { ...about.activity, route: pl1.activity.route }, cards: new Map() };
+    const impostor: ActivityEntry = {
+      kind: 'about',
+      activity: { ...about.activity, route: pl1.activity.route },
+      cards: new Map(),
+    };
     expect(() => screenActivityOf(withActivities([pl1, impostor]), impostor)).toThrow(ConfigurationError);
   });
 });
@@ -87,5 +121,26 @@ describe('resolvedCards', () => {
   ])('a card reference to %s fails with a clear message', (_name, ref, message) => {
     const d = { ...(dash.activity as DashboardActivity), cardRefs: [ref] };
     expect(() => resolvedCards(d, config)).toThrow(message);
+  });
+});
+
+describe('validateConfig', () => {
+  test('this build is valid', () => {
+    expect(() => validateConfig(config)).not.toThrow();
+  });
+
+  test.each([
+    ['a missing initial route', { ...config, initialRoute: '/gone' }, "initial route '/gone'"],
+    [
+      'a card the dashboard entry lacks',
+      withActivities([pl1, pl2, { ...dash, cards: new Map() }, about]),
+      "has no card 'linkcard_1622616427_0b93d553ce'",
+    ],
+  ])('fails with a clear message for %s', (_name, broken, message) => {
+    expect(() => validateConfig(broken)).toThrow(message);
+  });
+
+  test('a font family that is not bundled is named in the failure', () => {
+    expect(() => fontByName('lato', baseTextStyle())).toThrow("No font family by name 'lato' was found.");
   });
 });

@@ -33,7 +33,8 @@ export function resolvedCards(dashboard: DashboardActivity, config: AppConfig): 
   if (kept) return kept;
   const cards = dashboard.cardRefs.map((ref) => {
     const entry = firstEntryFor(config, ref.route);
-    if (!entry) throw new ConfigurationError(`Dashboard card refers to route '${ref.route}', which no activity has.`);
+    if (!entry)
+      throw new ConfigurationError(`Dashboard card refers to route '${ref.route}', which no activity has.`);
     const card = entry.cards.get(ref.key);
     if (!card) throw new ConfigurationError(`Activity '${ref.route}' has no card '${ref.key}'.`);
     return card;
@@ -52,4 +53,43 @@ export function activitiesByRoute(config: AppConfig): ReadonlyMap<string, Activi
   const map = new Map<string, Activity>();
   for (const entry of config.activities) map.set(entry.activity.route, entry.activity);
   return map;
+}
+
+/**
+ * Checks that every reference of a generated configuration resolves, so a broken one stops
+ * the app at start-up with a message that says what is wrong.
+ */
+export function validateConfig(config: AppConfig): void {
+  const routes = new Set(config.activities.map((e) => e.activity.route));
+  if (!routes.has(config.initialRoute)) {
+    throw new ConfigurationError(
+      `The initial route '${config.initialRoute}' is not a route of any activity.`,
+    );
+  }
+  for (const item of config.drawer.items) {
+    if (!routes.has(item.activity.route)) {
+      throw new ConfigurationError(
+        `The drawer lists '${item.activity.route}', which is not a route of any activity.`,
+      );
+    }
+  }
+  for (const entry of config.activities) {
+    const activity = entry.activity;
+    if (activity.kind !== entry.kind) {
+      throw new ConfigurationError(
+        `Entry '${activity.route}' is a ${entry.kind} entry holding a ${activity.kind} activity.`,
+      );
+    }
+    if (activity.kind === 'dashboard') {
+      for (const ref of activity.cardRefs) {
+        const owner = firstEntryFor(config, ref.route);
+        if (!owner)
+          throw new ConfigurationError(
+            `Dashboard card refers to route '${ref.route}', which no activity has.`,
+          );
+        if (!owner.cards.has(ref.key))
+          throw new ConfigurationError(`Activity '${ref.route}' has no card '${ref.key}'.`);
+      }
+    }
+  }
 }
