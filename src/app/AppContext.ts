@@ -18,6 +18,7 @@ function required<T>(value: T | null, what: string): T {
 
 export const useAppConfig = (): AppConfig => required(useContext(AppConfigContext), 'AppConfig');
 export const useServices = (): AppServices => required(useContext(ServicesContext), 'AppServices');
-export const useActivePlaylist = (): ActivePlaylist => required(useContext(ActivePlaylistContext), 'ActivePlaylist');
+export const useActivePlaylist = (): ActivePlaylist =>
+  required(useContext(ActivePlaylistContext), 'ActivePlaylist');
 export const useNavigator = (): Navigator => required(useContext(NavigatorContext), 'Navigator');
 export const useZone = (): GuardedZone => required(useContext(ZoneContext), 'GuardedZone');

@@ -3,7 +3,13 @@ import { CssBaseline, ThemeProvider } from '@mui/material';
 import { ActivePlaylist } from '../audio/ActivePlaylist';
 import type { HistoryPort } from '../platform/history';
 import { muiThemeFor } from '../screens/theme/muiTheme';
-import { ActivePlaylistContext, AppConfigContext, NavigatorContext, ServicesContext, ZoneContext } from './AppContext';
+import {
+  ActivePlaylistContext,
+  AppConfigContext,
+  NavigatorContext,
+  ServicesContext,
+  ZoneContext,
+} from './AppContext';
 import { buildScreen } from './buildScreen';
 import { activitiesByRoute } from './config/lookup';
 import type { AppConfig } from './config/types';

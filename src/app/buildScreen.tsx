@@ -1,6 +1,12 @@
 import type { ReactNode } from 'react';
 import { screenActivityOf } from './config/lookup';
-import type { AboutActivity, ActivityEntry, AppConfig, AudioPlayerActivity, DashboardActivity } from './config/types';
+import type {
+  AboutActivity,
+  ActivityEntry,
+  AppConfig,
+  AudioPlayerActivity,
+  DashboardActivity,
+} from './config/types';
 import { screens } from './screenRegistry';
 
 /** The screen of a registry entry, for the first entry that carries the same route. */
@@ -12,6 +18,12 @@ export function buildScreen(entry: ActivityEntry, config: AppConfig): ReactNode 
     case 'audioPlayer':
       return <screens.audioPlayer key={activity.route} activity={activity as AudioPlayerActivity} />;
     case 'about':
-      return <screens.about key={activity.route} activity={activity as AboutActivity} scrollPosition={{ offset: 0 }} />;
+      return (
+        <screens.about
+          key={activity.route}
+          activity={activity as AboutActivity}
+          scrollPosition={{ offset: 0 }}
+        />
+      );
   }
 }

@@ -14,7 +14,11 @@ function stackOf(error: unknown): string | undefined {
  * Every uncaught error, synchronous or asynchronous, ends here: the global `error` and
  * `unhandledrejection` events, the body's own failure, and what error boundaries hand over.
  */
-export function enterGuardedZone(body: () => Promise<void> | void, onError: ZoneErrorHandler, target: Window = window): GuardedZone {
+export function enterGuardedZone(
+  body: () => Promise<void> | void,
+  onError: ZoneErrorHandler,
+  target: Window = window,
+): GuardedZone {
   const seen = new WeakSet<object>();
   const report = (error: unknown) => {
     if (typeof error === 'object' && error !== null) {
@@ -22,7 +26,9 @@ export function enterGuardedZone(body: () => Promise<void> | void, onError: Zone
       seen.add(error);
     }
     try {
-      void Promise.resolve(onError(error, stackOf(error))).catch((e) => console.error('Error handler failed', e));
+      void Promise.resolve(onError(error, stackOf(error))).catch((e) =>
+        console.error('Error handler failed', e),
+      );
     } catch (e) {
       console.error('Error handler failed', e);
     }

@@ -6,7 +6,8 @@ export function buildRouteTable(config: AppConfig): ReadonlyMap<string, Activity
   const entries = config.activities;
   const length = entries.length;
   for (const entry of entries) {
-    if (entries.length !== length) throw new Error('The activity registry changed while the route table was built');
+    if (entries.length !== length)
+      throw new Error('The activity registry changed while the route table was built');
     table.set(entry.activity.route, entry);
   }
   return table;

@@ -15,13 +15,16 @@ function recordingServices(log: string[], analytics: 'ok' | 'fail' = 'fail') {
   const crashReporter: CrashReporter = {
     init: async (options, runner) => {
       log.push('crash.init');
-      await crash.init((o) => {
-        options(o);
-        log.push(`options release=${o.release} rate=${o.sampleRate}`);
-      }, () => {
-        runner();
-        log.push('runner returned');
-      });
+      await crash.init(
+        (o) => {
+          options(o);
+          log.push(`options release=${o.release} rate=${o.sampleRate}`);
+        },
+        () => {
+          runner();
+          log.push('runner returned');
+        },
+      );
     },
     configureScope: (cb) => {
       crash.configureScope(cb);
@@ -86,7 +89,10 @@ describe('start-up', () => {
     await startApp(services, { runApp: () => shown() });
     await appShown;
     await new Promise((r) => setTimeout(r, 0));
-    expect(logRecord.developerEntries().map((e) => e.message)).toEqual(['Firebase init(analytics) failed', 'no options']);
+    expect(logRecord.developerEntries().map((e) => e.message)).toEqual([
+      'Firebase init(analytics) failed',
+      'no options',
+    ]);
     expect(services.hub.listenerCount).toBe(0);
   });
 

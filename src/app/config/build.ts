@@ -52,7 +52,11 @@ export function playlistSearchTags(tracks: readonly Track[]): string[] {
 }
 
 const toTrack = (t: GeneratedTrack): Track =>
-  Object.freeze({ sourceType: 'assets', source: t.source, info: Object.freeze({ title: t.title, artist: t.artist }) });
+  Object.freeze({
+    sourceType: 'assets',
+    source: t.source,
+    info: Object.freeze({ title: t.title, artist: t.artist }),
+  });
 
 /** Record of the process-wide configuration values, made once each in the order asked. */
 export class ConfigFactory {
@@ -72,7 +76,12 @@ export class ConfigFactory {
   private activityTheme = (name: string): AppTheme =>
     this.once(`theme:${name}`, () => buildActivityTheme(this.theme()));
 
-  private playlist = (c: { route: string; title: string; backgroundImage: string; tracks: readonly GeneratedTrack[] }): AudioPlayerActivity =>
+  private playlist = (c: {
+    route: string;
+    title: string;
+    backgroundImage: string;
+    tracks: readonly GeneratedTrack[];
+  }): AudioPlayerActivity =>
     this.once(`activity:${c.route}`, () => {
       const tracks = c.tracks.map(toTrack);
       return deepFreeze<AudioPlayerActivity>({
@@ -199,7 +208,11 @@ export class ConfigFactory {
       const dashCards = new Map<string, AnyCard>([
         [
           k.linkCard.key,
-          Object.freeze({ kind: 'link', url: k.linkCard.url, ...this.pictureCard(k.linkCard, k.linkCard.key) }),
+          Object.freeze({
+            kind: 'link',
+            url: k.linkCard.url,
+            ...this.pictureCard(k.linkCard, k.linkCard.key),
+          }),
         ],
         [
           k.nativeAdCard.key,

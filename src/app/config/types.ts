@@ -98,7 +98,16 @@ export interface Playlist {
 }
 
 /** Generator switches that no behaviour reads; they only take part in equality. */
-export type PlayerSwitches = readonly [boolean, boolean, boolean, boolean, boolean, boolean, boolean, boolean];
+export type PlayerSwitches = readonly [
+  boolean,
+  boolean,
+  boolean,
+  boolean,
+  boolean,
+  boolean,
+  boolean,
+  boolean,
+];
 
 export interface AudioPlayerActivity extends ActivityBase {
   readonly kind: 'audioPlayer';

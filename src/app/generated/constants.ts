@@ -11,7 +11,10 @@ export const builderVersion = '2.41.2';
 export const interstitialIntervalMs = 600000;
 export const initialRoute = '/dashboard_1620839059_49e1735891';
 
-export const fontAwesomeSolid = { fontFamily: 'FontAwesome5_Solid', fontPackage: 'font_awesome_flutter' } as const;
+export const fontAwesomeSolid = {
+  fontFamily: 'FontAwesome5_Solid',
+  fontPackage: 'font_awesome_flutter',
+} as const;
 export const iconCodePoints = { dashboard: 61450, playlist: 61441, about: 61737 } as const;
 
 export const dashboard = {

@@ -54,7 +54,9 @@ describe('NavigationHub.navigate', () => {
     const hub = new NavigationHub();
     const pushNamed = vi.fn();
     hub.addListener(listener('a', [], () => Promise.reject(new Error('intercept broke'))));
-    await expect(hub.openActivity({ pushNamed, closeDrawer: vi.fn() }, activity)).rejects.toThrow('intercept broke');
+    await expect(hub.openActivity({ pushNamed, closeDrawer: vi.fn() }, activity)).rejects.toThrow(
+      'intercept broke',
+    );
     expect(pushNamed).not.toHaveBeenCalled();
   });
 

@@ -32,7 +32,13 @@ describe('Navigator', () => {
     await flush();
     expect(navigator.routes.map((r) => r.name)).toEqual(['/dash']);
     expect(history.depth).toBe(0);
-    expect(events).toEqual(['push /dash over -', 'push /a over /dash', 'push /b over /a', 'pop /b back to /a', 'pop /a back to /dash']);
+    expect(events).toEqual([
+      'push /dash over -',
+      'push /a over /dash',
+      'push /b over /a',
+      'pop /b back to /a',
+      'pop /a back to /dash',
+    ]);
   });
 
   test('a claim takes back first and is not a route; the next back pops the page', async () => {

@@ -4,7 +4,6 @@ import { useZone } from '../AppContext';
 import { ErrorBoundary } from '../ErrorBoundary';
 import type { Navigator, Route } from './Navigator';
 
-
 export interface PageRoute {
   readonly route: Route;
   /** True while this page is the top page (no other page above it). */
@@ -38,7 +37,10 @@ const pageValues = new WeakMap<Route, [PageRoute, PageRoute]>();
 function values(route: Route): [PageRoute, PageRoute] {
   let v = pageValues.get(route);
   if (!v) {
-    v = [{ route, isTop: true }, { route, isTop: false }];
+    v = [
+      { route, isTop: true },
+      { route, isTop: false },
+    ];
     pageValues.set(route, v);
   }
   return v;
@@ -71,7 +73,10 @@ export function NavigatorView({
             sx={{ position: 'absolute', inset: 0, display: visible ? 'block' : 'none', overflow: 'hidden' }}
           >
             <PageRouteContext.Provider value={visible ? topValue(route) : belowValue(route)}>
-              <ErrorBoundary onError={zone.report} onBack={navigator.canPop ? () => navigator.maybePop() : undefined}>
+              <ErrorBoundary
+                onError={zone.report}
+                onBack={navigator.canPop ? () => navigator.maybePop() : undefined}
+              >
                 {build(route.name!) ?? <NotFound name={route.name!} navigator={navigator} />}
               </ErrorBoundary>
             </PageRouteContext.Provider>

@@ -21,7 +21,8 @@ export class RouteTracker implements NavigatorObserver {
 
   didPop(route: Route, previousRoute: Route | undefined): void {
     if (route.name !== undefined) this.currentRouteName = route.name;
-    const activity = this.currentRouteName === undefined ? undefined : this.activities.get(this.currentRouteName);
+    const activity =
+      this.currentRouteName === undefined ? undefined : this.activities.get(this.currentRouteName);
     if (previousRoute && activity) void this.hub.navigate(activity, () => {});
   }
 }
