@@ -1,0 +1,96 @@
+import { describe, expect, test } from 'vitest';
+import { createInlineTagReader } from '../platform/tagReader';
+import { createMemoryTempFiles } from '../platform/tempFiles';
+import { AssetLoadError, coverFileName, extractCoverToFile, readCover, type CoverDeps } from './cover';
+import { fakeJpeg, id3Tag, memoryFetch, pictureFrame, songBytes, textFrame } from './testing/id3Fixture';
+import type { Track } from './trackModel';
+
+const A = 'downloaded_assets/x/file_0000000000001.mp3';
+const B = 'downloaded_assets/x/file_0000000000002.mp3';
+const C = 'downloaded_assets/x/file_0000000000003.mp3';
+
+function setup() {
+  const files = new Map([
+    [`/${A}`, songBytes(id3Tag([textFrame('TIT2', 'a'), pictureFrame(fakeJpeg(1))]), 50_000)],
+    [`/${B}`, songBytes(id3Tag([textFrame('TIT2', 'b')]))],
+    [`/${C}`, songBytes(id3Tag([pictureFrame(fakeJpeg(3))]))],
+  ]);
+  const server = memoryFetch(files);
+  const tempFiles = createMemoryTempFiles();
+  const reads: number[] = [];
+  const deps: CoverDeps = {
+    tagReader: createInlineTagReader(),
+    tempFiles,
+    fetch: server.fetch,
+    onBytesRead: (_key, n) => reads.push(n),
+  };
+  return { deps, tempFiles, server, reads };
+}
+
+const track = (source: string, title: string | undefined, sourceType: Track['sourceType'] = 'assets'): Track => ({
+  sourceType,
+  source,
+  info: { title, artist: 'Artist' },
+});
+
+describe('readCover', () => {
+  test('by media id or asset key, reading only the tag', async () => {
+    const { deps, reads } = setup();
+    expect(await readCover(`asset:///${A}`, deps)).toEqual(fakeJpeg(1));
+    expect(await readCover(A, deps)).toEqual(fakeJpeg(1));
+    expect(reads[0]).toBeLessThan(1000);
+  });
+
+  test('none for a song without a picture', async () => {
+    expect(await readCover(B, setup().deps)).toBeUndefined();
+  });
+
+  test('a missing asset fails', async () => {
+    await expect(readCover('asset:///downloaded_assets/x/none.mp3', setup().deps)).rejects.toEqual(
+      new AssetLoadError('downloaded_assets/x/none.mp3'),
+    );
+  });
+});
+
+describe('extractCoverToFile', () => {
+  test('writes image_ + title + .jpg and gives its file URI', async () => {
+    const { deps, tempFiles } = setup();
+    const uri = await extractCoverToFile(track(` ${A} `, 'Amber Tide'), deps);
+    expect(uri).toBe('file:///tmp/image_Amber%20Tide.jpg');
+    expect(tempFiles.files.get('image_Amber Tide.jpg')).toEqual(fakeJpeg(1));
+    expect(await tempFiles.read(uri!)).toEqual(fakeJpeg(1));
+  });
+
+  test.each([
+    ['no picture', track(B, 'b')],
+    ['a network track', track('https://example.test/a.mp3', 'n', 'network')],
+  ])('gives none for %s', async (_name, t) => {
+    const { deps, tempFiles } = setup();
+    expect(await extractCoverToFile(t, deps)).toBeUndefined();
+    expect(tempFiles.files.size).toBe(0);
+  });
+
+  test('two tracks with one title share the file; the later write wins', async () => {
+    const { deps, tempFiles } = setup();
+    const first = await extractCoverToFile(track(A, 'Same'), deps);
+    const second = await extractCoverToFile(track(C, 'Same'), deps);
+    expect(first).toBe(second);
+    expect(tempFiles.files.get('image_Same.jpg')).toEqual(fakeJpeg(3));
+  });
+
+  test.each([
+    ['Night/Day', 'image_Night_Day.jpg'],
+    ['a\\b:c*d?e"f<g>h|i', 'image_a_b_c_d_e_f_g_h_i.jpg'],
+    ['..', 'image___.jpg'],
+    ['x'.repeat(300), `image_${'x'.repeat(60)}.jpg`],
+    ['Ça va 🎵', 'image_Ça va 🎵.jpg'],
+  ])('title %j becomes the file name %j', (title, name) => {
+    expect(coverFileName(title)).toBe(name);
+  });
+
+  test('a track without a title is named after its file', async () => {
+    const { deps, tempFiles } = setup();
+    await extractCoverToFile(track(A, undefined), deps);
+    expect([...tempFiles.files.keys()]).toEqual(['image_file_0000000000001.mp3.jpg']);
+  });
+});

@@ -1,0 +1,85 @@
+// Builds ID3v2 tags byte by byte for tests.
+export interface Frame {
+  readonly id: string;
+  readonly data: Uint8Array;
+}
+
+const latin1 = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0) & 0xff);
+
+function syncsafe(n: number): number[] {
+  return [(n >>> 21) & 0x7f, (n >>> 14) & 0x7f, (n >>> 7) & 0x7f, n & 0x7f];
+}
+
+function concat(parts: readonly Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
+
+export function textFrame(id: string, text: string): Frame {
+  return { id, data: concat([Uint8Array.of(0), latin1(text)]) };
+}
+
+export function pictureFrame(image: Uint8Array, mime = 'image/jpeg', type = 3): Frame {
+  return { id: 'APIC', data: concat([Uint8Array.of(0), latin1(mime), Uint8Array.of(0, type), latin1('cover'), Uint8Array.of(0), image]) };
+}
+
+export interface TagOptions {
+  readonly version?: 3 | 4;
+  readonly padding?: number;
+  /** Writes this body size in the header instead of the true one. */
+  readonly claimedSize?: number;
+}
+
+export function id3Tag(frames: readonly Frame[], options: TagOptions = {}): Uint8Array {
+  const version = options.version ?? 3;
+  const encoded = frames.map((f) => {
+    const size = version === 4 ? syncsafe(f.data.length) : [f.data.length >>> 24, (f.data.length >>> 16) & 0xff, (f.data.length >>> 8) & 0xff, f.data.length & 0xff];
+    return concat([latin1(f.id), Uint8Array.from(size), Uint8Array.of(0, 0), f.data]);
+  });
+  const body = concat([...encoded, new Uint8Array(options.padding ?? 0)]);
+  const header = concat([latin1('ID3'), Uint8Array.of(version, 0, 0), Uint8Array.from(syncsafe(options.claimedSize ?? body.length))]);
+  return concat([header, body]);
+}
+
+/** A tag followed by bytes standing in for audio. */
+export function songBytes(tag: Uint8Array, audioBytes = 4096): Uint8Array {
+  const audio = new Uint8Array(audioBytes).map((_, i) => (i % 7 === 0 ? 0xff : i & 0xfb));
+  return concat([tag, audio]);
+}
+
+/** A few bytes that look like a JPEG picture, distinct per seed. */
+export function fakeJpeg(seed: number, length = 300): Uint8Array {
+  const bytes = new Uint8Array(length).map((_, i) => (i * 31 + seed * 17) & 0xff);
+  bytes.set([0xff, 0xd8, 0xff, 0xe0], 0);
+  bytes.set([0xff, 0xd9], length - 2);
+  return bytes;
+}
+
+/** A fetch over in-memory files that answers explicit byte ranges with 206 when `ranges` is on. */
+export function memoryFetch(files: ReadonlyMap<string, Uint8Array>, ranges = true) {
+  const log: { url: string; range: string | undefined; sent: number }[] = [];
+  const fetchFn = async (url: string, init?: RequestInit): Promise<Response> => {
+    const file = files.get(url);
+    const range = new Headers(init?.headers).get('Range') ?? undefined;
+    if (!file) {
+      log.push({ url, range, sent: 0 });
+      return new Response('not found', { status: 404 });
+    }
+    const match = ranges && range ? /^bytes=(\d+)-(\d+)$/.exec(range) : null;
+    if (match) {
+      const start = Number(match[1]);
+      const end = Math.min(Number(match[2]), file.length - 1);
+      const part = file.slice(start, end + 1);
+      log.push({ url, range, sent: part.length });
+      return new Response(part, { status: 206 });
+    }
+    log.push({ url, range, sent: file.length });
+    return new Response(file.slice(), { status: 200 });
+  };
+  return { fetch: fetchFn, log };
+}

@@ -1,0 +1,100 @@
+import { describe, expect, test } from 'vitest';
+import { fakeJpeg, id3Tag, memoryFetch, pictureFrame, songBytes, textFrame } from '../audio/testing/id3Fixture';
+import { id3TagSize } from './id3';
+import { firstPicture } from './id3Picture';
+import { HttpStatusError, readTagBytes } from './tagBytes';
+
+const one = fakeJpeg(1);
+const two = fakeJpeg(2, 500);
+const titled = [textFrame('TIT2', 'Amber Tide'), textFrame('TPE1', 'Someone')];
+
+describe('first picture of crafted bytes', () => {
+  const whole = id3Tag([...titled, pictureFrame(one)], { padding: 64 });
+  test.each<[string, Uint8Array, Uint8Array | undefined]>([
+    ['no tag at all', songBytes(new Uint8Array(0)), undefined],
+    ['empty input', new Uint8Array(0), undefined],
+    ['a tag without a picture', songBytes(id3Tag(titled)), undefined],
+    ['one picture, v2.3', songBytes(id3Tag([...titled, pictureFrame(one)])), one],
+    ['one picture, v2.4', songBytes(id3Tag([pictureFrame(one), ...titled], { version: 4 })), one],
+    ['two pictures: the first in the tag', id3Tag([pictureFrame(one), textFrame('TIT2', 'x'), pictureFrame(two)]), one],
+    ['the tag bytes alone', whole, one],
+    ['a size field larger than the data', id3Tag([pictureFrame(one)], { claimedSize: 0x0fffffff }), undefined],
+    ['a size field smaller than the frames', songBytes(id3Tag([...titled, pictureFrame(one)], { claimedSize: 30 })), undefined],
+    ['truncated in the picture', whole.slice(0, whole.length - 200), undefined],
+    ['truncated in the header', whole.slice(0, 7), undefined],
+  ])('%s', async (_name, bytes, expected) => {
+    const picture = await firstPicture(bytes);
+    if (expected) expect(picture).toEqual(expected);
+    else expect(picture).toBeUndefined();
+  });
+
+  test('a frame whose size field lies is read within the tag bytes', async () => {
+    const tag = id3Tag([pictureFrame(one)]);
+    // frame size of the APIC frame (bytes 14..17) made huge
+    tag.set([0x7f, 0xff, 0xff, 0xff], 14);
+    // the last frame is cut at the tag's end: what is there, never more
+    await expect(firstPicture(tag)).resolves.toEqual(one);
+  });
+
+  test('random bytes never throw', async () => {
+    let seed = 7;
+    const rand = () => (seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff;
+    for (let n = 0; n < 200; n++) {
+      const bytes = id3Tag([pictureFrame(one)]);
+      for (let k = 0; k < 6; k++) bytes[10 + Math.floor(rand() * (bytes.length - 10))] = Math.floor(rand() * 256);
+      await firstPicture(bytes.slice(0, Math.floor(rand() * bytes.length)));
+    }
+  });
+});
+
+describe('tag header', () => {
+  test.each<[string, number[], number | undefined]>([
+    ['v2.3 size 257', [0x49, 0x44, 0x33, 3, 0, 0, 0, 0, 2, 1], 10 + 257],
+    ['v2.4 with footer', [0x49, 0x44, 0x33, 4, 0, 0x10, 0, 0, 0, 5], 25],
+    ['not syncsafe', [0x49, 0x44, 0x33, 3, 0, 0, 0x80, 0, 0, 0], undefined],
+    ['not ID3', [0x49, 0x44, 0x34, 3, 0, 0, 0, 0, 0, 0], undefined],
+    ['unknown version', [0x49, 0x44, 0x33, 9, 0, 0, 0, 0, 0, 0], undefined],
+    ['too short', [0x49, 0x44, 0x33], undefined],
+  ])('%s', (_name, bytes, size) => {
+    expect(id3TagSize(Uint8Array.from(bytes))).toBe(size);
+  });
+});
+
+describe('reading only the tag', () => {
+  const tag = id3Tag([...titled, pictureFrame(one)]);
+  const song = songBytes(tag, 100_000);
+
+  test('with ranges: the header, then the rest of the tag', async () => {
+    const server = memoryFetch(new Map([['/s.mp3', song]]));
+    const read = await readTagBytes('/s.mp3', server.fetch);
+    expect(read.bytes).toEqual(tag);
+    expect(read.bytesRead).toBe(tag.length);
+    expect(server.log.map((l) => l.range)).toEqual(['bytes=0-9', `bytes=10-${tag.length - 1}`]);
+  });
+
+  test('without ranges: the same bytes from whole-file answers', async () => {
+    const server = memoryFetch(new Map([['/s.mp3', song]]), false);
+    const read = await readTagBytes('/s.mp3', server.fetch);
+    expect(read.bytes).toEqual(tag);
+  });
+
+  test('a file without a tag costs one small read', async () => {
+    const server = memoryFetch(new Map([['/s.mp3', songBytes(new Uint8Array(0))]]));
+    const read = await readTagBytes('/s.mp3', server.fetch);
+    expect(read.bytes.length).toBe(10);
+    expect(server.log).toHaveLength(1);
+  });
+
+  test('a size that claims more than the file keeps only what arrived', async () => {
+    const lying = id3Tag([pictureFrame(one)], { claimedSize: 0x0fffffff });
+    const server = memoryFetch(new Map([['/s.mp3', lying]]));
+    const read = await readTagBytes('/s.mp3', server.fetch, 1 << 20);
+    expect(read.bytes).toEqual(lying);
+    expect(server.log[1]!.range).toBe(`bytes=10-${(1 << 20) - 1}`);
+  });
+
+  test('a missing file fails with its status', async () => {
+    const server = memoryFetch(new Map());
+    await expect(readTagBytes('/none.mp3', server.fetch)).rejects.toEqual(new HttpStatusError('/none.mp3', 404));
+  });
+});
