@@ -1,0 +1,103 @@
+import { describe, expect, it, vi } from 'vitest';
+import { SleepTimer, sleepTimerText, type Ticker } from './sleepTimer';
+
+const s = 1000;
+const min = 60 * s;
+
+describe('sleepTimerText', () => {
+  it.each([
+    [0, '0 min : 0 sec'],
+    [59 * s, '0 min : 59 sec'],
+    [12 * min, '12 min : 0 sec'],
+    [59 * min + 59 * s, '59 min : 59 sec'],
+    [60 * min, '1 hours : 0 min : 0 sec'],
+    [65 * min + 3 * s, '1 hours : 5 min : 3 sec'],
+    [25 * 60 * min + 61 * s, '25 hours : 1 min : 1 sec'],
+  ])('%d ms reads %s', (ms, text) => {
+    expect(sleepTimerText(ms)).toBe(text);
+  });
+});
+
+function manualTicker() {
+  const ticks = new Set<() => void>();
+  const ticker: Ticker = {
+    every(_ms, tick) {
+      ticks.add(tick);
+      return () => ticks.delete(tick);
+    },
+  };
+  return {
+    ticker,
+    get running() {
+      return ticks.size;
+    },
+    tick(times = 1) {
+      for (let i = 0; i < times; i++) for (const t of [...ticks]) t();
+    },
+  };
+}
+
+describe('SleepTimer', () => {
+  it('counts down one second per tick and pauses on the tick after zero', () => {
+    const clock = manualTicker();
+    const pause = vi.fn();
+    const timer = new SleepTimer(pause, clock.ticker);
+    timer.setRemaining(3 * s);
+    timer.start();
+    expect(timer.state).toEqual({ remaining: 3 * s, running: true });
+    clock.tick(3);
+    expect(timer.state).toEqual({ remaining: 0, running: true });
+    expect(pause).not.toHaveBeenCalled();
+    clock.tick();
+    expect(pause).toHaveBeenCalledTimes(1);
+    expect(timer.state.running).toBe(false);
+    expect(clock.running).toBe(0);
+  });
+
+  it('Ok without a new pick starts from what was left, and pauses at the first tick after a finished run', () => {
+    const clock = manualTicker();
+    const pause = vi.fn();
+    const timer = new SleepTimer(pause, clock.ticker);
+    timer.setRemaining(5 * s);
+    timer.start();
+    clock.tick(2);
+    timer.cancel();
+    expect(timer.state).toEqual({ remaining: 3 * s, running: false });
+    timer.start();
+    clock.tick(4);
+    expect(pause).toHaveBeenCalledTimes(1);
+    timer.start();
+    clock.tick();
+    expect(pause).toHaveBeenCalledTimes(2);
+  });
+
+  it('cancel and dispose stop the ticks; a second start keeps one ticker', () => {
+    const clock = manualTicker();
+    const timer = new SleepTimer(() => {}, clock.ticker);
+    timer.start();
+    timer.start();
+    expect(clock.running).toBe(1);
+    timer.cancel();
+    expect(clock.running).toBe(0);
+    timer.start();
+    timer.dispose();
+    expect(clock.running).toBe(0);
+  });
+
+  it('runs on real intervals of one second', () => {
+    vi.useFakeTimers();
+    try {
+      const pause = vi.fn();
+      const timer = new SleepTimer(pause);
+      timer.setRemaining(2 * s);
+      timer.start();
+      vi.advanceTimersByTime(2 * s);
+      expect(timer.state.remaining).toBe(0);
+      vi.advanceTimersByTime(s);
+      expect(pause).toHaveBeenCalledTimes(1);
+      timer.dispose();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,79 @@
+// The sleep timer: its face text and a one-second countdown that pauses playback at zero.
+import { StateHolder } from '../../lib/StateHolder';
+
+/** "1 hours : 5 min : 3 sec", or "12 min : 0 sec" under an hour. */
+export function sleepTimerText(ms: number): string {
+  const totalSeconds = Math.max(0, Math.floor(ms / 1000));
+  const hours = Math.floor(totalSeconds / 3600);
+  const minutes = Math.floor(totalSeconds / 60) % 60;
+  const seconds = totalSeconds % 60;
+  const rest = `${minutes} min : ${seconds} sec`;
+  return hours >= 1 ? `${hours} hours : ${rest}` : rest;
+}
+
+export interface SleepTimerState {
+  /** Milliseconds left, whole seconds. */
+  readonly remaining: number;
+  readonly running: boolean;
+}
+
+export interface Ticker {
+  every(ms: number, tick: () => void): () => void;
+}
+
+export const realTicker: Ticker = {
+  every(ms, tick) {
+    const id = setInterval(tick, ms);
+    return () => clearInterval(id);
+  },
+};
+
+const sameTimer = (a: SleepTimerState, b: SleepTimerState) => a.remaining === b.remaining && a.running === b.running;
+
+/**
+ * Counts `remaining` down once a second; at zero it stops and calls `onExpire`.
+ * `remaining` is kept between runs, so "Ok" without a new pick restarts from it.
+ */
+export class SleepTimer extends StateHolder<SleepTimerState> {
+  private stopTicking: (() => void) | null = null;
+
+  constructor(
+    private readonly onExpire: () => void,
+    private readonly ticker: Ticker = realTicker,
+  ) {
+    super({ remaining: 0, running: false }, sameTimer);
+  }
+
+  setRemaining(ms: number): void {
+    this.update((s) => ({ ...s, remaining: Math.max(0, Math.round(ms / 1000) * 1000) }));
+  }
+
+  start(): void {
+    this.stopTicking?.();
+    this.stopTicking = this.ticker.every(1000, () => this.tick());
+    this.update((s) => ({ ...s, running: true }));
+  }
+
+  cancel(): void {
+    if (!this.stopTicking) return;
+    this.stopTicking();
+    this.stopTicking = null;
+    this.update((s) => ({ ...s, running: false }));
+  }
+
+  private tick(): void {
+    const { remaining } = this.state;
+    if (remaining > 0) {
+      this.update((s) => ({ ...s, remaining: Math.max(0, s.remaining - 1000) }));
+      return;
+    }
+    this.cancel();
+    this.onExpire();
+  }
+
+  /** Ends the countdown for good, with the screen. */
+  dispose(): void {
+    this.cancel();
+    this.close();
+  }
+}
