@@ -1,0 +1,399 @@
+// The state holder of one player screen: loads its playlist, runs the background service, mirrors the handler.
+import { combineLatest, distinctUntilChanged, map, type Observable, type Subscription } from 'rxjs';
+import type { AudioPlayerActivity, Playlist } from '../app/config/types';
+import { StateHolder } from '../lib/StateHolder';
+import { debugConsole } from '../platform/log';
+import type { LoopMode, PlaybackEngine, ProcessingState, ValueStream } from '../platform/playbackEngine';
+import type { ActivePlaylist } from './ActivePlaylist';
+import { loadDefaultArtwork, watchArtwork, type ArtworkDeps, type ArtworkHost } from './artwork';
+import {
+  copyPlayerState,
+  initialPlayerState,
+  mediaItemEquals,
+  playerStateEquals,
+  type ErrorNotice,
+  type MediaItem,
+  type PlayerState,
+} from './PlayerState';
+
+/** What the controller uses of a handler's published playback state. */
+export interface HandlerPlaybackState {
+  readonly processingState: ProcessingState;
+  readonly playing: boolean;
+}
+
+export type RepeatMode = 'none' | 'one' | 'all' | 'group';
+
+/** What the controller uses of an audio handler. */
+export interface ControlledHandler {
+  readonly engine: Pick<PlaybackEngine<MediaItem>, 'play' | 'pause' | 'seek' | 'durations' | 'positions'>;
+  readonly playbackState: ValueStream<HandlerPlaybackState>;
+  readonly queue: ValueStream<readonly MediaItem[]>;
+  readonly mediaItem: ValueStream<MediaItem | undefined>;
+  /** Keeps its latest notice. */
+  readonly errors: Observable<ErrorNotice> & { readonly value?: ErrorNotice | undefined };
+  stop(): Promise<void>;
+  skipToQueueItem(index: number): Promise<void>;
+  setSpeed(speed: number): Promise<void>;
+  setRepeatMode(mode: RepeatMode): Promise<void>;
+  customAction(name: string, extras?: Readonly<Record<string, unknown>>): Promise<unknown>;
+}
+
+/** What the controller uses of the process-wide handler slot. */
+export interface ControlledHandlerHolder {
+  readonly handler: ControlledHandler | undefined;
+  setHandler(handler: ControlledHandler | undefined): Promise<void>;
+}
+
+export interface PlayerControllerDeps {
+  readonly buildQueueItems: (playlist: Playlist) => Promise<readonly MediaItem[]>;
+  readonly startAudioService: (
+    activePlaylist: ActivePlaylist,
+    initialIndex: number,
+    items: readonly MediaItem[],
+  ) => Promise<ControlledHandler>;
+  readonly artwork: ArtworkDeps;
+}
+
+export type AudioPlayerType = 'regular';
+
+export const noTracksNotice: ErrorNotice = {
+  title: 'No audio tracks found',
+  message: 'No audio tracks have been added yet. Please, contact the developer.',
+};
+export const timeoutNotice: ErrorNotice = { title: 'Network error', message: 'Failed to get audio tracks. Is the device online?.' };
+export const socketNotice: ErrorNotice = { title: 'Network error', message: 'Failed to get audio track. Is the device online?.' };
+export const loadErrorNotice: ErrorNotice = { title: 'Error', message: 'There was an error while trying to open audio tracks.' };
+export const handlerStartNotice: ErrorNotice = {
+  title: 'Error',
+  message: 'An error has occurred while initializing audio handler.',
+};
+export const NO_HANDLER_LINE = 'audioHandler is null, TRY RUNNING IN RELEASE MODE';
+
+/** Which of the failure texts a loading failure gets. */
+export function loadFailureKind(error: unknown): 'timeout' | 'socket' | 'other' {
+  if (typeof error !== 'object' || error === null) return 'other';
+  const { name, message, kind } = error as { name?: unknown; message?: unknown; kind?: unknown };
+  if (name === 'TimeoutError') return 'timeout';
+  if (name === 'SocketError' || name === 'NetworkError' || kind === 'network') return 'socket';
+  // fetch reports an unreachable server as a TypeError.
+  if (name === 'TypeError' && typeof message === 'string' && /fetch|network/i.test(message)) return 'socket';
+  return 'other';
+}
+
+/** Skips a state equal to the current one, except for the very first publication. */
+class PlayerStateHolder extends StateHolder<PlayerState> {
+  constructor() {
+    let first = true;
+    super(initialPlayerState, (a, b) => {
+      if (first) {
+        first = false;
+        return false;
+      }
+      return playerStateEquals(a, b);
+    });
+  }
+}
+
+let defaultDeps: PlayerControllerDeps | undefined;
+
+/** The app's own services, used when a controller is made without deps. */
+export function setDefaultPlayerControllerDeps(deps: PlayerControllerDeps): void {
+  defaultDeps = deps;
+}
+
+export class PlayerController implements ArtworkHost {
+  readonly route: string;
+  readonly kind: AudioPlayerType = 'regular';
+  readonly artworkDeps: ArtworkDeps;
+  private readonly holder = new PlayerStateHolder();
+  private readonly deps: PlayerControllerDeps;
+  private endHandled = false;
+  /** This controller has taken the holder's handler (a restart or attach ran). */
+  private tookHolder = false;
+  private disposed = false;
+
+  private readonly activeSub: () => void;
+  private combinedSub: Subscription | undefined;
+  private playingSub: Subscription | undefined;
+  private durationSub: Subscription | undefined;
+  private positionSub: Subscription | undefined;
+  private errorsSub: Subscription | undefined;
+  private artworkSub: Subscription | undefined;
+
+  constructor(
+    readonly activity: AudioPlayerActivity,
+    readonly activePlaylist: ActivePlaylist,
+    readonly handlerHolder: ControlledHandlerHolder,
+    deps?: PlayerControllerDeps,
+  ) {
+    const chosen = deps ?? defaultDeps;
+    if (!chosen) throw new Error('PlayerController needs its services: pass deps or call setDefaultPlayerControllerDeps');
+    this.deps = chosen;
+    this.artworkDeps = chosen.artwork;
+    this.route = activity.route;
+    if (activePlaylist.state === this.route) void this.attach();
+    this.activeSub = activePlaylist.subscribe((value) => this.publish({ isActive: value === this.route }));
+    void this.loadTracks(activity.playlist);
+  }
+
+  // ---- state ----
+
+  get state(): PlayerState {
+    return this.holder.state;
+  }
+
+  subscribe = (listener: (state: PlayerState) => void): (() => void) => this.holder.subscribe(listener);
+
+  /** The holder, for `useHolder`. */
+  get states(): StateHolder<PlayerState> {
+    return this.holder;
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  /** The current handler of the process-wide slot. */
+  get handler(): ControlledHandler | undefined {
+    return this.handlerHolder.handler;
+  }
+
+  publish(changes: Partial<PlayerState>): void {
+    this.holder.set(copyPlayerState(this.holder.state, changes));
+  }
+
+  // ---- loading and starting ----
+
+  async loadTracks(playlist: Playlist): Promise<void> {
+    this.publish({ tracksStatus: 'tracksLoading' });
+    try {
+      const items = await this.deps.buildQueueItems(playlist);
+      if (items.length === 0) {
+        this.publish({ tracksStatus: 'tracksEmpty', error: noTracksNotice });
+        return;
+      }
+      this.publish({ tracksStatus: 'tracksLoaded', loadedItems: items, selectedItem: items[0] });
+      await this.playTracks(this.route, 0, this.state.loadedItems, false);
+    } catch (error) {
+      const kind = loadFailureKind(error);
+      if (kind === 'other') debugConsole(String(error));
+      const notice = kind === 'timeout' ? timeoutNotice : kind === 'socket' ? socketNotice : loadErrorNotice;
+      this.publish({ tracksStatus: 'tracksError', error: notice });
+    }
+  }
+
+  async playTracks(route: string, index: number, items: readonly MediaItem[], autoplay = true): Promise<void> {
+    this.activePlaylist.set(route);
+    this.combinedSub?.unsubscribe();
+    this.combinedSub = undefined;
+    const item = items[index];
+    this.publish({
+      currentIndex: index,
+      speed: 1.0,
+      queue: items,
+      currentItem: item && {
+        id: item.id,
+        title: item.title,
+        album: item.album,
+        artist: item.artist,
+        duration: 0,
+        playable: true,
+      },
+    });
+    await this.restartService(route, autoplay, index, items);
+  }
+
+  private async restartService(route: string, autoplay: boolean, index: number, items: readonly MediaItem[]): Promise<void> {
+    const previous = this.handlerHolder.handler;
+    if (this.tookHolder && previous) {
+      await previous.stop();
+      await previous.customAction('dispose');
+    }
+    let handler: ControlledHandler | undefined;
+    try {
+      handler = await this.deps.startAudioService(this.activePlaylist, index, items);
+    } catch {
+      this.publish({ activePlayerStatus: 'error', error: handlerStartNotice });
+      handler = undefined;
+    }
+    await this.handlerHolder.setHandler(handler);
+    this.tookHolder = true;
+    this.activePlaylist.set(route);
+    if (!handler) debugConsole(NO_HANDLER_LINE);
+    else {
+      this.subscribeCombined(handler);
+      this.subscribeDurationAndPosition(handler);
+      this.subscribeErrors(handler);
+      if (autoplay) {
+        this.play();
+        this.subscribePlaying(handler);
+      }
+    }
+    this.cancelArtworkWatch();
+    await loadDefaultArtwork(this);
+    await this.startArtworkWatch();
+  }
+
+  /** Follows the handler that the service already plays. */
+  async attach(): Promise<void> {
+    const handler = this.handlerHolder.handler;
+    this.tookHolder = true;
+    if (handler) {
+      this.subscribeCombined(handler);
+      this.subscribePlaying(handler);
+    }
+    this.cancelArtworkWatch();
+    await loadDefaultArtwork(this);
+    await this.startArtworkWatch();
+    if (handler) this.subscribeDurationAndPosition(handler);
+    this.publish({ isActive: true });
+  }
+
+  // ---- subscriptions ----
+
+  private subscribeCombined(handler: ControlledHandler): void {
+    this.combinedSub?.unsubscribe();
+    if (this.disposed) return;
+    this.combinedSub = combineLatest([handler.mediaItem, handler.queue, handler.playbackState]).subscribe(
+      ([item, queue, playback]) => {
+        if (!item) return;
+        const index = queue.findIndex((entry) => mediaItemEquals(entry, item));
+        this.publish({
+          processingState: playback.processingState,
+          queue,
+          selectedItem: item,
+          currentItem: item,
+          selectedIndex: index,
+          currentIndex: index,
+        });
+      },
+    );
+  }
+
+  private subscribePlaying(handler: ControlledHandler): void {
+    this.playingSub?.unsubscribe();
+    if (this.disposed) return;
+    this.playingSub = handler.playbackState
+      .pipe(
+        map((state) => state.playing),
+        distinctUntilChanged(),
+      )
+      .subscribe((playing) => {
+        if (playing) this.endHandled = false;
+        this.publish({ playing });
+      });
+  }
+
+  private subscribeDurationAndPosition(handler: ControlledHandler): void {
+    this.durationSub?.unsubscribe();
+    this.positionSub?.unsubscribe();
+    if (this.disposed) return;
+    this.durationSub = handler.engine.durations.subscribe((duration) => this.publish({ duration: duration ?? 0 }));
+    this.positionSub = handler.engine.positions.subscribe((position) => {
+      if (!this.endHandled) this.endCheck(position);
+      this.publish({ position });
+    });
+  }
+
+  private subscribeErrors(handler: ControlledHandler): void {
+    this.errorsSub?.unsubscribe();
+    if (this.disposed) return;
+    this.errorsSub = handler.errors.subscribe((notice) => {
+      void handler.customAction('handleError', { error: notice });
+      this.publish({ activePlayerStatus: 'error', error: handler.errors.value ?? notice });
+    });
+  }
+
+  private cancelArtworkWatch(): void {
+    this.artworkSub?.unsubscribe();
+    this.artworkSub = undefined;
+  }
+
+  private async startArtworkWatch(): Promise<void> {
+    const sub = await watchArtwork(this);
+    this.artworkSub?.unsubscribe();
+    if (this.disposed) sub.unsubscribe();
+    else this.artworkSub = sub;
+  }
+
+  /** The end of the playlist: back to the first track, paused, at normal speed. */
+  private endCheck(position: number): void {
+    const { loopMode, duration, queue, currentIndex } = this.state;
+    const atEnd =
+      loopMode === 'off' &&
+      Math.trunc(duration) === Math.trunc(position) &&
+      position > 1000 &&
+      currentIndex === queue.length - 1;
+    if (!atEnd) return;
+    this.endHandled = true;
+    this.combinedSub?.unsubscribe();
+    this.combinedSub = undefined;
+    void this.returnToStart();
+  }
+
+  private async returnToStart(): Promise<void> {
+    this.pause();
+    await this.skipToQueueItem(0);
+    this.setSpeed(1.0);
+    await this.attach();
+    await this.seek(0);
+  }
+
+  // ---- commands ----
+
+  play(): void {
+    const handler = this.handler;
+    if (!handler) return;
+    void handler.engine.play();
+    this.publish({ playing: true });
+  }
+
+  pause(): void {
+    const handler = this.handler;
+    if (!handler) return;
+    void handler.engine.pause();
+    this.publish({ playing: false });
+  }
+
+  setSpeed(speed: number): void {
+    const handler = this.handler;
+    if (!handler) return;
+    void handler.setSpeed(speed);
+    this.publish({ speed });
+  }
+
+  /** Milliseconds in the current item. */
+  async seek(position: number): Promise<void> {
+    await this.handler?.engine.seek(position);
+  }
+
+  async skipToQueueItem(index: number): Promise<void> {
+    await this.handler?.skipToQueueItem(index);
+  }
+
+  async select(index: number): Promise<void> {
+    const item = this.state.loadedItems[index];
+    if (!item) return;
+    this.publish({ selectedIndex: index, selectedItem: item });
+  }
+
+  toggleRepeat(): void {
+    const handler = this.handler;
+    const next: LoopMode = this.state.loopMode === 'off' ? 'one' : 'off';
+    if (handler) void handler.setRepeatMode(next === 'one' ? 'one' : 'none');
+    this.publish({ loopMode: next });
+  }
+
+  /** Ends the controller with its screen: subscriptions are released and nothing is published again. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.activeSub();
+    for (const sub of [this.combinedSub, this.playingSub, this.durationSub, this.positionSub, this.errorsSub, this.artworkSub]) {
+      sub?.unsubscribe();
+    }
+    this.combinedSub = this.playingSub = this.durationSub = this.positionSub = this.errorsSub = this.artworkSub = undefined;
+    this.holder.close();
+  }
+}

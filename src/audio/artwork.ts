@@ -1,0 +1,84 @@
+// The player's artwork: the default picture, the watch on the current item, the cover refresh.
+import { debounceTime, distinctUntilChanged, startWith, type Observable, type SchedulerLike, type Subscription } from 'rxjs';
+import { safeFileName, type TempFiles } from '../platform/tempFiles';
+import type { MediaItem, PlayerState } from './PlayerState';
+
+export const DEFAULT_ARTWORK_ASSET = 'packages/audio_utilities/assets/music-icon.png';
+export const DEFAULT_ARTWORK_FILE = 'music.png';
+export const ARTWORK_QUIET_MS = 1000;
+
+export interface ArtworkDeps {
+  readonly readCover: (id: string) => Promise<Uint8Array | undefined>;
+  readonly tempFiles: Pick<TempFiles, 'write'>;
+  readonly loadAsset: (key: string) => Promise<ArrayBuffer>;
+  /** For tests that control time; RxJS's async scheduler otherwise. */
+  readonly scheduler?: SchedulerLike;
+}
+
+interface ArtworkHandler {
+  readonly mediaItem: Observable<MediaItem | undefined>;
+  customAction(name: string, extras?: Readonly<Record<string, unknown>>): Promise<unknown>;
+}
+
+/** What the artwork needs of a player controller. */
+export interface ArtworkHost {
+  readonly handler: ArtworkHandler | undefined;
+  readonly state: PlayerState;
+  readonly artworkDeps: ArtworkDeps;
+  publish(changes: Partial<PlayerState>): void;
+}
+
+/** The file name of the refresh's copy of a cover. */
+export function artworkFileName(title: string): string {
+  return `image${safeFileName(title)}.jpg`;
+}
+
+function requireHandler(host: ArtworkHost): ArtworkHandler {
+  const handler = host.handler;
+  if (!handler) throw new Error('No audio handler: cannot set the artwork');
+  return handler;
+}
+
+/** Makes the default picture the art of the handler's current item. */
+export async function loadDefaultArtwork(host: ArtworkHost): Promise<void> {
+  const { loadAsset, tempFiles } = host.artworkDeps;
+  const bytes = new Uint8Array(await loadAsset(DEFAULT_ARTWORK_ASSET));
+  const uri = await tempFiles.write(DEFAULT_ARTWORK_FILE, bytes);
+  await requireHandler(host).customAction('loadBackgroundImage', { path: uri });
+}
+
+/** Refreshes the artwork once the current item has stayed the same for the quiet period. */
+export async function watchArtwork(host: ArtworkHost): Promise<Subscription> {
+  await loadDefaultArtwork(host);
+  const handler = requireHandler(host);
+  const quiet$ = handler.mediaItem.pipe(
+    distinctUntilChanged((a, b) => a?.id === b?.id),
+    // A marker so that a silent stream still gets one refresh after the quiet period.
+    startWith(undefined),
+    debounceTime(ARTWORK_QUIET_MS, host.artworkDeps.scheduler),
+  );
+  return quiet$.subscribe(() => {
+    void refreshArtwork(host);
+  });
+}
+
+/** Reads the current item's cover and hands it to the notification and the screen. */
+export async function refreshArtwork(host: ArtworkHost): Promise<void> {
+  const item = host.state.currentItem;
+  if (!item) return;
+  const id = item.id;
+  if (id.startsWith('https://') || id.startsWith('http://')) {
+    host.publish({ activePlayerStatus: 'imageError' });
+    return;
+  }
+  await loadDefaultArtwork(host);
+  host.publish({ activePlayerStatus: 'imageLoading' });
+  const bytes = await host.artworkDeps.readCover(id);
+  if (bytes) {
+    const uri = await host.artworkDeps.tempFiles.write(artworkFileName(item.title), bytes);
+    await requireHandler(host).customAction('loadBackgroundImage', { path: uri });
+    host.publish({ activePlayerStatus: 'imageChanged', artwork: bytes });
+  } else {
+    host.publish({ activePlayerStatus: 'imageError' });
+  }
+}
