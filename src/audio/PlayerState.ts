@@ -1,12 +1,13 @@
 // The immutable state of one player screen.
 import { listEquals } from '../lib/equality';
 import type { LoopMode, ProcessingState } from '../platform/playbackEngine';
+import type { ActivePlayerStatus, TracksStatus } from './trackModel';
 
 export type { LoopMode, ProcessingState } from '../platform/playbackEngine';
 
-// Stand-ins for the playback core's types until its modules land; same shapes.
-export type TracksStatus = 'initial' | 'tracksLoading' | 'tracksLoaded' | 'tracksEmpty' | 'tracksError';
-export type ActivePlayerStatus = 'initial' | 'imageLoading' | 'imageChanged' | 'imageError' | 'error';
+export { ActivePlayerStatus, TracksStatus } from './trackModel';
+
+// Stand-ins for the playback core's records until its module lands; same shapes.
 export interface ErrorNotice {
   readonly title: string;
   readonly message: string;

@@ -1,0 +1,160 @@
+import { BehaviorSubject } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryTempFiles } from '../platform/tempFiles';
+import { loadDefaultArtwork, watchArtwork, type ArtworkHost } from './artwork';
+import { copyPlayerState, initialPlayerState, type MediaItem, type PlayerState } from './PlayerState';
+
+const DEFAULT_BYTES = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
+const item = (id: string, title = id): MediaItem => ({ id, title, album: '', playable: true });
+
+function makeHost(covers: Record<string, Uint8Array | undefined>) {
+  const tempFiles = createMemoryTempFiles();
+  const reads: string[] = [];
+  const actions: { name: string; path: unknown }[] = [];
+  const statuses: string[] = [];
+  const mediaItem = new BehaviorSubject<MediaItem | undefined>(undefined);
+  let state: PlayerState = initialPlayerState;
+  const handler = {
+    mediaItem,
+    customAction: async (name: string, extras?: Readonly<Record<string, unknown>>) => {
+      actions.push({ name, path: extras?.path });
+    },
+  };
+  const host: ArtworkHost & { handler: typeof handler | undefined } = {
+    handler,
+    get state() {
+      return state;
+    },
+    artworkDeps: {
+      tempFiles,
+      loadAsset: async (key) => {
+        expect(key).toBe('packages/audio_utilities/assets/music-icon.png');
+        return DEFAULT_BYTES.slice().buffer;
+      },
+      readCover: async (id) => {
+        reads.push(id);
+        return covers[id];
+      },
+    },
+    publish(changes) {
+      state = copyPlayerState(state, changes);
+      if (changes.activePlayerStatus) statuses.push(changes.activePlayerStatus);
+    },
+  };
+  // The controller's combined subscription keeps currentItem in step with the handler.
+  const skipTo = (next: MediaItem) => {
+    host.publish({ currentItem: next });
+    mediaItem.next(next);
+  };
+  return { host, tempFiles, reads, actions, statuses, skipTo, mediaItem, get state() { return state; } };
+}
+
+describe('artwork', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('loadDefaultArtwork writes music.png and hands its file URI to the handler', async () => {
+    const t = makeHost({});
+    await loadDefaultArtwork(t.host);
+    expect(t.tempFiles.files.get('music.png')).toEqual(DEFAULT_BYTES);
+    expect(t.actions).toEqual([{ name: 'loadBackgroundImage', path: 'file:///tmp/music.png' }]);
+  });
+
+  it('loadDefaultArtwork fails without a handler', async () => {
+    const t = makeHost({});
+    t.host.handler = undefined;
+    await expect(loadDefaultArtwork(t.host)).rejects.toThrow();
+  });
+
+  it('reads only the last of three skips within the quiet period', async () => {
+    const cover = new Uint8Array([1, 2, 3]);
+    const t = makeHost({ 'asset:///c.mp3': cover, 'asset:///a.mp3': new Uint8Array([9]) });
+    t.skipTo(item('asset:///a.mp3', 'A'));
+    const sub = await watchArtwork(t.host);
+    await vi.advanceTimersByTimeAsync(400);
+    t.skipTo(item('asset:///b.mp3', 'B'));
+    await vi.advanceTimersByTimeAsync(400);
+    t.skipTo(item('asset:///c.mp3', 'C'));
+    await vi.advanceTimersByTimeAsync(999);
+    expect(t.reads).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.reads).toEqual(['asset:///c.mp3']);
+    expect(t.statuses).toEqual(['imageLoading', 'imageChanged']);
+    expect(t.state.artwork).toEqual(cover);
+    expect(t.tempFiles.files.get('imageC.jpg')).toEqual(cover);
+    expect(t.actions.at(-2)?.path).toBe('file:///tmp/music.png');
+    expect(t.actions.at(-1)).toEqual({ name: 'loadBackgroundImage', path: 'file:///tmp/imageC.jpg' });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(t.reads).toEqual(['asset:///c.mp3']);
+    sub.unsubscribe();
+  });
+
+  it('refreshes once after subscribing when no item comes, and not for a new art URI alone', async () => {
+    const t = makeHost({ 'asset:///a.mp3': new Uint8Array([1]) });
+    t.skipTo(item('asset:///a.mp3'));
+    const sub = await watchArtwork(t.host);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(t.reads).toEqual(['asset:///a.mp3']);
+    t.mediaItem.next({ ...item('asset:///a.mp3'), artUri: 'file:///tmp/imagea.jpg' });
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(t.reads).toEqual(['asset:///a.mp3']);
+    sub.unsubscribe();
+  });
+
+  it('gives imageError for a track without a picture and keeps the default picture and the old bytes', async () => {
+    const old = new Uint8Array([7]);
+    const t = makeHost({ 'asset:///a.mp3': old, 'asset:///none.mp3': undefined });
+    t.skipTo(item('asset:///a.mp3'));
+    const sub = await watchArtwork(t.host);
+    await vi.advanceTimersByTimeAsync(1000);
+    t.skipTo(item('asset:///none.mp3'));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(t.statuses).toEqual(['imageLoading', 'imageChanged', 'imageLoading', 'imageError']);
+    expect(t.actions.at(-1)?.path).toBe('file:///tmp/music.png');
+    expect(t.state.activePlayerStatus).toBe('imageError');
+    expect(t.state.artwork).toEqual(old);
+    sub.unsubscribe();
+  });
+
+  it.each(['https://example.invalid/a.mp3', 'http://127.0.0.1/a.mp3'])(
+    'gives imageError without imageLoading or a read for the network item %s',
+    async (id) => {
+      const t = makeHost({});
+      t.skipTo(item(id));
+      const sub = await watchArtwork(t.host);
+      const actionsBefore = t.actions.length;
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(t.statuses).toEqual(['imageError']);
+      expect(t.reads).toEqual([]);
+      expect(t.actions.length).toBe(actionsBefore);
+      sub.unsubscribe();
+    },
+  );
+
+  it('writes one file for two tracks with the same title; the later cover wins', async () => {
+    const first = new Uint8Array([1]);
+    const second = new Uint8Array([2]);
+    const t = makeHost({ 'asset:///1.mp3': first, 'asset:///2.mp3': second });
+    t.skipTo(item('asset:///1.mp3', 'Same'));
+    const sub = await watchArtwork(t.host);
+    await vi.advanceTimersByTimeAsync(1000);
+    t.skipTo(item('asset:///2.mp3', 'Same'));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([...t.tempFiles.files.keys()].sort()).toEqual(['imageSame.jpg', 'music.png']);
+    expect(t.tempFiles.files.get('imageSame.jpg')).toEqual(second);
+    sub.unsubscribe();
+  });
+
+  it('stops refreshing once unsubscribed', async () => {
+    const t = makeHost({ 'asset:///a.mp3': new Uint8Array([1]) });
+    t.skipTo(item('asset:///a.mp3'));
+    const sub = await watchArtwork(t.host);
+    sub.unsubscribe();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(t.reads).toEqual([]);
+  });
+});
