@@ -24,4 +24,9 @@ export class SearchMode extends StateHolder<SearchModeState> {
     this.set('closed');
     this.field?.blur();
   }
+
+  /** Hides the keyboard and leaves the bar as it is. */
+  releaseFocus(): void {
+    this.field?.blur();
+  }
 }

@@ -1,16 +1,30 @@
 // Each page owns one search scope: its SearchMode, SearchResults and search service.
 import { createContext, useContext, useState, type ReactNode } from 'react';
 import { useHolder } from '../lib/StateHolder';
+import { ActivitySearchService } from './ActivitySearchService';
 import { SearchMode } from './SearchMode';
+import { SearchResults, type SearchResultsState } from './SearchResults';
 
 export interface SearchScopeValue {
   readonly mode: SearchMode;
+  readonly results: SearchResults;
+  readonly service: ActivitySearchService;
+}
+
+/** The holders of one page, dropped with it; closing the bar always returns the page body. */
+export function createSearchScope(service = new ActivitySearchService()): SearchScopeValue {
+  const mode = new SearchMode();
+  const results = new SearchResults(service);
+  mode.subscribe((state) => {
+    if (state === 'closed') void results.search('', { config: null });
+  });
+  return { mode, results, service };
 }
 
 const SearchScopeContext = createContext<SearchScopeValue | null>(null);
 
 export function SearchScopeProvider({ children }: { children: ReactNode }) {
-  const [scope] = useState<SearchScopeValue>(() => ({ mode: new SearchMode() }));
+  const [scope] = useState(() => createSearchScope());
   return <SearchScopeContext.Provider value={scope}>{children}</SearchScopeContext.Provider>;
 }
 
@@ -24,7 +38,11 @@ export function useSearchModeOpen(): boolean {
   return useHolder(useSearchScope().mode, (s) => s === 'open');
 }
 
+export function useSearchResultsState(): SearchResultsState {
+  return useHolder(useSearchScope().results, (s) => s);
+}
+
 /** True while the results panel replaces the page body (results or error). */
 export function useSearchPanelShown(): boolean {
-  return false;
+  return useHolder(useSearchScope().results, (s) => s.kind !== 'initial');
 }
