@@ -19,14 +19,27 @@ export const baseTextStyle = (overrides: Partial<TextStyle> = {}): TextStyle =>
     ...overrides,
   });
 
-/** Display name → CSS font-family stack. Weights bundled are listed for the font loader. */
-export const fontCatalogue: ReadonlyMap<string, { readonly cssFamily: string; readonly weights: readonly number[] }> =
-  new Map([
-    ['Roboto', { cssFamily: '"Roboto", system-ui, sans-serif', weights: [300, 400, 500, 700] }],
-    ['Lato', { cssFamily: '"Lato", system-ui, sans-serif', weights: [400, 700] }],
-  ]);
+export interface CatalogueFamily {
+  /** CSS font-family stack for the family. */
+  readonly cssFamily: string;
+  /** The weights bundled (src/fonts.css imports exactly these). */
+  readonly weights: readonly number[];
+}
 
+/** Display name → bundled family. Lookups are exact and case-sensitive. */
+export const fontCatalogue: ReadonlyMap<string, CatalogueFamily> = new Map<string, CatalogueFamily>([
+  ['Roboto', Object.freeze({ cssFamily: '"Roboto", system-ui, sans-serif', weights: Object.freeze([300, 400, 500]) })],
+  ['Lato', Object.freeze({ cssFamily: '"Lato", system-ui, sans-serif', weights: Object.freeze([400, 700]) })],
+]);
+
+/** The base style with the named family applied; every other attribute is kept. */
 export function fontByName(name: string, base: TextStyle): TextStyle {
   if (!fontCatalogue.has(name)) throw new Error(`No font family by name '${name}' was found.`);
   return Object.freeze({ ...base, fontFamily: name });
+}
+
+/** CSS font-family of a catalogue name; unknown names fall back to the platform font. */
+export function cssFontFamily(name: string | undefined): string | undefined {
+  if (name === undefined) return undefined;
+  return fontCatalogue.get(name)?.cssFamily ?? 'system-ui, sans-serif';
 }

@@ -1,0 +1,12 @@
+import { browserUrlOpener, type UrlOpener } from '../../platform/urlOpener';
+
+let defaultOpener: UrlOpener | undefined;
+
+/**
+ * Opens a URL outside the app. Callers start it without waiting: a failure is meant to
+ * travel uncaught to the guarded zone.
+ */
+export async function openExternalUrl(url: string, opener: UrlOpener = (defaultOpener ??= browserUrlOpener())): Promise<void> {
+  if ((await opener.canOpen(url)) !== true) throw new Error(`Could not launch ${url}`);
+  await opener.open(url);
+}
