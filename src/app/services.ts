@@ -6,6 +6,7 @@ import { SilentRatePrompt, type RatePrompt } from '../telemetry/ratePrompt';
 import { setPreferredOrientations } from '../platform/orientation';
 import type { Orientation } from '../platform/orientation';
 import { NavigationHub } from './navigation/NavigationHub';
+import { AudioHandlerHolder } from '../audio/AudioHandlerHolder';
 
 export interface AppServices {
   readonly hub: NavigationHub;
@@ -14,6 +15,7 @@ export interface AppServices {
   readonly startAnalytics: AnalyticsStarter;
   readonly ratePrompt: RatePrompt;
   readonly setPreferredOrientations: (allowed: readonly Orientation[]) => void;
+  readonly audioHandlerHolder: AudioHandlerHolder;
 }
 
 export function createServices(overrides: Partial<AppServices> = {}): AppServices {
@@ -24,6 +26,7 @@ export function createServices(overrides: Partial<AppServices> = {}): AppService
     startAnalytics: analyticsUnavailable,
     ratePrompt: new SilentRatePrompt(),
     setPreferredOrientations,
+    audioHandlerHolder: new AudioHandlerHolder(),
     ...overrides,
   };
 }

@@ -2,10 +2,15 @@
 import { combineLatest, distinctUntilChanged, map, type Observable, type Subscription } from 'rxjs';
 import type { AudioPlayerActivity, Playlist } from '../app/config/types';
 import { StateHolder } from '../lib/StateHolder';
+import { loadAsset } from '../platform/assets';
 import { debugConsole } from '../platform/log';
 import type { LoopMode, PlaybackEngine, ProcessingState, ValueStream } from '../platform/playbackEngine';
 import type { ActivePlaylist } from './ActivePlaylist';
 import { loadDefaultArtwork, watchArtwork, type ArtworkDeps, type ArtworkHost } from './artwork';
+import { buildQueueItems } from './buildQueueItems';
+import { defaultCoverDeps, readCover } from './cover';
+import { mediaItem } from './mediaItem';
+import { createAudioServiceStarter } from './startAudioService';
 import {
   copyPlayerState,
   initialPlayerState,
@@ -30,9 +35,13 @@ export interface ControlledHandler {
   readonly playbackState: ValueStream<HandlerPlaybackState>;
   readonly queue: ValueStream<readonly MediaItem[]>;
   readonly mediaItem: ValueStream<MediaItem | undefined>;
-  /** Keeps its latest notice. */
-  readonly errors: Observable<ErrorNotice> & { readonly value?: ErrorNotice | undefined };
+  /** A new subscriber gets the latest notice. */
+  readonly errors: Observable<ErrorNotice>;
+  /** The latest notice. */
+  readonly error?: ErrorNotice | undefined;
   stop(): Promise<void>;
+  skipToNext(): Promise<void>;
+  skipToPrevious(): Promise<void>;
   skipToQueueItem(index: number): Promise<void>;
   setSpeed(speed: number): Promise<void>;
   setRepeatMode(mode: RepeatMode): Promise<void>;
@@ -82,7 +91,7 @@ export function loadFailureKind(error: unknown): 'timeout' | 'socket' | 'other' 
 }
 
 /** Skips a state equal to the current one, except for the very first publication. */
-class PlayerStateHolder extends StateHolder<PlayerState> {
+export class PlayerStateHolder extends StateHolder<PlayerState> {
   constructor() {
     let first = true;
     super(initialPlayerState, (a, b) => {
@@ -97,8 +106,22 @@ class PlayerStateHolder extends StateHolder<PlayerState> {
 
 let defaultDeps: PlayerControllerDeps | undefined;
 
-/** The app's own services, used when a controller is made without deps. */
-export function setDefaultPlayerControllerDeps(deps: PlayerControllerDeps): void {
+/** The browser's services, made on first use so that importing this module starts nothing. */
+export function defaultPlayerControllerDeps(): PlayerControllerDeps {
+  if (!defaultDeps) {
+    const cover = defaultCoverDeps();
+    const start = createAudioServiceStarter();
+    defaultDeps = {
+      buildQueueItems: (playlist) => buildQueueItems(playlist, { cover }),
+      startAudioService: (activePlaylist, index, items) => start(activePlaylist, index, items),
+      artwork: { readCover: (id) => readCover(id, cover), tempFiles: cover.tempFiles, loadAsset },
+    };
+  }
+  return defaultDeps;
+}
+
+/** Replaces the services that controllers made without deps use. */
+export function setDefaultPlayerControllerDeps(deps: PlayerControllerDeps | undefined): void {
   defaultDeps = deps;
 }
 
@@ -127,8 +150,7 @@ export class PlayerController implements ArtworkHost {
     readonly handlerHolder: ControlledHandlerHolder,
     deps?: PlayerControllerDeps,
   ) {
-    const chosen = deps ?? defaultDeps;
-    if (!chosen) throw new Error('PlayerController needs its services: pass deps or call setDefaultPlayerControllerDeps');
+    const chosen = deps ?? defaultPlayerControllerDeps();
     this.deps = chosen;
     this.artworkDeps = chosen.artwork;
     this.route = activity.route;
@@ -192,21 +214,15 @@ export class PlayerController implements ArtworkHost {
       currentIndex: index,
       speed: 1.0,
       queue: items,
-      currentItem: item && {
-        id: item.id,
-        title: item.title,
-        album: item.album,
-        artist: item.artist,
-        duration: 0,
-        playable: true,
-      },
+      currentItem: item && mediaItem({ id: item.id, title: item.title, album: item.album, artist: item.artist, duration: 0, playable: true }),
     });
     await this.restartService(route, autoplay, index, items);
   }
 
   private async restartService(route: string, autoplay: boolean, index: number, items: readonly MediaItem[]): Promise<void> {
     const previous = this.handlerHolder.handler;
-    if (this.tookHolder && previous) {
+    const disposeNow = this.tookHolder && previous !== undefined;
+    if (disposeNow) {
       await previous.stop();
       await previous.customAction('dispose');
     }
@@ -218,6 +234,8 @@ export class PlayerController implements ArtworkHost {
       handler = undefined;
     }
     await this.handlerHolder.setHandler(handler);
+    // setHandler only stops the handler it replaces; release its engine too rather than leak it.
+    if (previous && !disposeNow && previous !== handler) await previous.customAction('dispose');
     this.tookHolder = true;
     this.activePlaylist.set(route);
     if (!handler) debugConsole(NO_HANDLER_LINE);
@@ -301,7 +319,7 @@ export class PlayerController implements ArtworkHost {
     if (this.disposed) return;
     this.errorsSub = handler.errors.subscribe((notice) => {
       void handler.customAction('handleError', { error: notice });
-      this.publish({ activePlayerStatus: 'error', error: handler.errors.value ?? notice });
+      this.publish({ activePlayerStatus: 'error', error: handler.error ?? notice });
     });
   }
 

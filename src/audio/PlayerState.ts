@@ -1,28 +1,15 @@
 // The immutable state of one player screen.
 import { listEquals } from '../lib/equality';
 import type { LoopMode, ProcessingState } from '../platform/playbackEngine';
+import { emptyErrorNotice, mediaItemEquals, type ErrorNotice, type MediaItem } from './mediaItem';
 import type { ActivePlayerStatus, TracksStatus } from './trackModel';
 
 export type { LoopMode, ProcessingState } from '../platform/playbackEngine';
 
 export { ActivePlayerStatus, TracksStatus } from './trackModel';
 
-// Stand-ins for the playback core's records until its module lands; same shapes.
-export interface ErrorNotice {
-  readonly title: string;
-  readonly message: string;
-}
-export interface MediaItem {
-  readonly id: string;
-  readonly title: string;
-  readonly album: string;
-  readonly artist?: string | undefined;
-  /** Milliseconds. */
-  readonly duration?: number | undefined;
-  readonly artUri?: string | undefined;
-  readonly playable: boolean;
-  readonly extras?: Readonly<Record<string, unknown>> | undefined;
-}
+export type { ErrorNotice, MediaItem } from './mediaItem';
+export { emptyErrorNotice, mediaItemEquals } from './mediaItem';
 
 export interface PlayerState {
   readonly loopMode: LoopMode;
@@ -46,8 +33,6 @@ export interface PlayerState {
   readonly speed: number;
 }
 
-export const emptyErrorNotice: ErrorNotice = Object.freeze({ title: '', message: '' });
-
 export const initialPlayerState: PlayerState = Object.freeze({
   loopMode: 'off',
   tracksStatus: 'initial',
@@ -67,12 +52,6 @@ export const initialPlayerState: PlayerState = Object.freeze({
   artwork: undefined,
   speed: 1.0,
 });
-
-/** Media items are equal when their ids are. */
-export function mediaItemEquals(a: MediaItem | undefined, b: MediaItem | undefined): boolean {
-  if (a === b) return true;
-  return a !== undefined && b !== undefined && a.id === b.id;
-}
 
 export function mediaItemListEquals(a: readonly MediaItem[], b: readonly MediaItem[]): boolean {
   return listEquals(a, b, (x, y) => x.id === y.id);

@@ -1,0 +1,436 @@
+import { VirtualTimeScheduler, type Subject } from 'rxjs';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { AudioPlayerActivity, Playlist, Track } from '../app/config/types';
+import { logRecord } from '../platform/log';
+import { PlaybackEngineError } from '../platform/playbackEngine';
+import { createMemoryTempFiles } from '../platform/tempFiles';
+import { ActivePlaylist } from './ActivePlaylist';
+import { AudioHandler } from './AudioHandler';
+import { AudioHandlerHolder } from './AudioHandlerHolder';
+import { mediaItem } from './mediaItem';
+import { PlayerController, PlayerStateHolder, type PlayerControllerDeps } from './PlayerController';
+import { copyPlayerState, initialPlayerState, type PlayerState } from './PlayerState';
+import { fakeEngines, settle, type FakeEngines } from './testing/fakeEngine';
+
+const ROUTE_1 = '/audioplayer_1000000001_aaaaaaaaaa';
+const ROUTE_2 = '/audioplayer_1000000002_bbbbbbbbbb';
+
+const track = (source: string, title = source): Track => ({ sourceType: 'assets', source, info: { title, artist: 'Artist' } });
+const activityOf = (route: string, tracks: readonly Track[]): AudioPlayerActivity =>
+  ({ kind: 'audioPlayer', route, playlist: { tracks } }) as unknown as AudioPlayerActivity;
+
+/** Durations in ms by media id; an id missing here fails to load. */
+const library: Record<string, number> = {
+  'asset:///p/1.mp3': 3000,
+  'asset:///p/2.mp3': 2000,
+  'asset:///p/3.mp3': 2500,
+  'asset:///p/4.mp3': 1500,
+  'asset:///p/short.mp3': 1000,
+};
+const fourTracks = ['p/1.mp3', 'p/2.mp3', 'p/3.mp3', 'p/4.mp3'].map((s) => track(s));
+
+interface World {
+  readonly fakes: FakeEngines;
+  readonly active: ActivePlaylist;
+  readonly holder: AudioHandlerHolder;
+  readonly deps: PlayerControllerDeps;
+  readonly started: AudioHandler[];
+  readonly controllers: PlayerController[];
+  open(activity: AudioPlayerActivity): { controller: PlayerController; states: PlayerState[] };
+}
+
+let world: World | undefined;
+
+function makeWorld(overrides: Partial<PlayerControllerDeps> = {}): World {
+  const fakes = fakeEngines(library);
+  const started: AudioHandler[] = [];
+  const controllers: PlayerController[] = [];
+  const deps: PlayerControllerDeps = {
+    buildQueueItems: async (playlist: Playlist) =>
+      playlist.tracks.map((t) =>
+        mediaItem({ id: `asset:///${t.source}`, title: t.info.title ?? '', artist: t.info.artist, duration: library[`asset:///${t.source}`] }),
+      ),
+    startAudioService: async (activePlaylist, index, items) => {
+      const handler = new AudioHandler(activePlaylist, index, items, { engineFactory: fakes.factory });
+      await handler.ready;
+      started.push(handler);
+      return handler;
+    },
+    artwork: {
+      readCover: async () => undefined,
+      tempFiles: createMemoryTempFiles(),
+      loadAsset: async () => new ArrayBuffer(4),
+      // The artwork watch is tested on its own; here its quiet period never ends.
+      scheduler: new VirtualTimeScheduler(),
+    },
+    ...overrides,
+  };
+  const active = new ActivePlaylist();
+  const holder = new AudioHandlerHolder();
+  const w: World = {
+    fakes,
+    active,
+    holder,
+    deps,
+    started,
+    controllers,
+    open(activity) {
+      const controller = new PlayerController(activity, active, holder, deps);
+      const states: PlayerState[] = [];
+      controller.subscribe((s) => states.push(s));
+      controllers.push(controller);
+      return { controller, states };
+    },
+  };
+  world = w;
+  return w;
+}
+
+async function until(check: () => boolean, what = 'condition'): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    if (check()) return;
+    await settle(1);
+  }
+  throw new Error(`Timed out waiting for ${what}`);
+}
+
+const loaded = (c: PlayerController) => () => c.state.tracksStatus === 'tracksLoaded' && c.state.isActive && c.state.processingState === 'ready';
+
+afterEach(async () => {
+  for (const c of world?.controllers ?? []) c.dispose();
+  for (const h of world?.started ?? []) await h.customAction('dispose');
+  world = undefined;
+  logRecord.reset();
+});
+
+describe('publishing', () => {
+  it('publishes the first state even when equal, then skips equal states', () => {
+    const holder = new PlayerStateHolder();
+    const seen: PlayerState[] = [];
+    holder.subscribe((s) => seen.push(s));
+    expect(holder.set(copyPlayerState(initialPlayerState, {}))).toBe(true);
+    expect(holder.set(copyPlayerState(initialPlayerState, {}))).toBe(false);
+    expect(holder.set(copyPlayerState(initialPlayerState, { playing: true }))).toBe(true);
+    expect(seen.map((s) => s.playing)).toEqual([false, true]);
+  });
+});
+
+describe('loading', () => {
+  it('publishes tracksLoading then tracksLoaded and waits paused at the first item, active', async () => {
+    const w = makeWorld();
+    const { controller, states } = w.open(activityOf(ROUTE_1, fourTracks));
+    expect(controller.state.tracksStatus).toBe('tracksLoading');
+    await until(loaded(controller), 'loaded');
+    const firstLoaded = states.find((s) => s.tracksStatus === 'tracksLoaded');
+    expect(firstLoaded?.selectedItem?.id).toBe('asset:///p/1.mp3');
+    expect(firstLoaded?.loadedItems.map((i) => i.id)).toEqual(fourTracks.map((t) => `asset:///${t.source}`));
+    const s = controller.state;
+    expect(s).toMatchObject({ isActive: true, playing: false, currentIndex: 0, selectedIndex: 0, speed: 1, duration: 3000 });
+    expect(s.currentItem?.id).toBe('asset:///p/1.mp3');
+    expect(w.holder.handler).toBe(w.started[0]);
+    expect(w.active.state).toBe(ROUTE_1);
+    expect(w.started[0]?.engine.playing).toBe(false);
+  });
+
+  it('publishes the queue item of playTracks with duration zero and no art URI first', async () => {
+    const w = makeWorld();
+    const { controller, states } = w.open(activityOf(ROUTE_1, fourTracks));
+    await until(loaded(controller));
+    const first = states.find((s) => s.currentItem !== undefined)?.currentItem;
+    expect(first).toMatchObject({ id: 'asset:///p/1.mp3', title: 'p/1.mp3', artist: 'Artist', album: '', duration: 0, playable: true });
+    expect(first?.artUri).toBeUndefined();
+  });
+
+  it('ends an empty playlist in tracksEmpty with its texts and never starts the service', async () => {
+    const w = makeWorld();
+    const start = vi.fn(w.deps.startAudioService);
+    const deps = { ...w.deps, startAudioService: start };
+    const controller = new PlayerController(activityOf(ROUTE_1, []), w.active, w.holder, deps);
+    w.controllers.push(controller);
+    await until(() => controller.state.tracksStatus === 'tracksEmpty');
+    await settle();
+    expect(controller.state.error).toEqual({
+      title: 'No audio tracks found',
+      message: 'No audio tracks have been added yet. Please, contact the developer.',
+    });
+    expect(start).not.toHaveBeenCalled();
+    expect(w.holder.handler).toBeUndefined();
+    expect(w.active.state).toBeUndefined();
+  });
+
+  it.each<[string, unknown, string, string]>([
+    ['a time-out', new DOMException('timed out', 'TimeoutError'), 'Network error', 'Failed to get audio tracks. Is the device online?.'],
+    [
+      'a socket failure',
+      new PlaybackEngineError('lost', 'network', 2, 0, 'https://x.invalid/a.mp3'),
+      'Network error',
+      'Failed to get audio track. Is the device online?.',
+    ],
+    ['a failed fetch', new TypeError('Failed to fetch'), 'Network error', 'Failed to get audio track. Is the device online?.'],
+    ['anything else', new Error('Unable to load asset: p/1.mp3'), 'Error', 'There was an error while trying to open audio tracks.'],
+  ])('maps %s to its texts', async (_kind, failure, title, message) => {
+    const w = makeWorld({ buildQueueItems: async () => Promise.reject(failure) });
+    const { controller } = w.open(activityOf(ROUTE_1, fourTracks));
+    await until(() => controller.state.tracksStatus === 'tracksError');
+    expect(controller.state.error).toEqual({ title, message });
+    const logged = logRecord.consoleLines().some((line) => line.includes(String(failure)));
+    expect(logged).toBe(title === 'Error');
+  });
+
+  it('reports a service that cannot start, then fails loading on the missing handler', async () => {
+    const w = makeWorld({ startAudioService: async () => Promise.reject(new Error('no service')) });
+    const { controller, states } = w.open(activityOf(ROUTE_1, fourTracks));
+    await until(() => controller.state.tracksStatus === 'tracksError');
+    expect(states.some((s) => s.activePlayerStatus === 'error' && s.error.message === 'An error has occurred while initializing audio handler.')).toBe(
+      true,
+    );
+    expect(controller.state.error).toEqual({ title: 'Error', message: 'There was an error while trying to open audio tracks.' });
+    expect(logRecord.consoleLines()).toContain('audioHandler is null, TRY RUNNING IN RELEASE MODE');
+  });
+
+  it('loads again from tracksError on "Try again"', async () => {
+    let fail = true;
+    const w = makeWorld();
+    const build = w.deps.buildQueueItems;
+    const deps = { ...w.deps, buildQueueItems: (p: Playlist) => (fail ? Promise.reject(new Error('x')) : build(p)) };
+    const controller = new PlayerController(activityOf(ROUTE_1, fourTracks), w.active, w.holder, deps);
+    w.controllers.push(controller);
+    await until(() => controller.state.tracksStatus === 'tracksError');
+    fail = false;
+    const again = controller.loadTracks(activityOf(ROUTE_1, fourTracks).playlist);
+    expect(controller.state.tracksStatus).toBe('tracksLoading');
+    await again;
+    expect(controller.state.tracksStatus).toBe('tracksLoaded');
+    expect(controller.state.isActive).toBe(true);
+  });
+});
+
+describe('the end of the playlist', () => {
+  /** Plays from the start, collecting the indices the state went through. */
+  async function playThrough(tracks: readonly Track[], setUp?: (c: PlayerController) => void) {
+    const w = makeWorld();
+    const { controller, states } = w.open(activityOf(ROUTE_1, tracks));
+    await until(loaded(controller));
+    setUp?.(controller);
+    controller.setSpeed(1.5);
+    controller.play();
+    const total = tracks.reduce((n, t) => n + library[`asset:///${t.source}`]!, 0);
+    await w.fakes.advance(total + 500, 200);
+    await settle();
+    return { w, controller, states };
+  }
+
+  it('returns to the first track, paused, at position zero and speed 1.0 after the last one', async () => {
+    const { controller, states } = await playThrough(fourTracks.slice(0, 2));
+    const indices = states.map((s) => s.currentIndex).filter((v, i, all) => i === 0 || all[i - 1] !== v);
+    expect(indices).toEqual([0, 1, 0]);
+    expect(controller.state).toMatchObject({ currentIndex: 0, playing: false, speed: 1, position: 0, isActive: true });
+    expect(controller.state.currentItem?.id).toBe('asset:///p/1.mp3');
+  });
+
+  it.each<[string, readonly Track[], ((c: PlayerController) => void) | undefined]>([
+    ['at exactly 1000 ms', [track('p/short.mp3')], undefined],
+    ['with loop mode one', fourTracks.slice(0, 2), (c) => c.toggleRepeat()],
+  ])('does not fire %s', async (_case, tracks, setUp) => {
+    const { controller } = await playThrough(tracks, setUp);
+    const last = tracks.length - 1;
+    expect(controller.state.currentIndex).toBe(last);
+    expect(controller.state.position).toBe(controller.state.duration);
+    expect(controller.state.processingState).toBe('completed');
+  });
+
+  it('fires only once until playing starts again', async () => {
+    const { controller, w } = await playThrough(fourTracks.slice(0, 2));
+    expect(controller.state.currentIndex).toBe(0);
+    // At the end of the last item again without playing: nothing happens.
+    await controller.skipToQueueItem(1);
+    await until(() => controller.state.currentIndex === 1);
+    await controller.seek(2000);
+    await settle();
+    expect(controller.state).toMatchObject({ currentIndex: 1, position: 2000 });
+    // Playing again re-arms the check.
+    await controller.seek(1500);
+    controller.play();
+    await w.fakes.advance(1000, 200);
+    await until(() => controller.state.currentIndex === 0 && !controller.state.playing, 'the return');
+  });
+});
+
+/** Deps whose queue building waits until released. */
+function gated(w: World) {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const build = w.deps.buildQueueItems;
+  const deps: PlayerControllerDeps = {
+    ...w.deps,
+    buildQueueItems: async (p) => {
+      await gate;
+      return build(p);
+    },
+  };
+  return { deps, release };
+}
+
+describe('several screens', () => {
+  it('stops the first playlist as soon as the second has loaded; isActive follows', async () => {
+    const w = makeWorld();
+    const first = w.open(activityOf(ROUTE_1, fourTracks));
+    await until(loaded(first.controller));
+    first.controller.play();
+    await w.fakes.advance(500);
+    expect(first.controller.state.playing).toBe(true);
+    const firstHandler = w.started[0]!;
+
+    const gate = gated(w);
+    const second = new PlayerController(activityOf(ROUTE_2, fourTracks.slice(1)), w.active, w.holder, gate.deps);
+    w.controllers.push(second);
+    await settle();
+    // Still loading: the first one plays on.
+    expect(first.controller.state.isActive).toBe(true);
+    expect(firstHandler.engine.playing).toBe(true);
+    gate.release();
+    await until(loaded(second));
+    expect(first.controller.state.isActive).toBe(false);
+    expect(firstHandler.engine.playing).toBe(false);
+    expect(w.holder.handler).toBe(w.started[1]);
+    expect(second.state).toMatchObject({ isActive: true, playing: false, currentIndex: 0 });
+    // The replaced handler is released, not left holding its engine.
+    expect(firstHandler.isDisposedNow).toBe(true);
+  });
+
+  it('attaches at once to the playlist that plays, then restarts it at the first item once loaded', async () => {
+    const w = makeWorld();
+    const first = w.open(activityOf(ROUTE_1, fourTracks));
+    await until(loaded(first.controller));
+    await first.controller.skipToQueueItem(2);
+    await until(() => first.controller.state.currentIndex === 2);
+    const gate = gated(w);
+    const second = new PlayerController(activityOf(ROUTE_1, fourTracks), w.active, w.holder, gate.deps);
+    w.controllers.push(second);
+    await until(() => second.state.isActive && second.state.currentIndex === 2, 'attached');
+    expect(second.state.tracksStatus).toBe('tracksLoading');
+    gate.release();
+    await until(() => w.started.length === 2 && loaded(second)() && second.state.currentIndex === 0, 'restarted');
+    expect(w.started[0]!.isDisposedNow).toBe(true);
+    expect(second.state.playing).toBe(false);
+  });
+
+  it('shows isActive false on every screen after the handler stops', async () => {
+    const w = makeWorld();
+    const a = w.open(activityOf(ROUTE_1, fourTracks));
+    await until(loaded(a.controller));
+    const b = w.open(activityOf(ROUTE_1, fourTracks));
+    await until(() => w.started.length === 2 && loaded(b.controller)());
+    expect(a.controller.state.isActive).toBe(true);
+    await w.holder.handler!.stop();
+    expect(a.controller.state.isActive).toBe(false);
+    expect(b.controller.state.isActive).toBe(false);
+    expect(w.active.state).toBe('stopped');
+  });
+});
+
+describe('commands', () => {
+  async function loadedWorld() {
+    const w = makeWorld();
+    const opened = w.open(activityOf(ROUTE_1, fourTracks));
+    await until(loaded(opened.controller));
+    return { w, ...opened, handler: w.started[0]! };
+  }
+
+  it('play and pause drive the engine and the playing flag', async () => {
+    const { controller, handler, w } = await loadedWorld();
+    controller.play();
+    expect(controller.state.playing).toBe(true);
+    await w.fakes.advance(600);
+    expect(controller.state.position).toBeGreaterThanOrEqual(500);
+    controller.pause();
+    await settle();
+    expect(controller.state.playing).toBe(false);
+    expect(handler.engine.playing).toBe(false);
+  });
+
+  it('setSpeed sets the engine speed and publishes it; seek moves the position', async () => {
+    const { controller, handler } = await loadedWorld();
+    controller.setSpeed(1.75);
+    await settle();
+    expect(handler.engine.speed).toBe(1.75);
+    expect(controller.state.speed).toBe(1.75);
+    await controller.seek(1234);
+    await settle();
+    expect(controller.state.position).toBe(1234);
+  });
+
+  it('skipToQueueItem moves current and selected item together', async () => {
+    const { controller } = await loadedWorld();
+    await controller.skipToQueueItem(3);
+    await until(() => controller.state.currentIndex === 3);
+    expect(controller.state.selectedIndex).toBe(3);
+    expect(controller.state.currentItem?.id).toBe('asset:///p/4.mp3');
+    expect(controller.state.selectedItem?.id).toBe('asset:///p/4.mp3');
+    await until(() => controller.state.duration === 1500, 'the new duration');
+  });
+
+  it('select (3) with four loaded items selects the last; an index outside the list changes nothing', async () => {
+    const { controller } = await loadedWorld();
+    await controller.select(3);
+    expect(controller.state.selectedIndex).toBe(3);
+    expect(controller.state.selectedItem?.id).toBe('asset:///p/4.mp3');
+    await controller.select(4);
+    expect(controller.state.selectedIndex).toBe(3);
+  });
+
+  it('toggleRepeat switches between off and one and asks the handler', async () => {
+    const { controller, handler } = await loadedWorld();
+    const asked = vi.spyOn(handler, 'setRepeatMode');
+    controller.toggleRepeat();
+    expect(controller.state.loopMode).toBe('one');
+    controller.toggleRepeat();
+    expect(controller.state.loopMode).toBe('off');
+    expect(asked.mock.calls).toEqual([['one'], ['none']]);
+    expect(handler.engine.loopMode).toBe('off');
+  });
+
+  it('playTracks with autoplay starts playing at the given index', async () => {
+    const { controller, w } = await loadedWorld();
+    await controller.playTracks(ROUTE_1, 2, controller.state.loadedItems);
+    await until(() => controller.state.playing && controller.state.currentIndex === 2);
+    expect(w.started).toHaveLength(2);
+    expect(w.started[0]!.isDisposedNow).toBe(true);
+    expect(w.started[1]!.engine.playing).toBe(true);
+  });
+
+  it('a handler error asks for "handleError" and shows the notice', async () => {
+    const { controller, handler, w } = await loadedWorld();
+    const action = vi.spyOn(handler, 'customAction');
+    controller.play();
+    await w.fakes.advance(300);
+    w.fakes.element.failNow(2);
+    await until(() => controller.state.activePlayerStatus === 'error');
+    expect(controller.state.error).toEqual({ title: 'Track Error', message: 'An error has occurred while trying to play audio tack' });
+    expect(action).toHaveBeenCalledWith('handleError', { error: controller.state.error });
+  });
+});
+
+describe('ending', () => {
+  it('publishes nothing after dispose and releases its subscriptions', async () => {
+    const w = makeWorld();
+    const { controller, states } = w.open(activityOf(ROUTE_1, fourTracks));
+    await until(loaded(controller));
+    const handler = w.started[0]!;
+    controller.play();
+    await w.fakes.advance(300);
+    controller.dispose();
+    const count = states.length;
+    const before = controller.state;
+    await handler.play();
+    await w.fakes.advance(1000);
+    await handler.skipToQueueItem(2);
+    w.active.set(ROUTE_2);
+    await settle();
+    expect(states.length).toBe(count);
+    expect(controller.state).toBe(before);
+    expect((handler.playbackState as unknown as Subject<unknown>).observed).toBe(false);
+    expect((handler.mediaItem as unknown as Subject<unknown>).observed).toBe(false);
+  });
+});
+
