@@ -2,6 +2,7 @@
 import type { ComponentType } from 'react';
 import type { AboutActivity, AudioPlayerActivity, DashboardActivity, ScrollPosition } from './config/types';
 import { PlaceholderScreen } from './PlaceholderScreen';
+import { AudioPlayerScreen } from '../audio/player/AudioPlayerScreen';
 
 export interface ScreenComponents {
   dashboard: ComponentType<{ activity: DashboardActivity }>;
@@ -11,6 +12,6 @@ export interface ScreenComponents {
 
 export const screens: ScreenComponents = {
   dashboard: PlaceholderScreen,
-  audioPlayer: PlaceholderScreen,
+  audioPlayer: AudioPlayerScreen,
   about: PlaceholderScreen,
 };

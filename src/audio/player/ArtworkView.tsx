@@ -1,0 +1,77 @@
+import { useEffect, useState } from 'react';
+import { Box, CircularProgress } from '@mui/material';
+import { usePlayerSlice } from './playerContext';
+
+/** Side of the artwork square: the screen width over 1.3. */
+export const ARTWORK_SIDE = 'calc(100vw / 1.3)';
+
+function CoverPicture({ bytes }: { bytes: Uint8Array }) {
+  const [url, setUrl] = useState<string | null>(null);
+  const [loaded, setLoaded] = useState(false);
+  useEffect(() => {
+    const made = URL.createObjectURL(new Blob([bytes as BlobPart]));
+    setUrl(made);
+    setLoaded(false);
+    return () => URL.revokeObjectURL(made);
+  }, [bytes]);
+  if (!url) return null;
+  return (
+    <Box
+      component="img"
+      src={url}
+      alt="Cover"
+      data-testid="cover"
+      onLoad={() => setLoaded(true)}
+      sx={{
+        width: '100%',
+        height: '100%',
+        objectFit: 'cover',
+        display: 'block',
+        opacity: loaded ? 1 : 0,
+        transition: 'opacity 500ms cubic-bezier(0, 0, 0.58, 1)',
+      }}
+    />
+  );
+}
+
+/** The cover while this playlist plays, a spinner while it is read, else nothing. */
+export function ArtworkView() {
+  const { isActive, status, artwork } = usePlayerSlice((s) => ({
+    isActive: s.isActive,
+    status: s.activePlayerStatus,
+    artwork: s.artwork,
+    item: s.currentItem,
+  }));
+  if (!isActive) return null;
+  let content = null;
+  if (status === 'imageLoading') {
+    content = <CircularProgress aria-label="Loading cover" size={100} thickness={(4 * 44) / 100} />;
+  } else if (status === 'imageChanged' && artwork) {
+    content = <CoverPicture bytes={artwork} />;
+  }
+  if (!content) return null;
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'grid',
+        placeItems: 'center',
+        pointerEvents: 'none',
+      }}
+    >
+      <Box
+        sx={{
+          width: ARTWORK_SIDE,
+          height: ARTWORK_SIDE,
+          maxWidth: '100%',
+          maxHeight: '100%',
+          display: 'grid',
+          placeItems: 'center',
+        }}
+      >
+        {content}
+      </Box>
+    </Box>
+  );
+}

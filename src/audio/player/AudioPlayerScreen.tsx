@@ -1,0 +1,64 @@
+import { useEffect, useState } from 'react';
+import { Box, CircularProgress } from '@mui/material';
+import { useActivePlaylist, useServices } from '../../app/AppContext';
+import { ActivityScaffold } from '../../app/ActivityScaffold';
+import type { AppBarAction, AudioPlayerActivity, Playlist } from '../../app/config/types';
+import { usePageRoute } from '../../app/navigation/NavigatorView';
+import { PlayerController } from '../PlayerController';
+import { PlayerContent } from './PlayerContent';
+import type { Ticker } from './sleepTimer';
+
+const noActions: readonly AppBarAction[] = [];
+// The set-as actions join here once they exist.
+const setAsActions: readonly AppBarAction[] = [];
+
+const playlistKeys = new WeakMap<Playlist, number>();
+let nextPlaylistKey = 0;
+function keyOf(playlist: Playlist): number {
+  let key = playlistKeys.get(playlist);
+  if (key === undefined) playlistKeys.set(playlist, (key = ++nextPlaylistKey));
+  return key;
+}
+
+export interface AudioPlayerScreenProps {
+  readonly activity: AudioPlayerActivity;
+  /** Tests give their own clock to the sleep timer. */
+  readonly ticker?: Ticker;
+}
+
+/** A different playlist gets a fresh screen, frame and controller. */
+export function AudioPlayerScreen(props: AudioPlayerScreenProps) {
+  return <PlayerScreen key={keyOf(props.activity.playlist)} {...props} />;
+}
+
+function PlayerScreen({ activity, ticker }: AudioPlayerScreenProps) {
+  const services = useServices();
+  const activePlaylist = useActivePlaylist();
+  const page = usePageRoute();
+  const [controller, setController] = useState<PlayerController | null>(null);
+  // Decides whether the frame offers the set-as actions.
+  const [tracksLoaded, setTracksLoaded] = useState(false);
+
+  useEffect(() => {
+    const made = new PlayerController(activity, activePlaylist, services.audioHandlerHolder);
+    setController(made);
+    return () => made.dispose();
+  }, [activity, activePlaylist, services.audioHandlerHolder]);
+
+  return (
+    <ActivityScaffold activity={activity} screenActions={tracksLoaded ? setAsActions : noActions}>
+      {controller ? (
+        <PlayerContent
+          controller={controller}
+          isTop={page?.isTop ?? true}
+          ticker={ticker}
+          onTracksLoaded={setTracksLoaded}
+        />
+      ) : (
+        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+          <CircularProgress aria-label="Loading tracks" thickness={(4 * 44) / 40} />
+        </Box>
+      )}
+    </ActivityScaffold>
+  );
+}

@@ -1,0 +1,225 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { NavigatorContext } from '../../app/AppContext';
+import type { AudioPlayerActivity } from '../../app/config/types';
+import { Navigator } from '../../app/navigation/Navigator';
+import { memoryHistory } from '../../platform/history';
+import { ActivePlaylist } from '../ActivePlaylist';
+import { PlayerController } from '../PlayerController';
+import { PlayerContent } from './PlayerContent';
+import type { Ticker } from './sleepTimer';
+import { fakeItems, fakeServices, type FakeServices } from './testing/fakeHandler';
+
+const ROUTE = '/audioplayer_1_a';
+const activity = { route: ROUTE, title: 'Play List 1', playlist: { tracks: [] } } as unknown as AudioPlayerActivity;
+
+function manualTicker() {
+  const ticks = new Set<() => void>();
+  const ticker: Ticker = {
+    every(_ms, tick) {
+      ticks.add(tick);
+      return () => ticks.delete(tick);
+    },
+  };
+  return { ticker, tick: () => act(() => [...ticks].forEach((t) => t())) };
+}
+
+const settle = () => act(() => new Promise((r) => setTimeout(r, 10)));
+
+async function open(options: { items?: number; services?: FakeServices; active?: ActivePlaylist } = {}) {
+  const services = options.services ?? fakeServices(fakeItems(options.items ?? 4));
+  const active = options.active ?? new ActivePlaylist();
+  const navigator = new Navigator('/dash', [], memoryHistory());
+  const clock = manualTicker();
+  let controller!: PlayerController;
+  await act(async () => {
+    controller = new PlayerController(activity, active, services.holder, services.deps);
+  });
+  render(
+    <NavigatorContext.Provider value={navigator}>
+      <PlayerContent controller={controller} isTop ticker={clock.ticker} />
+    </NavigatorContext.Provider>,
+  );
+  await settle();
+  const handler = () => {
+    const h = services.started[services.started.length - 1];
+    if (!h) throw new Error('no handler started');
+    return h;
+  };
+  return { services, controller, active, clock, handler, navigator };
+}
+
+afterEach(cleanup);
+
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
+
+describe('the player screen', () => {
+  it('loads to the first track, paused, with the controls of the first item', async () => {
+    const { handler } = await open();
+    expect(screen.getByRole('heading', { name: 'Song 1' })).toBeTruthy();
+    expect(button('Play')).toBeTruthy();
+    expect(button('Previous').hasAttribute('disabled')).toBe(true);
+    expect(button('Next').hasAttribute('disabled')).toBe(false);
+    expect(button('Repeat').hasAttribute('disabled')).toBe(false);
+    expect(screen.getByRole('slider', { name: 'Seek' }).getAttribute('aria-valuetext')).toBe('00:00 of 00:30');
+    expect(handler().calls).not.toContain('play');
+  });
+
+  it('plays, pauses and follows next to the last track', async () => {
+    const { handler } = await open({ items: 2 });
+    fireEvent.click(button('Play'));
+    await settle();
+    expect(handler().calls).toContain('play');
+    expect(button('Pause')).toBeTruthy();
+    fireEvent.click(button('Next'));
+    await settle();
+    expect(screen.getByRole('heading', { name: 'Song 2' })).toBeTruthy();
+    expect(button('Next').hasAttribute('disabled')).toBe(true);
+    expect(button('Previous').hasAttribute('disabled')).toBe(false);
+    fireEvent.click(button('Pause'));
+    await settle();
+    expect(handler().calls.at(-1)).toBe('pause');
+    expect(button('Play')).toBeTruthy();
+  });
+
+  it('writes position and remaining time from the position stream', async () => {
+    const { handler } = await open();
+    await act(async () => handler().positions.next(3 * 1000 + 400));
+    expect(screen.getByTestId('position-text').textContent).toBe('00:03');
+    expect(screen.getByTestId('remaining-text').textContent).toBe('00:26');
+  });
+
+  it('space toggles play and pause, but not while a text field has the focus', async () => {
+    const { handler } = await open();
+    fireEvent.keyDown(window, { key: ' ' });
+    await settle();
+    expect(button('Pause')).toBeTruthy();
+    const field = document.body.appendChild(document.createElement('input'));
+    field.focus();
+    fireEvent.keyDown(field, { key: ' ' });
+    await settle();
+    expect(button('Pause')).toBeTruthy();
+    field.remove();
+    fireEvent.keyDown(window, { key: ' ' });
+    await settle();
+    expect(handler().calls.filter((c) => c === 'play' || c === 'pause')).toEqual(['play', 'pause']);
+  });
+
+  it('the track list highlights the current row and a tap skips and plays', async () => {
+    const { handler } = await open();
+    fireEvent.click(button('Track list'));
+    const list = screen.getByRole('list', { name: 'Tracks' });
+    const rows = within(list).getAllByRole('button');
+    expect(rows.map((r) => r.textContent)).toEqual(['Song 1 - Ciro', 'Song 2 - Ciro', 'Song 3 - Ciro', 'Song 4 - Ciro']);
+    expect(rows[0]!.getAttribute('aria-current')).toBe('true');
+    fireEvent.click(rows[2]!);
+    await settle();
+    expect(handler().calls.slice(-2)).toEqual(['skipToQueueItem 2', 'play']);
+    expect(screen.getByRole('heading', { name: 'Song 3' })).toBeTruthy();
+    expect(within(list).getAllByRole('button')[2]!.getAttribute('aria-current')).toBe('true');
+  });
+
+  it('speed menu: face follows the speed, entries call setSpeed', async () => {
+    const { handler } = await open();
+    const face = button('Change playback speed');
+    expect(face.textContent).toBe('1.0x');
+    fireEvent.click(face);
+    fireEvent.click(screen.getByRole('menuitem', { name: '2x' }));
+    await settle();
+    expect(handler().calls).toContain('setSpeed 2');
+    expect(button('Change playback speed').textContent).toBe('2.0x');
+  });
+
+  it('repeat toggles the loop mode on the handler', async () => {
+    const { handler } = await open();
+    fireEvent.click(button('Repeat'));
+    await settle();
+    expect(button('Repeat').getAttribute('aria-pressed')).toBe('true');
+    expect(handler().calls).toContain('setRepeatMode one');
+  });
+
+  it('sleep timer counts down from the picked time and pauses at zero', async () => {
+    const { handler, clock } = await open();
+    fireEvent.click(button('Play'));
+    await settle();
+    fireEvent.click(button('Sleep timer'));
+    const sheet = screen.getByRole('dialog', { name: 'Sleep timer' });
+    fireEvent.mouseDown(within(sheet).getByRole('combobox', { name: 'Seconds' }));
+    fireEvent.click(screen.getByRole('option', { name: '02' }));
+    fireEvent.click(within(screen.getByRole('dialog', { name: 'Sleep timer' })).getByRole('button', { name: 'Ok' }));
+    await settle();
+    expect(screen.getByTestId('sleep-timer-face').textContent).toBe('0 min : 2 sec');
+    clock.tick();
+    expect(screen.getByTestId('sleep-timer-face').textContent).toBe('0 min : 1 sec');
+    clock.tick();
+    clock.tick();
+    await settle();
+    expect(handler().calls.at(-1)).toBe('pause');
+    expect(screen.getByTestId('sleep-timer-face').textContent).toBe('Sleep timer');
+  });
+
+  it('while another playlist plays: controls disabled, speed entries disabled, play starts this one from the selection', async () => {
+    const { services, active, handler } = await open();
+    await act(async () => active.set('/audioplayer_2_b'));
+    expect(button('Repeat').hasAttribute('disabled')).toBe(true);
+    expect(button('Previous').hasAttribute('disabled')).toBe(true);
+    expect(button('Next').hasAttribute('disabled')).toBe(true);
+    expect(button('Sleep timer').hasAttribute('disabled')).toBe(true);
+    fireEvent.click(button('Change playback speed'));
+    expect(screen.getAllByRole('menuitem').every((m) => m.getAttribute('aria-disabled') === 'true')).toBe(true);
+    fireEvent.keyDown(screen.getByRole('menu'), { key: 'Escape' });
+    fireEvent.click(button('Track list'));
+    fireEvent.click(within(screen.getByRole('list', { name: 'Tracks' })).getAllByRole('button')[2]!);
+    await settle();
+    expect(screen.getByRole('heading', { name: 'Song 3' })).toBeTruthy();
+    const before = services.started.length;
+    fireEvent.click(button('Play'));
+    await settle();
+    expect(services.started.length).toBe(before + 1);
+    expect(handler().mediaItem.value?.title).toBe('Song 3');
+    expect(handler().calls).toContain('play');
+    expect(active.state).toBe(ROUTE);
+  });
+});
+
+describe('failures', () => {
+  it.each([
+    ['a failed load', () => Promise.reject(new Error('boom')), 'Error', 'There was an error while trying to open audio tracks.'],
+    [
+      'an empty playlist',
+      () => Promise.resolve([]),
+      'No audio tracks found',
+      'No audio tracks have been added yet. Please, contact the developer.',
+    ],
+  ])('%s shows the error panel and Try again reloads', async (_name, load, title, message) => {
+    const services = fakeServices(fakeItems(3));
+    const good = services.load;
+    services.load = load as FakeServices['load'];
+    await open({ services });
+    const panel = screen.getByRole('alertdialog');
+    expect(within(panel).getByRole('heading').textContent).toBe(title);
+    expect(panel.textContent).toContain(message);
+    services.load = good;
+    fireEvent.click(within(panel).getByRole('button', { name: 'Try again' }));
+    await settle();
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Song 1' })).toBeTruthy();
+  });
+
+  it('a handler error shows its message once; a second one while still in error shows none', async () => {
+    const { handler } = await open();
+    await act(async () => handler().emitError({ title: 'Track Error', message: 'An error has occurred while trying to play audio tack' }));
+    expect(screen.getByRole('alert').textContent).toBe('An error has occurred while trying to play audio tack');
+    fireEvent.pointerDown(screen.getByRole('alert'), { clientY: 10 });
+    fireEvent.pointerMove(screen.getByRole('alert'), { clientY: 80 });
+    await act(() => new Promise((r) => setTimeout(r, 400)));
+    expect(screen.queryByRole('alert')).toBeNull();
+    await act(async () => handler().emitError({ title: 'Track Error', message: 'again' }));
+    expect(screen.queryByRole('alert')).toBeNull();
+    // Still usable.
+    fireEvent.click(button('Play'));
+    await settle();
+    expect(button('Pause')).toBeTruthy();
+  });
+});

@@ -1,0 +1,53 @@
+import { Box, CircularProgress } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import MusicNoteIcon from '@mui/icons-material/MusicNote';
+import { ArtworkView } from './ArtworkView';
+import { ControlsRow } from './ControlsRow';
+import { ErrorPanel } from './ErrorPanel';
+import { usePanel } from './panel';
+import { usePlayerSlice } from './playerContext';
+import { SeekBar } from './SeekBar';
+import { SleepTimerButton } from './SleepTimerButton';
+import { SpeedMenu } from './SpeedMenu';
+import { TitleBlock } from './TitleBlock';
+import { TrackListPanel } from './TrackListPanel';
+import type { Ticker } from './sleepTimer';
+
+function Player({ ticker }: { ticker?: Ticker }) {
+  const panel = usePanel();
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', pb: 1 }} data-testid="player">
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+          <MusicNoteIcon aria-hidden sx={{ fontSize: 100, color: (t) => alpha(t.palette.text.primary, 0.54) }} />
+        </Box>
+        <ArtworkView />
+        <TrackListPanel panel={panel} />
+      </Box>
+      <Box sx={{ height: 16 }} />
+      <TitleBlock />
+      <Box sx={{ height: 24 }} />
+      <SeekBar />
+      <Box sx={{ height: 20 }} />
+      <ControlsRow panel={panel} />
+      <Box sx={{ height: 25 }} />
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 2 }}>
+        <SpeedMenu />
+        <SleepTimerButton ticker={ticker} />
+        <Box sx={{ width: 48 }} />
+      </Box>
+    </Box>
+  );
+}
+
+/** Loading, the error panel, or the player, by the tracks' status. */
+export function PlayerBody({ ticker }: { ticker?: Ticker }) {
+  const { status } = usePlayerSlice((s) => ({ status: s.tracksStatus }));
+  if (status === 'tracksLoaded') return <Player ticker={ticker} />;
+  if (status === 'tracksError' || status === 'tracksEmpty') return <ErrorPanel />;
+  return (
+    <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+      <CircularProgress aria-label="Loading tracks" thickness={(4 * 44) / 40} />
+    </Box>
+  );
+}

@@ -1,0 +1,117 @@
+import { useEffect, useState } from 'react';
+import { Box, Button, Drawer, MenuItem, TextField, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import TimerOffOutlinedIcon from '@mui/icons-material/TimerOffOutlined';
+import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
+import { useHolder } from '../../lib/StateHolder';
+import { usePopupRoute } from '../../app/navigation/usePopupRoute';
+import { usePlayerController, usePlayerSlice } from './playerContext';
+import { SleepTimer, sleepTimerText, type Ticker } from './sleepTimer';
+
+const range = (n: number) => Array.from({ length: n }, (_, i) => i);
+const fields = [
+  { label: 'Hours', unit: 3_600_000, count: 24 },
+  { label: 'Minutes', unit: 60_000, count: 60 },
+  { label: 'Seconds', unit: 1_000, count: 60 },
+] as const;
+
+function TimerSheet({ open, onClose, timer }: { open: boolean; onClose: () => void; timer: SleepTimer }) {
+  const [picked, setPicked] = useState<readonly number[]>([0, 0, 0]);
+  // The picker starts at zero each time the sheet opens.
+  useEffect(() => {
+    if (open) setPicked([0, 0, 0]);
+  }, [open]);
+
+  const pick = (field: number, value: number) => {
+    const next = picked.map((v, i) => (i === field ? value : v));
+    setPicked(next);
+    timer.setRemaining(next.reduce((sum, v, i) => sum + v * fields[i]!.unit, 0));
+  };
+
+  return (
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={onClose}
+      slotProps={{ paper: { 'aria-label': 'Sleep timer', role: 'dialog', sx: { pb: 'env(safe-area-inset-bottom)' } } as object }}
+    >
+      <Box sx={{ px: 3, pt: 3, pb: 1 }}>
+        <Typography variant="h6" component="h2" sx={{ mb: 2, textAlign: 'center' }}>
+          Pause playback after
+        </Typography>
+        <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 2 }}>
+          {fields.map((field, i) => (
+            <TextField
+              key={field.label}
+              select
+              label={field.label}
+              value={picked[i]}
+              onChange={(e) => pick(i, Number(e.target.value))}
+              slotProps={{ select: { MenuProps: { slotProps: { paper: { sx: { maxHeight: 300 } } } } } }}
+            >
+              {range(field.count).map((v) => (
+                <MenuItem key={v} value={v}>
+                  {String(v).padStart(2, '0')}
+                </MenuItem>
+              ))}
+            </TextField>
+          ))}
+        </Box>
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'space-evenly', py: 1 }}>
+        <Button onClick={onClose}>Cancel</Button>
+        <Button
+          onClick={() => {
+            timer.start();
+            onClose();
+          }}
+        >
+          Ok
+        </Button>
+      </Box>
+    </Drawer>
+  );
+}
+
+export function SleepTimerButton({ ticker }: { ticker?: Ticker }) {
+  const controller = usePlayerController();
+  const { isActive } = usePlayerSlice((s) => ({ isActive: s.isActive }));
+  const [timer] = useState(() => new SleepTimer(() => controller.pause(), ticker));
+  const { remaining, running } = useHolder(
+    timer,
+    (s) => s,
+    (a, b) => a.remaining === b.remaining && a.running === b.running,
+  );
+  const [sheetOpen, setSheetOpen] = useState(false);
+  usePopupRoute(sheetOpen, () => setSheetOpen(false));
+
+  // The timer belongs to the screen and to this playlist playing.
+  useEffect(() => {
+    if (!isActive) timer.cancel();
+  }, [isActive, timer]);
+  useEffect(() => () => timer.cancel(), [timer]);
+
+  const Icon = running ? TimerOffOutlinedIcon : TimerOutlinedIcon;
+  return (
+    <>
+      <Button
+        variant="outlined"
+        color="inherit"
+        aria-label="Sleep timer"
+        aria-pressed={running}
+        disabled={!isActive}
+        startIcon={<Icon />}
+        onClick={() => (running ? timer.cancel() : setSheetOpen(true))}
+        sx={{
+          textTransform: 'none',
+          borderWidth: 0.3,
+          borderColor: (t) => alpha(t.palette.text.primary, 0.5),
+          whiteSpace: 'nowrap',
+        }}
+      >
+        <span data-testid="sleep-timer-face">{running ? sleepTimerText(remaining) : 'Sleep timer'}</span>
+      </Button>
+      <TimerSheet open={sheetOpen} onClose={() => setSheetOpen(false)} timer={timer} />
+    </>
+  );
+}

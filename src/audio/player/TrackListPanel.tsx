@@ -1,0 +1,69 @@
+import { Fragment, useLayoutEffect, useRef } from 'react';
+import { Box, Divider, List, ListItemButton, ListItemText } from '@mui/material';
+import { rowText, trackListOf } from './controlRules';
+import { PANEL_EASING, PANEL_MS, type Panel } from './panel';
+import { usePlayerController, usePlayerSlice } from './playerContext';
+
+function TrackList() {
+  const controller = usePlayerController();
+  const { isActive, items, highlighted } = usePlayerSlice((s) => ({ isActive: s.isActive, ...trackListOf(s) }));
+  const scroller = useRef<HTMLDivElement>(null);
+  // Each new list starts scrolled a row down.
+  useLayoutEffect(() => {
+    if (scroller.current) scroller.current.scrollTop = 56;
+  }, []);
+
+  const tap = async (index: number) => {
+    if (controller.state.isActive) {
+      await controller.skipToQueueItem(index);
+      controller.play();
+    } else {
+      await controller.select(index);
+    }
+  };
+
+  return (
+    <Box ref={scroller} sx={{ height: '100%', overflowY: 'scroll' }}>
+      <List disablePadding aria-label="Tracks">
+        {items.map((item, i) => (
+          <Fragment key={`${i}:${item.id}`}>
+            {i > 0 && <Divider component="li" aria-hidden sx={{ mx: 2 }} />}
+            <li>
+              <ListItemButton
+                selected={i === highlighted}
+                aria-current={i === highlighted ? 'true' : undefined}
+                onClick={() => void tap(i)}
+                sx={{ minHeight: 48 }}
+                data-active={isActive ? 'true' : 'false'}
+              >
+                <ListItemText primary={rowText(item)} slotProps={{ primary: { noWrap: true } }} />
+              </ListItemButton>
+            </li>
+          </Fragment>
+        ))}
+      </List>
+    </Box>
+  );
+}
+
+/** Covers the artwork area from the top while open; the list exists only while not fully closed. */
+export function TrackListPanel({ panel }: { panel: Panel }) {
+  return (
+    <Box
+      id="player-track-list"
+      sx={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        height: panel.target === 1 ? '100%' : 0,
+        transition: `height ${PANEL_MS}ms ${PANEL_EASING}`,
+        overflow: 'hidden',
+        bgcolor: 'background.paper',
+        boxShadow: panel.fullyClosed ? 'none' : 2,
+      }}
+    >
+      {!panel.fullyClosed && <TrackList />}
+    </Box>
+  );
+}

@@ -1,0 +1,48 @@
+// The screen's controller, handed to each part so that it reads only the fields it needs.
+import { createContext, useContext } from 'react';
+import { useHolder } from '../../lib/StateHolder';
+import type { ControlledHandler, PlayerController } from '../PlayerController';
+import { mediaItemEquals, mediaItemListEquals, type MediaItem, type PlayerState } from '../PlayerState';
+
+export const PlayerContext = createContext<PlayerController | null>(null);
+
+export function usePlayerController(): PlayerController {
+  const controller = useContext(PlayerContext);
+  if (!controller) throw new Error('The player parts need their PlayerController above them');
+  return controller;
+}
+
+const isItem = (v: unknown): v is MediaItem => typeof v === 'object' && v !== null && 'id' in v && 'playable' in v;
+
+/** Field by field: media items by id, lists of them by content, anything else by identity. */
+export function sliceEquals<T extends object>(a: T, b: T): boolean {
+  if (a === b) return true;
+  for (const key of Object.keys(a) as (keyof T)[]) {
+    const x = a[key];
+    const y = b[key];
+    if (Object.is(x, y)) continue;
+    if (Array.isArray(x) && Array.isArray(y) && (x.length === 0 || isItem(x[0]))) {
+      if (mediaItemListEquals(x, y)) continue;
+      return false;
+    }
+    if ((x === undefined || isItem(x)) && (y === undefined || isItem(y)) && mediaItemEquals(x as MediaItem | undefined, y as MediaItem | undefined)) {
+      continue;
+    }
+    return false;
+  }
+  return true;
+}
+
+/** The fields `select` picks; the caller re-renders only when they change. */
+export function usePlayerSlice<T extends object>(select: (s: PlayerState) => T): T {
+  return useHolder(usePlayerController().states, select, sliceEquals);
+}
+
+type Skipping = ControlledHandler & { skipToNext?: () => Promise<void>; skipToPrevious?: () => Promise<void> };
+
+/** The previous and next buttons talk to the handler itself. */
+export function skipOnHandler(controller: PlayerController, direction: 'next' | 'previous'): void {
+  const handler = controller.handler as Skipping | undefined;
+  if (!handler) return;
+  void (direction === 'next' ? handler.skipToNext?.() : handler.skipToPrevious?.());
+}

@@ -1,0 +1,155 @@
+// A scripted audio handler and services for screen tests: streams we push, calls we record.
+import { BehaviorSubject, Subject, type Observable } from 'rxjs';
+import type { Playlist } from '../../../app/config/types';
+import type {
+  ControlledHandler,
+  ControlledHandlerHolder,
+  HandlerPlaybackState,
+  PlayerControllerDeps,
+} from '../../PlayerController';
+import type { ErrorNotice, MediaItem } from '../../PlayerState';
+
+type Valued<T> = BehaviorSubject<T> & { readonly value: T };
+
+export class FakeHandler implements ControlledHandler {
+  readonly calls: string[] = [];
+  readonly positions: Valued<number> = new BehaviorSubject(0);
+  readonly durations: Valued<number | undefined> = new BehaviorSubject<number | undefined>(undefined);
+  readonly playbackState: Valued<HandlerPlaybackState> = new BehaviorSubject<HandlerPlaybackState>({
+    processingState: 'ready',
+    playing: false,
+  });
+  readonly queue: Valued<readonly MediaItem[]>;
+  readonly mediaItem: Valued<MediaItem | undefined>;
+  private readonly errorSubject = new Subject<ErrorNotice>();
+  private lastError: ErrorNotice | undefined;
+  readonly errors: Observable<ErrorNotice> & { readonly value?: ErrorNotice | undefined };
+
+  readonly engine = {
+    play: async () => {
+      this.calls.push('play');
+      this.setPlayback({ playing: true });
+    },
+    pause: async () => {
+      this.calls.push('pause');
+      this.setPlayback({ playing: false });
+    },
+    seek: async (position: number) => {
+      this.calls.push(`seek ${position}`);
+      this.positions.next(position);
+    },
+    durations: this.durations,
+    positions: this.positions,
+  };
+
+  constructor(
+    readonly items: readonly MediaItem[],
+    index: number,
+  ) {
+    this.queue = new BehaviorSubject(items);
+    this.mediaItem = new BehaviorSubject<MediaItem | undefined>(items[index]);
+    this.durations.next(items[index]?.duration);
+    this.errors = Object.defineProperty(this.errorSubject.asObservable(), 'value', { get: () => this.lastError });
+  }
+
+  setPlayback(change: Partial<HandlerPlaybackState>): void {
+    this.playbackState.next({ ...this.playbackState.value, ...change });
+  }
+
+  emitError(notice: ErrorNotice): void {
+    this.lastError = notice;
+    this.errorSubject.next(notice);
+  }
+
+  private moveTo(index: number): void {
+    const item = this.items[index];
+    if (!item) return;
+    this.mediaItem.next(item);
+    this.durations.next(item.duration);
+    this.positions.next(0);
+  }
+
+  async stop() {
+    this.calls.push('stop');
+    this.setPlayback({ playing: false, processingState: 'idle' });
+  }
+  async skipToQueueItem(index: number) {
+    this.calls.push(`skipToQueueItem ${index}`);
+    this.moveTo(index);
+  }
+  async skipToNext() {
+    this.calls.push('skipToNext');
+    this.moveTo(this.currentIndex() + 1);
+  }
+  async skipToPrevious() {
+    this.calls.push('skipToPrevious');
+    this.moveTo(this.currentIndex() - 1);
+  }
+  async setSpeed(speed: number) {
+    this.calls.push(`setSpeed ${speed}`);
+  }
+  async setRepeatMode(mode: string) {
+    this.calls.push(`setRepeatMode ${mode}`);
+  }
+  async customAction(name: string) {
+    if (name !== 'loadBackgroundImage') this.calls.push(`customAction ${name}`);
+    return undefined;
+  }
+
+  private currentIndex(): number {
+    const id = this.mediaItem.value?.id;
+    return this.items.findIndex((item) => item.id === id);
+  }
+}
+
+export function fakeItems(count: number): MediaItem[] {
+  return Array.from({ length: count }, (_, i) => ({
+    id: `asset:///song${i + 1}.mp3`,
+    title: `Song ${i + 1}`,
+    album: '',
+    artist: 'Ciro',
+    duration: 30_000 + i * 1000,
+    playable: true,
+  }));
+}
+
+export class FakeHolder implements ControlledHandlerHolder {
+  handler: FakeHandler | undefined;
+  async setHandler(handler: ControlledHandler | undefined) {
+    if (this.handler && this.handler !== handler) await this.handler.stop();
+    this.handler = handler as FakeHandler | undefined;
+  }
+}
+
+export interface FakeServices {
+  readonly deps: PlayerControllerDeps;
+  readonly holder: FakeHolder;
+  /** Each handler the fake service started, in order. */
+  readonly started: FakeHandler[];
+  /** What the next loads give: items, or an error to throw. */
+  load: (playlist: Playlist) => Promise<readonly MediaItem[]>;
+}
+
+export function fakeServices(items: readonly MediaItem[]): FakeServices {
+  const holder = new FakeHolder();
+  const started: FakeHandler[] = [];
+  const services: FakeServices = {
+    holder,
+    started,
+    load: async () => items,
+    deps: {
+      buildQueueItems: (playlist) => services.load(playlist),
+      startAudioService: async (_active, index, queued) => {
+        const handler = new FakeHandler(queued, index);
+        started.push(handler);
+        return handler;
+      },
+      artwork: {
+        readCover: async () => undefined,
+        tempFiles: { write: async (name: string) => `file:///tmp/${name}` },
+        loadAsset: async () => new ArrayBuffer(4),
+      },
+    },
+  };
+  return services;
+}
