@@ -376,6 +376,11 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
     const target = index ?? this.currentIndex;
     if (target === undefined || target < 0 || target >= this.sources.length) return;
     const at = Math.max(0, Number.isFinite(position) ? position : 0);
+    if (target === this.currentIndex && !this.loaded && !this.pending && !this.playing) {
+      // Stopped or failed and paused: keep the position; the next play loads the item there.
+      this.publishPosition(at);
+      return;
+    }
     if (target !== this.currentIndex || (!this.loaded && !this.pending)) {
       await this.settleReported(this.loadItem(target, at), target);
       return;
@@ -523,6 +528,7 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
     const start = Math.min(pending.position, this.duration ?? pending.position);
     if (start > 0) el.currentTime = start / 1000;
     this.position$.next(start);
+    this.updateBuffered();
     this.setProcessing(el.readyState >= 3 || !this.playing ? 'ready' : 'buffering');
     if (this.playing) void this.startElement();
     pending.resolve('loaded');

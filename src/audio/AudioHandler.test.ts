@@ -1,0 +1,264 @@
+import { afterEach, describe, expect, test } from 'vitest';
+import { createSilentLifecycle } from '../platform/appLifecycle';
+import { isPlaybackEngineError, type PlaybackEngine } from '../platform/playbackEngine';
+import { ActivePlaylist } from './ActivePlaylist';
+import { AudioHandler } from './AudioHandler';
+import { AudioHandlerHolder } from './AudioHandlerHolder';
+import { mediaItem, trackErrorNotice, playerErrorNotice, type ErrorNotice, type MediaItem } from './mediaItem';
+import { fakeEngines, settle, type FakeEngines } from './testing/fakeEngine';
+
+const uri = (name: string) => `asset:///downloaded_assets/x/${name}.mp3`;
+const item = (name: string) => mediaItem({ id: uri(name), title: name, artist: 'Artist' });
+const library = (durations: Record<string, number>) => Object.fromEntries(Object.entries(durations).map(([k, v]) => [uri(k), v]));
+
+let fakes: FakeEngines;
+let handler: AudioHandler;
+let active: ActivePlaylist;
+let errors: ErrorNotice[];
+const handlers: AudioHandler[] = [];
+
+async function start(names: string[], initialIndex = 0, durations: Record<string, number> = { a: 30_000, b: 20_000, c: 40_000, d: 25_000 }) {
+  fakes = fakeEngines(library(durations));
+  active = new ActivePlaylist();
+  active.set('/audioplayer_1');
+  handler = new AudioHandler(active, initialIndex, names.map(item), { engineFactory: fakes.factory, lifecycle: createSilentLifecycle() });
+  handlers.push(handler);
+  errors = [];
+  handler.errors.subscribe((e) => errors.push(e));
+  await handler.ready;
+  return handler;
+}
+
+const engine = () => handler.engine as PlaybackEngine<MediaItem>;
+const titles = (items: readonly MediaItem[]) => items.map((i) => i.title);
+
+afterEach(async () => {
+  for (const h of handlers.splice(0)) await h.customAction('dispose');
+});
+
+describe('start-up', () => {
+  test('publishes the queue, the current item and a playback state', async () => {
+    await start(['a', 'b', 'c'], 1);
+    expect(titles(handler.queue.value)).toEqual(['a', 'b', 'c']);
+    expect(handler.mediaItem.value?.title).toBe('b');
+    expect(engine().sequence.map((s) => s.tag.title)).toEqual(['a', 'b', 'c']);
+    const state = handler.playbackState.value;
+    expect(state).toMatchObject({
+      processingState: 'ready',
+      playing: false,
+      repeatMode: 'none',
+      shuffleMode: 'none',
+      position: 0,
+      bufferedPosition: 20_000,
+      speed: 1,
+      queueIndex: 1,
+      systemActions: ['seek'],
+      compactControlIndices: [0, 1, 3],
+    });
+    expect(state.controls.map((c) => c.label)).toEqual(['Previous', 'Play', 'Stop', 'Next']);
+    await handler.play();
+    expect(handler.playbackState.value.controls.map((c) => c.label)).toEqual(['Previous', 'Pause', 'Stop', 'Next']);
+    expect(errors).toEqual([]);
+  });
+
+  test.each<[string, string[], number, number | undefined, number]>([
+    // name, items ("x" cannot load), initial index, start index reached, load attempts
+    ['initial index loads', ['a', 'b'], 1, 1, 1],
+    ['first two fail', ['x1', 'x2', 'a', 'b'], 0, 2, 4],
+    ['initial fails, 0 loads', ['a', 'x1', 'b'], 1, 0, 2],
+    ['six fail, the seventh is never tried', ['x1', 'x2', 'x3', 'x4', 'x5', 'x6', 'a'], 0, undefined, 7],
+    ['never beyond the last item', ['x1', 'x2'], 1, undefined, 3],
+  ])('start index: %s', async (_name, names, initial, reached, attempts) => {
+    await start(names, initial);
+    expect(engine().currentIndex).toBe(reached);
+    expect(fakes.element.loads).toHaveLength(attempts);
+    expect(errors).toEqual([]);
+    if (reached === undefined) expect(handler.mediaItem.value).toBeUndefined();
+    else expect(handler.mediaItem.value?.title).toBe(names[reached]);
+  });
+
+  test('an id that is no URI gives the Player Error', async () => {
+    fakes = fakeEngines({});
+    handler = new AudioHandler(new ActivePlaylist(), 0, [mediaItem({ id: 'not a uri', title: 't' })], { engineFactory: fakes.factory });
+    handlers.push(handler);
+    await handler.ready;
+    expect(handler.errors.value).toEqual(playerErrorNotice);
+  });
+});
+
+describe('errors', () => {
+  test('"Track Error" once until handleError; handleError removes the failing item', async () => {
+    await start(['a', 'x1', 'x2', 'b'], 0);
+    const failures: unknown[] = [];
+    engine().failures.subscribe((f) => failures.push(f));
+    await handler.skipToQueueItem(1);
+    await settle();
+    await handler.skipToQueueItem(2);
+    await settle();
+    expect(failures).toHaveLength(2);
+    expect(errors).toEqual([trackErrorNotice]);
+
+    // the controller passes the notice: ignored
+    await handler.customAction('handleError', { error: trackErrorNotice });
+    expect(handler.queue.value).toHaveLength(4);
+
+    await handler.customAction('handleError', { error: failures[1] });
+    await settle();
+    expect(titles(handler.queue.value)).toEqual(['a', 'x1', 'b']);
+    expect(engine().currentIndex).toBe(0);
+    expect(engine().playing).toBe(false);
+    await handler.skipToQueueItem(1);
+    await settle();
+    expect(errors).toEqual([trackErrorNotice, trackErrorNotice]);
+    expect(isPlaybackEngineError(failures[2])).toBe(true);
+  });
+});
+
+describe('operations', () => {
+  test('skipToQueueItem ignores indices outside the queue and does not wait', async () => {
+    await start(['a', 'b', 'c']);
+    for (const index of [-1, 3, 1.5]) await handler.skipToQueueItem(index);
+    await settle();
+    expect(engine().currentIndex).toBe(0);
+    await handler.skipToQueueItem(2);
+    expect(engine().processingState).toBe('loading');
+    await settle();
+    expect(handler.mediaItem.value?.title).toBe('c');
+  });
+
+  test('next and previous do nothing at the ends with loop off', async () => {
+    await start(['a', 'b']);
+    await handler.skipToPrevious();
+    expect(engine().currentIndex).toBe(0);
+    await handler.skipToNext();
+    expect(engine().currentIndex).toBe(1);
+    await handler.skipToNext();
+    expect(engine().currentIndex).toBe(1);
+    await handler.skipToPrevious();
+    expect(engine().currentIndex).toBe(0);
+  });
+
+  test.each([
+    ['rewind 4 s in', 'rewind', 4_000, 0],
+    ['rewind 25 s in', 'rewind', 25_000, 15_000],
+    ['fast forward 5 s before the end', 'fastForward', 25_000, 30_000],
+    ['fast forward at the start', 'fastForward', 0, 10_000],
+  ] as const)('%s', async (_name, op, from, to) => {
+    await start(['a']);
+    await handler.seek(from);
+    await handler[op]();
+    await settle();
+    expect(engine().position).toBe(to);
+  });
+
+  test('relative seeks do nothing without a duration', async () => {
+    await start(['a', 'b']);
+    await handler.skipToQueueItem(1);
+    expect(engine().duration).toBeUndefined();
+    await handler.fastForward();
+    await handler.rewind();
+    await settle();
+    expect(engine().position).toBe(0);
+  });
+
+  test('shuffle: the queue in shuffle order, skipping by queue position, the current item the one playing', async () => {
+    await start(['a', 'b', 'c', 'd'], 1);
+    await handler.setShuffleMode('all');
+    const order = engine().shuffleIndices;
+    expect(order[0]).toBe(1);
+    expect(titles(handler.queue.value)).toEqual(order.map((i) => 'abcd'[i]));
+    expect(handler.playbackState.value.shuffleMode).toBe('all');
+    await handler.skipToQueueItem(2);
+    await settle();
+    expect(engine().currentIndex).toBe(order[2]);
+    expect(handler.mediaItem.value?.title).toBe('abcd'[order[2]!]);
+    expect(handler.playbackState.value.queueIndex).toBe(2);
+    await handler.setShuffleMode('none');
+    expect(titles(handler.queue.value)).toEqual(['a', 'b', 'c', 'd']);
+  });
+
+  test('repeat mode is accepted and ignored; speed is set', async () => {
+    await start(['a']);
+    await handler.setRepeatMode('one');
+    expect(engine().loopMode).toBe('off');
+    await handler.setSpeed(1.25);
+    expect(engine().speed).toBe(1.25);
+    expect(handler.playbackState.value.speed).toBe(1.25);
+  });
+
+  test('stop: "stopped", paused at zero, engine stopped, idle published', async () => {
+    await start(['a', 'b']);
+    await handler.play();
+    await fakes.advance(2000);
+    await handler.stop();
+    expect(active.state).toBe('stopped');
+    expect(engine().playing).toBe(false);
+    expect(engine().position).toBe(0);
+    expect(engine().processingState).toBe('idle');
+    expect(handler.playbackState.value.processingState).toBe('idle');
+    expect(fakes.element.src).toBe('');
+  });
+
+  test('the end of the last item publishes completed at the duration', async () => {
+    await start(['a', 'b'], 1);
+    await handler.seek(19_000);
+    await handler.play();
+    await fakes.advance(1500);
+    expect(handler.playbackState.value).toMatchObject({ processingState: 'completed', position: 20_000 });
+    expect(engine().position).toBe(engine().duration);
+  });
+});
+
+describe('custom actions', () => {
+  test('loadBackgroundImage sets the current item art, which survives a republished queue', async () => {
+    await start(['a', 'b', 'c'], 1);
+    await handler.customAction('loadBackgroundImage', { path: 'file:///tmp/music.png' });
+    expect(handler.mediaItem.value).toMatchObject({ title: 'b', artUri: 'file:///tmp/music.png' });
+    expect(handler.queue.value[1]!.artUri).toBe('file:///tmp/music.png');
+    expect(handler.queue.value[0]!.artUri).toBeUndefined();
+    await handler.setShuffleMode('all');
+    expect(handler.queue.value.find((i) => i.title === 'b')!.artUri).toBe('file:///tmp/music.png');
+  });
+
+  test('loadBackgroundImage without a current index changes nothing', async () => {
+    await start(['x1', 'x2']);
+    const queue = handler.queue.value;
+    await handler.customAction('loadBackgroundImage', { path: 'file:///tmp/music.png' });
+    expect(handler.queue.value).toBe(queue);
+    expect(handler.mediaItem.value).toBeUndefined();
+  });
+
+  test('dispose releases the engine and publishes idle; other names do nothing', async () => {
+    await start(['a']);
+    const lifecycle = createSilentLifecycle();
+    const h = new AudioHandler(new ActivePlaylist(), 0, [item('a')], { engineFactory: fakes.factory, lifecycle });
+    await h.ready;
+    expect(lifecycle.count).toBe(1);
+    await h.customAction('somethingElse');
+    await h.play();
+    let completed = false;
+    h.engine.positions.subscribe({ complete: () => (completed = true) });
+    let disposed = false;
+    h.disposed.subscribe(() => (disposed = true));
+    await h.customAction('dispose');
+    expect(completed).toBe(true);
+    expect(disposed).toBe(true);
+    expect(lifecycle.count).toBe(0);
+    expect(h.playbackState.value.processingState).toBe('idle');
+  });
+});
+
+test('the holder stops the handler it holds before taking the next', async () => {
+  const calls: string[] = [];
+  const holder = new AudioHandlerHolder<{ stop(): Promise<void> }>();
+  const make = (name: string) => ({ stop: async () => void calls.push(`stop ${name}`) });
+  await holder.setHandler(make('first'));
+  expect(calls).toEqual([]);
+  const second = make('second');
+  await holder.setHandler(second);
+  expect(calls).toEqual(['stop first']);
+  expect(holder.handler).toBe(second);
+  await holder.setHandler(undefined);
+  expect(calls).toEqual(['stop first', 'stop second']);
+  expect(holder.handler).toBeUndefined();
+});
