@@ -1,4 +1,112 @@
+import type { PointerEvent, ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import LinearProgress from '@mui/material/LinearProgress';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import { useNavigator, useServices } from '../app/AppContext';
+import { TOOLBAR_HEIGHT, TOP_INSET } from '../app/appBar/safeArea';
+import type { Activity } from '../app/config/types';
+import { resultTitle } from './resultTitle';
+import { useSearchResultsState, useSearchScope } from './SearchScope';
+
+const ROW_HEIGHT = 80;
+const ROW_MARK = 'data-search-result';
+
 /** The results that replace the page body; `variant` picks the dashboard or frame layout. */
-export function SearchResultsPanel(_props: { variant: 'dashboard' | 'scaffold' }) {
-  return null;
+export function SearchResultsPanel({ variant }: { variant: 'dashboard' | 'scaffold' }) {
+  const { mode } = useSearchScope();
+  const state = useSearchResultsState();
+  const dashboard = variant === 'dashboard';
+
+  // Tapping anywhere but a row hides the keyboard and keeps the search open.
+  const onPointerDown = (e: PointerEvent<HTMLElement>) => {
+    if (!(e.target instanceof Element) || !e.target.closest(`[${ROW_MARK}]`)) mode.releaseFocus();
+  };
+
+  let content: ReactNode;
+  if (state.kind === 'error') content = <Message>Error retrieving search data</Message>;
+  else if (state.results.length === 0 && state.loading)
+    content = (
+      <Centred>
+        <CircularProgress aria-label="Searching" />
+      </Centred>
+    );
+  else if (state.results.length === 0) content = <Message>No matches found</Message>;
+  else
+    content = (
+      <List disablePadding aria-label="Search results" sx={dashboard ? undefined : { py: 1 }}>
+        {dashboard ? (
+          state.loading && (
+            <Box component="li" sx={{ height: ROW_HEIGHT, display: 'flex', alignItems: 'center' }}>
+              <LinearProgress aria-label="Searching" sx={{ height: 1, width: '100%' }} />
+            </Box>
+          )
+        ) : state.loading ? (
+          <Box component="li">
+            <LinearProgress aria-label="Searching" />
+          </Box>
+        ) : (
+          <Box component="li" aria-hidden sx={{ height: 4 }} />
+        )}
+        {state.results.map((activity) => (
+          <ResultRow key={activity.route} activity={activity} height={dashboard ? ROW_HEIGHT : undefined} />
+        ))}
+      </List>
+    );
+
+  return (
+    <Box
+      onPointerDown={onPointerDown}
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        overflowY: 'auto',
+        overscrollBehavior: 'contain',
+        backgroundColor: 'transparent',
+        // On the dashboard the list starts below the collapsed header.
+        pt: dashboard ? `calc(${TOOLBAR_HEIGHT}px + ${TOP_INSET})` : 0,
+      }}
+    >
+      {content}
+    </Box>
+  );
+}
+
+function ResultRow({ activity, height }: { activity: Activity; height: number | undefined }) {
+  const { hub } = useServices();
+  const navigator = useNavigator();
+  return (
+    <li>
+      <ListItemButton
+        {...{ [ROW_MARK]: '' }}
+        onClick={() => void hub.openActivity(navigator, activity)}
+        sx={{ height, flexGrow: 0 }}
+      >
+        <ListItemText primary={resultTitle(activity.title)} secondary={activity.subtitle || '\u00a0'} />
+      </ListItemButton>
+    </li>
+  );
+}
+
+function Centred({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
+      {children}
+    </Box>
+  );
+}
+
+function Message({ children }: { children: ReactNode }) {
+  return (
+    <Centred>
+      <Typography role="status" sx={{ textAlign: 'center' }}>
+        {children}
+      </Typography>
+    </Centred>
+  );
 }

@@ -1,0 +1,192 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppConfigContext, NavigatorContext, ServicesContext } from '../app/AppContext';
+import { ConfigFactory } from '../app/config/build';
+import type { Activity, AppConfig } from '../app/config/types';
+import { Navigator } from '../app/navigation/Navigator';
+import { createServices } from '../app/services';
+import { memoryHistory } from '../platform/history';
+import { muiThemeFor } from '../screens/theme/muiTheme';
+import { buildAppTheme } from '../screens/theme/theme';
+import { resultTitle } from './resultTitle';
+import { SearchBar } from './SearchBar';
+import { SearchResultsPanel } from './SearchResultsPanel';
+import { SearchScopeProvider, useSearchScope, type SearchScopeValue } from './SearchScope';
+import type { SearchResultsState } from './SearchResults';
+
+const config = new ConfigFactory().buildAppConfig();
+const [pl1, pl2] = config.activities.filter((e) => e.kind === 'audioPlayer').map((e) => e.activity) as [
+  Activity,
+  Activity,
+];
+
+afterEach(cleanup);
+
+function setup({
+  appConfig = config as AppConfig | null,
+  variant = 'dashboard' as 'dashboard' | 'scaffold',
+} = {}) {
+  const history = memoryHistory();
+  const navigator = new Navigator('/dash', [], history);
+  const services = createServices();
+  const openActivity = vi.spyOn(services.hub, 'openActivity').mockResolvedValue();
+  let scope!: SearchScopeValue;
+  const Probe = () => {
+    scope = useSearchScope();
+    return null;
+  };
+  render(
+    <ThemeProvider theme={muiThemeFor(buildAppTheme())}>
+      <AppConfigContext.Provider value={appConfig}>
+        <ServicesContext.Provider value={services}>
+          <NavigatorContext.Provider value={navigator}>
+            <SearchScopeProvider>
+              <Probe />
+              <div style={{ position: 'relative', height: 56 }}>
+                <SearchBar variant={variant} />
+              </div>
+              <SearchResultsPanel variant={variant} />
+            </SearchScopeProvider>
+          </NavigatorContext.Provider>
+        </ServicesContext.Provider>
+      </AppConfigContext.Provider>
+    </ThemeProvider>,
+  );
+  const field = () => bar().querySelector('input[aria-label="Search"]') as HTMLInputElement;
+  const bar = () => screen.getByRole('search', { hidden: true });
+  const type = async (text: string) => {
+    await act(async () => {
+      fireEvent.change(field(), { target: { value: text } });
+    });
+  };
+  const rows = () => screen.queryAllByRole('button').filter((b) => b.closest('[data-search-result]') === b);
+  const rowTitles = () => rows().map((r) => r.querySelector('.MuiListItemText-primary')?.textContent);
+  const open = () => act(() => scope.mode.open());
+  return { navigator, history, openActivity, scope: () => scope, field, bar, type, rows, rowTitles, open };
+}
+
+describe('search bar and results panel', () => {
+  it('opens with the focus in an empty field and lists matches on every change', async () => {
+    const t = setup();
+    expect(t.bar().getAttribute('aria-hidden')).toBe('true');
+    t.open();
+    expect(t.bar().getAttribute('aria-hidden')).toBeNull();
+    expect(screen.getByRole('textbox', { name: 'Search' })).toBe(t.field());
+    expect(document.activeElement).toBe(t.field());
+    expect(t.field().placeholder).toBe('Search');
+    await t.type('player');
+    expect(t.rowTitles()).toEqual(['Play List 1', 'Play List 2']);
+    await t.type('salt');
+    expect(t.rowTitles()).toEqual(['Play List 2']);
+    await t.type('salt ');
+    expect(t.rowTitles()).toEqual(['Play List 2']);
+    await t.type('qwxzqwxz');
+    expect(screen.getByText('No matches found')).toBeTruthy();
+    await t.type('');
+    expect(t.scope().results.state.kind).toBe('initial');
+    expect(t.scope().mode.state).toBe('open');
+  });
+
+  it.each([
+    [
+      'the leading icon',
+      (t: ReturnType<typeof setup>) =>
+        fireEvent.click(within(t.bar()).getByRole('button', { name: 'Close search' })),
+    ],
+    [
+      'the trailing icon',
+      (t: ReturnType<typeof setup>) =>
+        fireEvent.click(within(t.bar()).getByRole('button', { name: 'Search' })),
+    ],
+    ['back', (t: ReturnType<typeof setup>) => t.navigator.maybePop()],
+  ])('closing by %s empties the field, returns the page body and keeps the page', async (_name, close) => {
+    const t = setup();
+    t.open();
+    expect(t.navigator.routes.map((r) => r.name)).toEqual(['/dash']);
+    await t.type('amber');
+    expect(t.rowTitles()).toEqual(['Play List 1']);
+    await act(async () => close(t));
+    expect(t.scope().mode.state).toBe('closed');
+    expect(t.scope().results.state.kind).toBe('initial');
+    expect(t.field().value).toBe('');
+    expect(document.activeElement).not.toBe(t.field());
+    expect(t.navigator.routes.map((r) => r.name)).toEqual(['/dash']);
+    // With the bar closed, back no longer stops at the search.
+    expect(t.history.depth).toBe(0);
+  });
+
+  it('opens the tapped result through the hub and leaves the search as it was', async () => {
+    const t = setup();
+    t.open();
+    await t.type('player');
+    fireEvent.click(t.rows()[1]!);
+    expect(t.openActivity).toHaveBeenCalledWith(t.navigator, pl2);
+    expect(t.scope().mode.state).toBe('open');
+    expect(t.field().value).toBe('player');
+    expect(t.rowTitles()).toEqual(['Play List 1', 'Play List 2']);
+    expect(pl1.title).toBe('Play List 1');
+  });
+
+  it('hides the keyboard when the panel outside the rows is tapped, keeping the search open', async () => {
+    const t = setup();
+    t.open();
+    await t.type('qwxzqwxz');
+    fireEvent.pointerDown(screen.getByText('No matches found'));
+    expect(document.activeElement).not.toBe(t.field());
+    expect(t.scope().mode.state).toBe('open');
+  });
+
+  it('shows the error text when there is no AppConfig', async () => {
+    const t = setup({ appConfig: null });
+    t.open();
+    await t.type('player');
+    expect(screen.getByText('Error retrieving search data')).toBeTruthy();
+    expect(t.rows()).toEqual([]);
+  });
+
+  const loading = (results: Activity[]): SearchResultsState => ({ kind: 'results', results, loading: true });
+  it.each([
+    ['dashboard', 'searching, nothing yet', loading([]), { circle: true, bars: 0, rows: 0 }],
+    ['dashboard', 'searching, one remembered', loading([pl1]), { circle: false, bars: 1, rows: 1 }],
+    [
+      'dashboard',
+      'two found',
+      { kind: 'results', results: [pl1, pl2], loading: false } as SearchResultsState,
+      { circle: false, bars: 0, rows: 2 },
+    ],
+    ['scaffold', 'searching, one remembered', loading([pl1]), { circle: false, bars: 1, rows: 1 }],
+    [
+      'scaffold',
+      'one found',
+      { kind: 'results', results: [pl2], loading: false } as SearchResultsState,
+      { circle: false, bars: 0, rows: 1 },
+    ],
+  ] as const)('%s panel, %s', (variant, _name, state, expected) => {
+    const t = setup({ variant });
+    act(() => void t.scope().results.set(state));
+    expect(
+      screen.queryAllByRole('progressbar').filter((p) => p.classList.contains('MuiCircularProgress-root'))
+        .length,
+    ).toBe(expected.circle ? 1 : 0);
+    expect(
+      screen.queryAllByRole('progressbar').filter((p) => p.classList.contains('MuiLinearProgress-root'))
+        .length,
+    ).toBe(expected.bars);
+    expect(t.rows().length).toBe(expected.rows);
+    if (variant === 'dashboard')
+      for (const row of t.rows()) expect(row.style.height || getComputedStyle(row).height).toBe('80px');
+  });
+});
+
+describe('result titles', () => {
+  it.each([
+    ['x'.repeat(70), 'x'.repeat(70)],
+    ['x'.repeat(71), 'x'.repeat(69) + '...'],
+    ['Play List 1', 'Play List 1'],
+    ['', ''],
+  ])('%j is shown as %j', (title, shown) => {
+    expect(resultTitle(title)).toBe(shown);
+  });
+});
