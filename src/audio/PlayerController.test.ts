@@ -15,7 +15,11 @@ import { fakeEngines, settle, type FakeEngines } from './testing/fakeEngine';
 const ROUTE_1 = '/audioplayer_1000000001_aaaaaaaaaa';
 const ROUTE_2 = '/audioplayer_1000000002_bbbbbbbbbb';
 
-const track = (source: string, title = source): Track => ({ sourceType: 'assets', source, info: { title, artist: 'Artist' } });
+const track = (source: string, title = source): Track => ({
+  sourceType: 'assets',
+  source,
+  info: { title, artist: 'Artist' },
+});
 const activityOf = (route: string, tracks: readonly Track[]): AudioPlayerActivity =>
   ({ kind: 'audioPlayer', route, playlist: { tracks } }) as unknown as AudioPlayerActivity;
 
@@ -48,7 +52,12 @@ function makeWorld(overrides: Partial<PlayerControllerDeps> = {}): World {
   const deps: PlayerControllerDeps = {
     buildQueueItems: async (playlist: Playlist) =>
       playlist.tracks.map((t) =>
-        mediaItem({ id: `asset:///${t.source}`, title: t.info.title ?? '', artist: t.info.artist, duration: library[`asset:///${t.source}`] }),
+        mediaItem({
+          id: `asset:///${t.source}`,
+          title: t.info.title ?? '',
+          artist: t.info.artist,
+          duration: library[`asset:///${t.source}`],
+        }),
       ),
     startAudioService: async (activePlaylist, index, items) => {
       const handler = new AudioHandler(activePlaylist, index, items, { engineFactory: fakes.factory });
@@ -94,7 +103,8 @@ async function until(check: () => boolean, what = 'condition'): Promise<void> {
   throw new Error(`Timed out waiting for ${what}`);
 }
 
-const loaded = (c: PlayerController) => () => c.state.tracksStatus === 'tracksLoaded' && c.state.isActive && c.state.processingState === 'ready';
+const loaded = (c: PlayerController) => () =>
+  c.state.tracksStatus === 'tracksLoaded' && c.state.isActive && c.state.processingState === 'ready';
 
 afterEach(async () => {
   for (const c of world?.controllers ?? []) c.dispose();
@@ -125,7 +135,14 @@ describe('loading', () => {
     expect(firstLoaded?.selectedItem?.id).toBe('asset:///p/1.mp3');
     expect(firstLoaded?.loadedItems.map((i) => i.id)).toEqual(fourTracks.map((t) => `asset:///${t.source}`));
     const s = controller.state;
-    expect(s).toMatchObject({ isActive: true, playing: false, currentIndex: 0, selectedIndex: 0, speed: 1, duration: 3000 });
+    expect(s).toMatchObject({
+      isActive: true,
+      playing: false,
+      currentIndex: 0,
+      selectedIndex: 0,
+      speed: 1,
+      duration: 3000,
+    });
     expect(s.currentItem?.id).toBe('asset:///p/1.mp3');
     expect(w.holder.handler).toBe(w.started[0]);
     expect(w.active.state).toBe(ROUTE_1);
@@ -137,7 +154,14 @@ describe('loading', () => {
     const { controller, states } = w.open(activityOf(ROUTE_1, fourTracks));
     await until(loaded(controller));
     const first = states.find((s) => s.currentItem !== undefined)?.currentItem;
-    expect(first).toMatchObject({ id: 'asset:///p/1.mp3', title: 'p/1.mp3', artist: 'Artist', album: '', duration: 0, playable: true });
+    expect(first).toMatchObject({
+      id: 'asset:///p/1.mp3',
+      title: 'p/1.mp3',
+      artist: 'Artist',
+      album: '',
+      duration: 0,
+      playable: true,
+    });
     expect(first?.artUri).toBeUndefined();
   });
 
@@ -159,15 +183,30 @@ describe('loading', () => {
   });
 
   it.each<[string, unknown, string, string]>([
-    ['a time-out', new DOMException('timed out', 'TimeoutError'), 'Network error', 'Failed to get audio tracks. Is the device online?.'],
+    [
+      'a time-out',
+      new DOMException('timed out', 'TimeoutError'),
+      'Network error',
+      'Failed to get audio tracks. Is the device online?.',
+    ],
     [
       'a socket failure',
       new PlaybackEngineError('lost', 'network', 2, 0, 'https://x.invalid/a.mp3'),
       'Network error',
       'Failed to get audio track. Is the device online?.',
     ],
-    ['a failed fetch', new TypeError('Failed to fetch'), 'Network error', 'Failed to get audio track. Is the device online?.'],
-    ['anything else', new Error('Unable to load asset: p/1.mp3'), 'Error', 'There was an error while trying to open audio tracks.'],
+    [
+      'a failed fetch',
+      new TypeError('Failed to fetch'),
+      'Network error',
+      'Failed to get audio track. Is the device online?.',
+    ],
+    [
+      'anything else',
+      new Error('Unable to load asset: p/1.mp3'),
+      'Error',
+      'There was an error while trying to open audio tracks.',
+    ],
   ])('maps %s to its texts', async (_kind, failure, title, message) => {
     const w = makeWorld({ buildQueueItems: async () => Promise.reject(failure) });
     const { controller } = w.open(activityOf(ROUTE_1, fourTracks));
@@ -181,10 +220,17 @@ describe('loading', () => {
     const w = makeWorld({ startAudioService: async () => Promise.reject(new Error('no service')) });
     const { controller, states } = w.open(activityOf(ROUTE_1, fourTracks));
     await until(() => controller.state.tracksStatus === 'tracksError');
-    expect(states.some((s) => s.activePlayerStatus === 'error' && s.error.message === 'An error has occurred while initializing audio handler.')).toBe(
-      true,
-    );
-    expect(controller.state.error).toEqual({ title: 'Error', message: 'There was an error while trying to open audio tracks.' });
+    expect(
+      states.some(
+        (s) =>
+          s.activePlayerStatus === 'error' &&
+          s.error.message === 'An error has occurred while initializing audio handler.',
+      ),
+    ).toBe(true);
+    expect(controller.state.error).toEqual({
+      title: 'Error',
+      message: 'There was an error while trying to open audio tracks.',
+    });
     expect(logRecord.consoleLines()).toContain('audioHandler is null, TRY RUNNING IN RELEASE MODE');
   });
 
@@ -192,7 +238,10 @@ describe('loading', () => {
     let fail = true;
     const w = makeWorld();
     const build = w.deps.buildQueueItems;
-    const deps = { ...w.deps, buildQueueItems: (p: Playlist) => (fail ? Promise.reject(new Error('x')) : build(p)) };
+    const deps = {
+      ...w.deps,
+      buildQueueItems: (p: Playlist) => (fail ? Promise.reject(new Error('x')) : build(p)),
+    };
     const controller = new PlayerController(activityOf(ROUTE_1, fourTracks), w.active, w.holder, deps);
     w.controllers.push(controller);
     await until(() => controller.state.tracksStatus === 'tracksError');
@@ -224,7 +273,13 @@ describe('the end of the playlist', () => {
     const { controller, states } = await playThrough(fourTracks.slice(0, 2));
     const indices = states.map((s) => s.currentIndex).filter((v, i, all) => i === 0 || all[i - 1] !== v);
     expect(indices).toEqual([0, 1, 0]);
-    expect(controller.state).toMatchObject({ currentIndex: 0, playing: false, speed: 1, position: 0, isActive: true });
+    expect(controller.state).toMatchObject({
+      currentIndex: 0,
+      playing: false,
+      speed: 1,
+      position: 0,
+      isActive: true,
+    });
     expect(controller.state.currentItem?.id).toBe('asset:///p/1.mp3');
   });
 
@@ -282,7 +337,12 @@ describe('several screens', () => {
     const firstHandler = w.started[0]!;
 
     const gate = gated(w);
-    const second = new PlayerController(activityOf(ROUTE_2, fourTracks.slice(1)), w.active, w.holder, gate.deps);
+    const second = new PlayerController(
+      activityOf(ROUTE_2, fourTracks.slice(1)),
+      w.active,
+      w.holder,
+      gate.deps,
+    );
     w.controllers.push(second);
     await settle();
     // Still loading: the first one plays on.
@@ -310,7 +370,10 @@ describe('several screens', () => {
     await until(() => second.state.isActive && second.state.currentIndex === 2, 'attached');
     expect(second.state.tracksStatus).toBe('tracksLoading');
     gate.release();
-    await until(() => w.started.length === 2 && loaded(second)() && second.state.currentIndex === 0, 'restarted');
+    await until(
+      () => w.started.length === 2 && loaded(second)() && second.state.currentIndex === 0,
+      'restarted',
+    );
     expect(w.started[0]!.isDisposedNow).toBe(true);
     expect(second.state.playing).toBe(false);
   });
@@ -406,7 +469,10 @@ describe('commands', () => {
     await w.fakes.advance(300);
     w.fakes.element.failNow(2);
     await until(() => controller.state.activePlayerStatus === 'error');
-    expect(controller.state.error).toEqual({ title: 'Track Error', message: 'An error has occurred while trying to play audio tack' });
+    expect(controller.state.error).toEqual({
+      title: 'Track Error',
+      message: 'An error has occurred while trying to play audio tack',
+    });
     expect(action).toHaveBeenCalledWith('handleError', { error: controller.state.error });
   });
 });
@@ -433,4 +499,3 @@ describe('ending', () => {
     expect((handler.mediaItem as unknown as Subject<unknown>).observed).toBe(false);
   });
 });
-

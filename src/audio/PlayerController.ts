@@ -70,9 +70,18 @@ export const noTracksNotice: ErrorNotice = {
   title: 'No audio tracks found',
   message: 'No audio tracks have been added yet. Please, contact the developer.',
 };
-export const timeoutNotice: ErrorNotice = { title: 'Network error', message: 'Failed to get audio tracks. Is the device online?.' };
-export const socketNotice: ErrorNotice = { title: 'Network error', message: 'Failed to get audio track. Is the device online?.' };
-export const loadErrorNotice: ErrorNotice = { title: 'Error', message: 'There was an error while trying to open audio tracks.' };
+export const timeoutNotice: ErrorNotice = {
+  title: 'Network error',
+  message: 'Failed to get audio tracks. Is the device online?.',
+};
+export const socketNotice: ErrorNotice = {
+  title: 'Network error',
+  message: 'Failed to get audio track. Is the device online?.',
+};
+export const loadErrorNotice: ErrorNotice = {
+  title: 'Error',
+  message: 'There was an error while trying to open audio tracks.',
+};
 export const handlerStartNotice: ErrorNotice = {
   title: 'Error',
   message: 'An error has occurred while initializing audio handler.',
@@ -205,7 +214,12 @@ export class PlayerController implements ArtworkHost {
     }
   }
 
-  async playTracks(route: string, index: number, items: readonly MediaItem[], autoplay = true): Promise<void> {
+  async playTracks(
+    route: string,
+    index: number,
+    items: readonly MediaItem[],
+    autoplay = true,
+  ): Promise<void> {
     this.activePlaylist.set(route);
     this.combinedSub?.unsubscribe();
     this.combinedSub = undefined;
@@ -214,12 +228,26 @@ export class PlayerController implements ArtworkHost {
       currentIndex: index,
       speed: 1.0,
       queue: items,
-      currentItem: item && mediaItem({ id: item.id, title: item.title, album: item.album, artist: item.artist, duration: 0, playable: true }),
+      currentItem:
+        item &&
+        mediaItem({
+          id: item.id,
+          title: item.title,
+          album: item.album,
+          artist: item.artist,
+          duration: 0,
+          playable: true,
+        }),
     });
     await this.restartService(route, autoplay, index, items);
   }
 
-  private async restartService(route: string, autoplay: boolean, index: number, items: readonly MediaItem[]): Promise<void> {
+  private async restartService(
+    route: string,
+    autoplay: boolean,
+    index: number,
+    items: readonly MediaItem[],
+  ): Promise<void> {
     const previous = this.handlerHolder.handler;
     const disposeNow = this.tookHolder && previous !== undefined;
     if (disposeNow) {
@@ -307,7 +335,9 @@ export class PlayerController implements ArtworkHost {
     this.durationSub?.unsubscribe();
     this.positionSub?.unsubscribe();
     if (this.disposed) return;
-    this.durationSub = handler.engine.durations.subscribe((duration) => this.publish({ duration: duration ?? 0 }));
+    this.durationSub = handler.engine.durations.subscribe((duration) =>
+      this.publish({ duration: duration ?? 0 }),
+    );
     this.positionSub = handler.engine.positions.subscribe((position) => {
       if (!this.endHandled) this.endCheck(position);
       this.publish({ position });
@@ -408,10 +438,23 @@ export class PlayerController implements ArtworkHost {
     if (this.disposed) return;
     this.disposed = true;
     this.activeSub();
-    for (const sub of [this.combinedSub, this.playingSub, this.durationSub, this.positionSub, this.errorsSub, this.artworkSub]) {
+    for (const sub of [
+      this.combinedSub,
+      this.playingSub,
+      this.durationSub,
+      this.positionSub,
+      this.errorsSub,
+      this.artworkSub,
+    ]) {
       sub?.unsubscribe();
     }
-    this.combinedSub = this.playingSub = this.durationSub = this.positionSub = this.errorsSub = this.artworkSub = undefined;
+    this.combinedSub =
+      this.playingSub =
+      this.durationSub =
+      this.positionSub =
+      this.errorsSub =
+      this.artworkSub =
+        undefined;
     this.holder.close();
   }
 }

@@ -1,7 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { copyPlayerState, initialPlayerState, playerStateEquals, type MediaItem, type PlayerState } from './PlayerState';
+import {
+  copyPlayerState,
+  initialPlayerState,
+  playerStateEquals,
+  type MediaItem,
+  type PlayerState,
+} from './PlayerState';
 
-const item = (id: string, extra: Partial<MediaItem> = {}): MediaItem => ({ id, title: id, album: '', playable: true, ...extra });
+const item = (id: string, extra: Partial<MediaItem> = {}): MediaItem => ({
+  id,
+  title: id,
+  album: '',
+  playable: true,
+  ...extra,
+});
 
 describe('PlayerState', () => {
   it('starts with the stated initial values', () => {

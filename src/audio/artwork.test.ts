@@ -46,7 +46,18 @@ function makeHost(covers: Record<string, Uint8Array | undefined>) {
     host.publish({ currentItem: next });
     mediaItem.next(next);
   };
-  return { host, tempFiles, reads, actions, statuses, skipTo, mediaItem, get state() { return state; } };
+  return {
+    host,
+    tempFiles,
+    reads,
+    actions,
+    statuses,
+    skipTo,
+    mediaItem,
+    get state() {
+      return state;
+    },
+  };
 }
 
 describe('artwork', () => {
@@ -146,6 +157,35 @@ describe('artwork', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect([...t.tempFiles.files.keys()].sort()).toEqual(['imageSame.jpg', 'music.png']);
     expect(t.tempFiles.files.get('imageSame.jpg')).toEqual(second);
+    sub.unsubscribe();
+  });
+
+  it('does not put a cover read for an item on the item skipped to meanwhile', async () => {
+    const t = makeHost({});
+    let finishRead!: (bytes: Uint8Array) => void;
+    const slow = vi.fn((id: string) =>
+      id === 'asset:///a.mp3'
+        ? new Promise<Uint8Array>((resolve) => (finishRead = resolve))
+        : Promise.resolve(undefined),
+    );
+    const host: ArtworkHost = {
+      ...t.host,
+      artworkDeps: { ...t.host.artworkDeps, readCover: slow },
+      publish: t.host.publish,
+      get state() {
+        return t.state;
+      },
+    };
+    t.skipTo(item('asset:///a.mp3', 'A'));
+    const sub = await watchArtwork(host);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(slow).toHaveBeenCalledTimes(1);
+    t.skipTo(item('asset:///none.mp3', 'N'));
+    finishRead(new Uint8Array([5]));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(t.actions.map((a) => a.path)).not.toContain('file:///tmp/imageA.jpg');
+    expect(t.statuses).toEqual(['imageLoading', 'imageLoading', 'imageError']);
+    expect(t.state.artwork).toBeUndefined();
     sub.unsubscribe();
   });
 

@@ -1,5 +1,12 @@
 // The player's artwork: the default picture, the watch on the current item, the cover refresh.
-import { debounceTime, distinctUntilChanged, startWith, type Observable, type SchedulerLike, type Subscription } from 'rxjs';
+import {
+  debounceTime,
+  distinctUntilChanged,
+  startWith,
+  type Observable,
+  type SchedulerLike,
+  type Subscription,
+} from 'rxjs';
 import { safeFileName, type TempFiles } from '../platform/tempFiles';
 import type { MediaItem, PlayerState } from './PlayerState';
 
@@ -71,11 +78,17 @@ export async function refreshArtwork(host: ArtworkHost): Promise<void> {
     host.publish({ activePlayerStatus: 'imageError' });
     return;
   }
+  // The handler sets art on whatever item is current, so a refresh overtaken by a skip must not
+  // go on: its cover would land on the next item. The refresh of that item follows.
+  const stale = () => host.state.currentItem?.id !== id;
   await loadDefaultArtwork(host);
+  if (stale()) return;
   host.publish({ activePlayerStatus: 'imageLoading' });
   const bytes = await host.artworkDeps.readCover(id);
+  if (stale()) return;
   if (bytes) {
     const uri = await host.artworkDeps.tempFiles.write(artworkFileName(item.title), bytes);
+    if (stale()) return;
     await requireHandler(host).customAction('loadBackgroundImage', { path: uri });
     host.publish({ activePlayerStatus: 'imageChanged', artwork: bytes });
   } else {
