@@ -1,0 +1,113 @@
+import { afterEach, expect, test } from 'vitest';
+import type { AudioPlayerActivity, Track } from '../app/config/types';
+import { playlist1Tracks, playlist2Tracks, type GeneratedTrack } from '../app/generated/playlists';
+import { loadAsset } from '../platform/assets';
+import { ActivePlaylist } from './ActivePlaylist';
+import { AudioHandlerHolder } from './AudioHandlerHolder';
+import { DEFAULT_ARTWORK_ASSET } from './artwork';
+import { defaultCoverDeps, readCover } from './cover';
+import { PlayerController } from './PlayerController';
+
+const tracksOf = (list: readonly GeneratedTrack[]): Track[] =>
+  list.map((t) => ({ sourceType: 'assets', source: t.source, info: { title: t.title, artist: t.artist } }));
+const activityOf = (route: string, tracks: readonly Track[]): AudioPlayerActivity =>
+  ({ kind: 'audioPlayer', route, playlist: { tracks } }) as unknown as AudioPlayerActivity;
+
+const holder = new AudioHandlerHolder();
+const active = new ActivePlaylist();
+const controllers: PlayerController[] = [];
+
+afterEach(async () => {
+  for (const c of controllers.splice(0)) c.dispose();
+  const handler = holder.handler;
+  await holder.setHandler(undefined);
+  await handler?.customAction('dispose');
+});
+
+async function until(check: () => boolean | Promise<boolean>, what: string, ms = 20_000): Promise<void> {
+  const end = performance.now() + ms;
+  while (performance.now() < end) {
+    if (await check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+  throw new Error(`Timed out waiting for ${what}`);
+}
+
+/** The bytes of the picture the media session shows, or undefined when it shows none. */
+async function sessionArtwork(): Promise<Uint8Array | undefined> {
+  const src = navigator.mediaSession.metadata?.artwork[0]?.src;
+  if (!src) return undefined;
+  try {
+    return new Uint8Array(await (await fetch(src)).arrayBuffer());
+  } catch {
+    return undefined; // replaced and revoked meanwhile
+  }
+}
+
+const same = (a: Uint8Array | undefined, b: Uint8Array | undefined) =>
+  a !== undefined && b !== undefined && a.length === b.length && a.every((x, i) => x === b[i]);
+
+function open(route: string, list: readonly GeneratedTrack[]): PlayerController {
+  const controller = new PlayerController(activityOf(route, tracksOf(list)), active, holder);
+  controllers.push(controller);
+  return controller;
+}
+
+const loaded = (c: PlayerController) =>
+  c.state.tracksStatus === 'tracksLoaded' && c.state.isActive && c.state.processingState === 'ready';
+
+test("the media session shows the current track's cover after an item change, not the default picture", async () => {
+  const controller = open('/audioplayer_1000000001_aaaaaaaaaa', playlist1Tracks);
+  await until(() => loaded(controller), 'loaded');
+  controller.play();
+  await until(() => controller.state.playing && controller.state.position > 0, 'playing');
+  const defaultPicture = new Uint8Array(await loadAsset(DEFAULT_ARTWORK_ASSET));
+
+  const target = controller.state.queue[1]!;
+  const cover = await readCover(target.id, defaultCoverDeps());
+  expect(cover).toBeDefined();
+  expect(same(cover, defaultPicture)).toBe(false);
+
+  const skipped = performance.now();
+  await controller.skipToQueueItem(1);
+  await until(() => controller.state.currentItem?.id === target.id, 'the item change');
+  await until(
+    () =>
+      controller.state.activePlayerStatus === 'imageChanged' &&
+      controller.state.currentItem?.id === target.id,
+    'imageChanged',
+  );
+  await until(
+    async () =>
+      navigator.mediaSession.metadata?.title === target.title && same(await sessionArtwork(), cover),
+    'the cover',
+  );
+  console.log(`cover in the media session ${Math.round(performance.now() - skipped)} ms after the skip`);
+  expect(same(controller.state.artwork, cover)).toBe(true);
+});
+
+test("a track without a cover shows the default picture, never the previous track's cover", async () => {
+  const controller = open('/audioplayer_1000000002_bbbbbbbbbb', playlist2Tracks);
+  await until(() => loaded(controller), 'loaded');
+  controller.play();
+  await controller.skipToQueueItem(1);
+  await until(
+    () => controller.state.activePlayerStatus === 'imageChanged' && controller.state.currentIndex === 1,
+    'the second cover',
+  );
+  const previous = await readCover(controller.state.queue[1]!.id, defaultCoverDeps());
+  const defaultPicture = new Uint8Array(await loadAsset(DEFAULT_ARTWORK_ASSET));
+  const bare = controller.state.queue[2]!;
+  expect(await readCover(bare.id, defaultCoverDeps())).toBeUndefined();
+
+  await controller.skipToQueueItem(2);
+  await until(() => navigator.mediaSession.metadata?.title === bare.title, 'the third title');
+  let sawPrevious = false;
+  await until(async () => {
+    const shown = navigator.mediaSession.metadata?.title === bare.title ? await sessionArtwork() : undefined;
+    if (same(shown, previous)) sawPrevious = true;
+    return controller.state.activePlayerStatus === 'imageError' && same(shown, defaultPicture);
+  }, 'the default picture');
+  expect(sawPrevious).toBe(false);
+  expect(controller.state.currentItem?.id).toBe(bare.id);
+});
