@@ -94,14 +94,19 @@ function bitapScorer(pat: string, opts: FuzzyOptions): Scorer {
   // Starts close enough to `location`; a wider band only costs time, the scores decide.
   const reach = distance ? Math.floor(threshold * distance) + 1 : 0;
 
-  // Bit i stands for pattern position i.
-  const masks = new Map<string, number>();
-  for (let i = 0; i < m; i++) masks.set(pat[i]!, (masks.get(pat[i]!) ?? 0) | (1 << i));
+  // Bit i stands for pattern position i; a table for ASCII, a map for the rest.
+  const ascii = new Int32Array(128);
+  const other = new Map<number, number>();
+  for (let i = 0; i < m; i++) {
+    const c = pat.charCodeAt(i);
+    if (c < 128) ascii[c]! |= 1 << i;
+    else other.set(c, (other.get(c) ?? 0) | (1 << i));
+  }
   const last = 1 << (m - 1);
 
   const levels = maxErrors + 1;
-  const prev = new Int32Array(levels);
-  const cur = new Int32Array(levels);
+  let prev = new Int32Array(levels);
+  let cur = new Int32Array(levels);
 
   return (text) => {
     const n = text.length;
@@ -119,26 +124,30 @@ function bitapScorer(pat: string, opts: FuzzyOptions): Scorer {
     // Right to left: bit i of level d at j says pattern[i..] matches text from j on with
     // at most d errors.
     for (let j = end - 1; j >= firstStart; j--) {
-      const mask = masks.get(text[j]!) ?? 0;
-      cur[0] = ((prev[0]! >>> 1) | last) & mask;
+      const c = text.charCodeAt(j);
+      const mask = c < 128 ? ascii[c]! : (other.get(c) ?? 0);
+      let below = ((prev[0]! >>> 1) | last) & mask;
+      cur[0] = below;
+      let found = below & 1 ? 0 : -1;
       for (let d = 1; d < levels; d++) {
-        cur[d] =
+        const up = prev[d - 1]!;
+        const next =
           (((prev[d]! >>> 1) | last) & mask) | // match
-          (prev[d - 1]! >>> 1) | // substitution
-          prev[d - 1]! | // extra text character
-          (cur[d - 1]! >>> 1) | // missing text character
+          (up >>> 1) | // substitution
+          up | // extra text character
+          (below >>> 1) | // missing text character
           last;
+        cur[d] = next;
+        if (found < 0 && next & 1) found = d;
+        below = next;
       }
-      if (j <= lastStart) {
-        for (let d = 0; d < levels; d++) {
-          if (cur[d]! & 1) {
-            const score = cost(d, j);
-            if (score < best) best = score;
-            break;
-          }
-        }
+      if (found >= 0 && j <= lastStart) {
+        const score = cost(found, j);
+        if (score < best) best = score;
       }
-      prev.set(cur);
+      const swap = prev;
+      prev = cur;
+      cur = swap;
     }
     return best === Infinity ? undefined : report(best);
   };
