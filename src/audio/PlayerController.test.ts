@@ -378,6 +378,30 @@ describe('several screens', () => {
     expect(second.state.playing).toBe(false);
   });
 
+  it('does not start the service for a screen closed while loading', async () => {
+    const w = makeWorld();
+    const first = w.open(activityOf(ROUTE_1, fourTracks));
+    await until(loaded(first.controller));
+    const gate = gated(w);
+    const closed = new PlayerController(activityOf(ROUTE_2, fourTracks), w.active, w.holder, gate.deps);
+    closed.dispose();
+    gate.release();
+    await settle();
+    expect(w.started).toHaveLength(1);
+    expect(w.holder.handler).toBe(w.started[0]);
+    expect(first.controller.state.isActive).toBe(true);
+  });
+
+  it('leaves one live handler when two screens restart the service at once', async () => {
+    const w = makeWorld();
+    const a = w.open(activityOf(ROUTE_1, fourTracks));
+    const b = w.open(activityOf(ROUTE_2, fourTracks));
+    await until(() => w.started.length === 2 && (loaded(a.controller)() || loaded(b.controller)()));
+    await settle();
+    const live = w.started.filter((h) => !h.isDisposedNow);
+    expect(live).toEqual([w.holder.handler]);
+  });
+
   it('shows isActive false on every screen after the handler stops', async () => {
     const w = makeWorld();
     const a = w.open(activityOf(ROUTE_1, fourTracks));

@@ -200,6 +200,8 @@ export class PlayerController implements ArtworkHost {
     this.publish({ tracksStatus: 'tracksLoading' });
     try {
       const items = await this.deps.buildQueueItems(playlist);
+      // A screen closed while loading does not take playback over.
+      if (this.disposed) return;
       if (items.length === 0) {
         this.publish({ tracksStatus: 'tracksEmpty', error: noTracksNotice });
         return;
@@ -249,8 +251,8 @@ export class PlayerController implements ArtworkHost {
     items: readonly MediaItem[],
   ): Promise<void> {
     const previous = this.handlerHolder.handler;
-    const disposeNow = this.tookHolder && previous !== undefined;
-    if (disposeNow) {
+    const disposedBefore = this.tookHolder && previous !== undefined;
+    if (disposedBefore) {
       await previous.stop();
       await previous.customAction('dispose');
     }
@@ -261,9 +263,11 @@ export class PlayerController implements ArtworkHost {
       this.publish({ activePlayerStatus: 'error', error: handlerStartNotice });
       handler = undefined;
     }
+    const replaced = this.handlerHolder.handler;
     await this.handlerHolder.setHandler(handler);
     // setHandler only stops the handler it replaces; release its engine too rather than leak it.
-    if (previous && !disposeNow && previous !== handler) await previous.customAction('dispose');
+    if (replaced && replaced !== handler && !(disposedBefore && replaced === previous))
+      await replaced.customAction('dispose');
     this.tookHolder = true;
     this.activePlaylist.set(route);
     if (!handler) debugConsole(NO_HANDLER_LINE);
