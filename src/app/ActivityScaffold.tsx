@@ -13,7 +13,7 @@ import { actionsFor, hasDrawer, leadingFor } from './appBar/overflow';
 import { standardActions } from './appBar/standardActions';
 import { effectiveTheme } from './config/lookup';
 import type { Activity, AppBarAction, AssetImage } from './config/types';
-import { NavigationDrawer } from './drawer/NavigationDrawer';
+import { LazyNavigationDrawer as NavigationDrawer } from './drawer/LazyNavigationDrawer';
 import { usePageRoute } from './navigation/NavigatorView';
 
 export interface ActivityScaffoldProps {

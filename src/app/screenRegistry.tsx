@@ -1,8 +1,9 @@
 // Which screen each kind of registry entry builds.
 import type { ComponentType } from 'react';
 import type { AboutActivity, AudioPlayerActivity, DashboardActivity, ScrollPosition } from './config/types';
-import { PlaceholderScreen } from './PlaceholderScreen';
 import { AudioPlayerScreen } from '../audio/player/AudioPlayerScreen';
+import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
+import { LazyAboutScreen } from '../screens/about/LazyAboutScreen';
 
 export interface ScreenComponents {
   dashboard: ComponentType<{ activity: DashboardActivity }>;
@@ -11,7 +12,7 @@ export interface ScreenComponents {
 }
 
 export const screens: ScreenComponents = {
-  dashboard: PlaceholderScreen,
+  dashboard: DashboardScreen,
   audioPlayer: AudioPlayerScreen,
-  about: PlaceholderScreen,
+  about: LazyAboutScreen,
 };

@@ -1,10 +1,10 @@
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import SearchIcon from '@mui/icons-material/Search';
 import { useSearchScope } from '../../search/SearchScope';
 import { useNavigator } from '../AppContext';
 import type { ActionContext, AppBarAction } from '../config/types';
+import { HintTooltip } from './HintTooltip';
 import type { StandardActions } from './overflow';
 
 export const ABOUT_ROUTE = '/about';
@@ -12,11 +12,11 @@ export const ABOUT_ROUTE = '/about';
 function SearchActionButton() {
   const { mode } = useSearchScope();
   return (
-    <Tooltip title="Search">
-      <IconButton color="inherit" onClick={() => mode.open()}>
+    <HintTooltip title="Search">
+      <IconButton color="inherit" aria-label="Search" onClick={() => mode.open()}>
         <SearchIcon />
       </IconButton>
-    </Tooltip>
+    </HintTooltip>
   );
 }
 

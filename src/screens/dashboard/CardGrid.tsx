@@ -1,0 +1,107 @@
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import type { NativeAdSlotProps } from '../../ads/NativeAdSlot';
+import { useNavigator, useServices } from '../../app/AppContext';
+import type { AnyCard } from '../../app/config/types';
+import { useOpenExternalUrl } from '../links/useOpenExternalUrl';
+import { NativeAdCardView } from './NativeAdCardView';
+import { PictureCard } from './PictureCard';
+import { RemoveCardContext } from './removeCard';
+import { layoutTiles } from './staggered';
+
+/** Builds its child once it comes within reach of the visible area. */
+function WhenInView({ children }: { children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [seen, setSeen] = useState(typeof IntersectionObserver === 'undefined');
+  useEffect(() => {
+    if (seen || !ref.current) return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) setSeen(true);
+      },
+      { rootMargin: '250px 0px' },
+    );
+    observer.observe(ref.current);
+    return () => observer.disconnect();
+  }, [seen]);
+  return (
+    <Box ref={ref} sx={{ height: '100%' }}>
+      {seen ? children : null}
+    </Box>
+  );
+}
+
+const CardView = memo(function CardView({
+  card,
+  eager,
+  nativeAdSlot,
+}: {
+  card: AnyCard;
+  eager: boolean;
+  nativeAdSlot?: ComponentType<NativeAdSlotProps>;
+}) {
+  const navigator = useNavigator();
+  const { hub } = useServices();
+  const openUrl = useOpenExternalUrl();
+  switch (card.kind) {
+    case 'activity':
+      return <PictureCard card={card} eager={eager} onTap={() => void hub.openActivity(navigator, card.activity)} />;
+    case 'link':
+      return <PictureCard card={card} eager={eager} onTap={() => openUrl(card.url)} />;
+    case 'nativeAd':
+      return <NativeAdCardView card={card} slot={nativeAdSlot} />;
+  }
+});
+
+/**
+ * The dashboard's cards in a staggered grid without spacing. It works on its own copy of the
+ * card list, from which cards can remove themselves.
+ */
+export function CardGrid({
+  cards: resolved,
+  columns,
+  nativeAdSlot,
+}: {
+  cards: readonly AnyCard[];
+  columns: number;
+  nativeAdSlot?: ComponentType<NativeAdSlotProps>;
+}) {
+  const [cards, setCards] = useState<readonly AnyCard[]>(() => [...resolved]);
+  const remove = useCallback((card: AnyCard) => {
+    setCards((list) => {
+      const i = list.indexOf(card);
+      return i < 0 ? list : [...list.slice(0, i), ...list.slice(i + 1)];
+    });
+  }, []);
+  const layout = useMemo(() => layoutTiles(cards.map((c) => c.tileSize), columns), [cards, columns]);
+  const cell = `(100cqw / ${columns})`;
+  return (
+    <RemoveCardContext.Provider value={remove}>
+      <Box sx={{ containerType: 'inline-size' }}>
+        <Box role="list" aria-label="Cards" sx={{ position: 'relative', height: `calc(${layout.height} * ${cell})` }}>
+          {cards.map((card, i) => {
+            const tile = layout.tiles[i]!;
+            return (
+              <Box
+                key={card.id}
+                role="listitem"
+                data-card-id={card.id}
+                sx={{
+                  position: 'absolute',
+                  left: `${(tile.column / columns) * 100}%`,
+                  width: `${(tile.span / columns) * 100}%`,
+                  top: `calc(${tile.top} * ${cell})`,
+                  height: `calc(${tile.height} * ${cell})`,
+                }}
+              >
+                <WhenInView>
+                  <CardView card={card} eager={tile.top === 0} nativeAdSlot={nativeAdSlot} />
+                </WhenInView>
+              </Box>
+            );
+          })}
+        </Box>
+      </Box>
+    </RemoveCardContext.Provider>
+  );
+}

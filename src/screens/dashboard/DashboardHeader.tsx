@@ -1,0 +1,106 @@
+import Box from '@mui/material/Box';
+import Paper from '@mui/material/Paper';
+import Toolbar from '@mui/material/Toolbar';
+import { useTheme } from '@mui/material/styles';
+import { AppBarActions } from '../../app/appBar/AppBarActions';
+import { LeadingButton } from '../../app/appBar/LeadingButton';
+import { actionsFor, leadingFor } from '../../app/appBar/overflow';
+import { TOOLBAR_HEIGHT, TOP_INSET } from '../../app/appBar/safeArea';
+import { standardActions } from '../../app/appBar/standardActions';
+import type { DashboardActivity } from '../../app/config/types';
+import type { StateHolder } from '../../lib/StateHolder';
+import { useHolder } from '../../lib/StateHolder';
+import { assetUrl } from '../../platform/assets';
+import { SearchBar } from '../../search/SearchBar';
+import { useSearchModeOpen } from '../../search/SearchScope';
+import { css, isOpaque } from '../theme/muiTheme';
+
+/**
+ * The collapsing header: `height` (the animated header height, without the inset) shrinks by
+ * the scroll offset down to the toolbar, then the header scrolls away, the toolbar fading out
+ * over its last 56 units.
+ */
+export function DashboardHeader({
+  activity,
+  height,
+  scroll,
+  canGoBack,
+  onOpenDrawer,
+}: {
+  activity: DashboardActivity;
+  height: number;
+  scroll: StateHolder<number>;
+  canGoBack: boolean;
+  onOpenDrawer: () => void;
+}) {
+  const theme = useTheme();
+  const searchOpen = useSearchModeOpen();
+  const scrolled = useHolder(scroll, (s) => s);
+  // While searching the header stays in view so the search bar does.
+  const offset = searchOpen ? 0 : Math.max(0, scrolled);
+  const expanded = Math.max(TOOLBAR_HEIGHT, height);
+  const visible = expanded - offset;
+  const current = Math.max(TOOLBAR_HEIGHT, visible);
+  const slide = Math.max(0, TOOLBAR_HEIGHT - visible);
+  const toolbarOpacity = Math.min(1, Math.max(0, visible / TOOLBAR_HEIGHT));
+  const elevation = offset > 0 && isOpaque(theme.app.primaryColor) ? 4 : 0;
+  const header = activity.headerImage;
+  const actions = actionsFor(activity, standardActions, { alwaysAbout: true });
+  return (
+    <Paper
+      component="header"
+      square
+      elevation={elevation}
+      data-testid="dashboard-header"
+      sx={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        zIndex: 2,
+        overflow: 'hidden',
+        height: `calc(${TOP_INSET} + ${current}px)`,
+        transform: `translateY(calc(-1 * min(${slide}px, ${TOP_INSET} + ${TOOLBAR_HEIGHT}px)))`,
+        backgroundColor: css(theme.app.primaryColor),
+        color: css(theme.app.colorScheme.onPrimary),
+      }}
+    >
+      {header && (
+        <Box
+          component="img"
+          src={assetUrl(header.image.key)}
+          alt={activity.title}
+          fetchPriority="high"
+          decoding="async"
+          sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: header.fit, objectPosition: 'center' }}
+        />
+      )}
+      {activity.headerContent.length > 0 && (
+        <Box sx={{ position: 'absolute', left: 0, right: 0, top: `calc(${TOP_INSET} + ${TOOLBAR_HEIGHT}px)`, display: 'flex' }}>
+          {activity.headerContent}
+        </Box>
+      )}
+      <Toolbar
+        disableGutters
+        sx={{
+          position: 'relative',
+          mt: TOP_INSET,
+          minHeight: `${TOOLBAR_HEIGHT}px !important`,
+          height: TOOLBAR_HEIGHT,
+          px: 0,
+          opacity: toolbarOpacity,
+          visibility: toolbarOpacity === 0 ? 'hidden' : 'visible',
+        }}
+      >
+        <LeadingButton leading={leadingFor(activity.navigationStyle, canGoBack)} onOpenDrawer={onOpenDrawer} />
+        <Box sx={{ flex: 1 }}>{activity.showTitle ? activity.title : null}</Box>
+        <AppBarActions actions={actions} />
+      </Toolbar>
+      {searchOpen && (
+        <Box sx={{ position: 'absolute', left: 0, right: 0, top: TOP_INSET, height: TOOLBAR_HEIGHT, zIndex: 1 }}>
+          <SearchBar />
+        </Box>
+      )}
+    </Paper>
+  );
+}

@@ -1,0 +1,125 @@
+// @vitest-environment jsdom
+import { useEffect } from 'react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import Card from '@mui/material/Card';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { NativeAdSlotProps } from '../../ads/NativeAdSlot';
+import type { DashboardActivity } from '../../app/config/types';
+import type { NavigationListener } from '../../app/navigation/NavigationHub';
+import type { UrlOpener } from '../../platform/urlOpener';
+import { UrlOpenerContext } from '../links/useOpenExternalUrl';
+import { renderApp, testConfig } from '../testing/harness';
+import { DashboardScreen } from './DashboardScreen';
+import { layoutTiles } from './staggered';
+
+afterEach(cleanup);
+
+const config = testConfig();
+const dashboard = config.activities.find((e) => e.kind === 'dashboard')!.activity as DashboardActivity;
+const store = 'https://play.google.com/store/apps/details?id=com.Mirvona.CiroVantell';
+
+function FailingAd({ onFailure }: NativeAdSlotProps) {
+  useEffect(() => onFailure(), [onFailure]);
+  return null;
+}
+
+function showDashboard(options: { slot?: (p: NativeAdSlotProps) => null; opener?: UrlOpener } = {}) {
+  return renderApp(
+    (name) =>
+      name === dashboard.route ? (
+        <UrlOpenerContext.Provider value={options.opener}>
+          <DashboardScreen activity={dashboard} nativeAdSlot={options.slot} />
+        </UrlOpenerContext.Provider>
+      ) : (
+        <div data-testid="pushed">{name}</div>
+      ),
+    { config },
+  );
+}
+
+const cardNames = () =>
+  within(screen.getByRole('list', { name: 'Cards' }))
+    .getAllByRole('listitem')
+    .map((item) => within(item).queryByRole('button')?.textContent ?? within(item).getByRole('region').getAttribute('aria-label'));
+
+describe('card grid', () => {
+  it('shows both playlists, then the link card and the empty native-ad card', () => {
+    showDashboard();
+    expect(cardNames()).toEqual(['Play List 1', 'Play List 2', 'Link Card', 'Advertisement']);
+    expect(screen.getByRole('region', { name: 'Advertisement' }).textContent).toBe('');
+  });
+
+  it('drops a card that asks to be removed; the others keep their order', async () => {
+    showDashboard({ slot: FailingAd });
+    await waitFor(() => expect(cardNames()).toEqual(['Play List 1', 'Play List 2', 'Link Card']));
+  });
+
+  it.each([
+    ['four 1×2 tiles in two columns', [1, 1, 1, 1], 2, [[0, 0], [1, 0], [0, 2], [1, 2]], 4],
+    ['three tiles', [1, 1, 1], 2, [[0, 0], [1, 0], [0, 2]], 4],
+    ['a wide tile waits for both columns', [1, 2, 1], 2, [[0, 0], [0, 2], [0, 4]], 6],
+  ])('lays out %s', (_name, spans, columns, places, height) => {
+    const layout = layoutTiles(spans.map((s) => ({ crossAxisCells: s, mainAxisCells: 2 })), columns);
+    expect(layout.tiles.map((t) => [t.column, t.top])).toEqual(places);
+    expect(layout.height).toBe(height);
+  });
+});
+
+describe('cards', () => {
+  it('a playlist card opens its activity through the hub', async () => {
+    const app = showDashboard();
+    const seen: string[] = [];
+    const listener: NavigationListener = { intercept: async (a) => (seen.push(a.route), false), notify: () => {} };
+    app.services.hub.addListener(listener);
+    fireEvent.click(screen.getByRole('button', { name: 'Play List 2' }));
+    await waitFor(() => expect(app.navigator.routes.map((r) => r.name)).toEqual([dashboard.route, config.activities[1]!.activity.route]));
+    expect(seen).toEqual([config.activities[1]!.activity.route]);
+  });
+
+  it('the link card opens the store listing outside the app', async () => {
+    const opener = { canOpen: vi.fn(async () => true), open: vi.fn(async () => {}) };
+    const app = showDashboard({ opener });
+    fireEvent.click(screen.getByRole('button', { name: 'Link Card' }));
+    await waitFor(() => expect(opener.open).toHaveBeenCalledWith(store));
+    expect(app.navigator.routes).toHaveLength(1);
+  });
+
+  it('draws the picture cards with their configured (transparent) colours and title bar', () => {
+    showDashboard();
+    const button = screen.getByRole('button', { name: 'Play List 1' });
+    const title = within(button).getByText('Play List 1');
+    expect(getComputedStyle(title).color).toBe('rgba(40, 24, 243, 0)');
+    expect(getComputedStyle(title).fontFamily).toContain('Lato');
+    expect(getComputedStyle(title.parentElement!).minHeight).toBe('67px');
+  });
+
+  it('a card without its own colour and shape takes the card style', () => {
+    renderApp(() => <Card data-testid="plain">x</Card>, { config });
+    const style = getComputedStyle(screen.getByTestId('plain'));
+    expect(style.backgroundColor).toBe('rgb(181, 218, 234)');
+    expect(style.borderRadius).toBe('5px');
+    expect(style.border).toBe('1px solid rgb(21, 71, 58)');
+  });
+});
+
+describe('dashboard app bar', () => {
+  it('has the menu button, Search and About; About pushes /about', () => {
+    const app = showDashboard();
+    const bar = within(screen.getByTestId('dashboard-header'));
+    expect(bar.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Open navigation menu', 'Search', 'About']);
+    fireEvent.click(bar.getByRole('button', { name: 'About' }));
+    expect(app.navigator.routes.map((r) => r.name)).toEqual([dashboard.route, '/about']);
+  });
+
+  it('asks the rate prompt after its frames', () => {
+    const app = showDashboard();
+    expect(app.ratePrompt.checks).toBeGreaterThan(0);
+  });
+
+  it('shows the header picture and opens the search from the Search action', async () => {
+    showDashboard();
+    expect(screen.getByRole('img', { name: dashboard.title }).getAttribute('src')).toBe('/downloaded_assets/file_1669614403967.png');
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Search' })));
+    expect(await screen.findByRole('textbox')).toBeTruthy();
+  });
+});

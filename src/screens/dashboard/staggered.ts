@@ -1,0 +1,35 @@
+import type { CardTileSize } from '../../app/config/types';
+
+export interface TilePlacement {
+  /** First column of the tile. */
+  readonly column: number;
+  readonly span: number;
+  /** Offsets and heights in cells; a cell is as high as a column is wide. */
+  readonly top: number;
+  readonly height: number;
+}
+
+export interface TileLayout {
+  readonly tiles: readonly TilePlacement[];
+  readonly height: number;
+}
+
+/** Staggered placement: each tile goes where its columns end highest, the first such place on a tie. */
+export function layoutTiles(sizes: readonly CardTileSize[], columns: number): TileLayout {
+  const ends = new Array<number>(columns).fill(0);
+  const tiles = sizes.map((size) => {
+    const span = Math.max(1, Math.min(columns, size.crossAxisCells));
+    let best = 0;
+    let bestTop = Infinity;
+    for (let c = 0; c + span <= columns; c++) {
+      const top = Math.max(...ends.slice(c, c + span));
+      if (top < bestTop) {
+        bestTop = top;
+        best = c;
+      }
+    }
+    for (let c = best; c < best + span; c++) ends[c] = bestTop + size.mainAxisCells;
+    return { column: best, span, top: bestTop, height: size.mainAxisCells };
+  });
+  return { tiles, height: Math.max(0, ...ends) };
+}
