@@ -51,6 +51,7 @@ export function TrackListPanel({ panel }: { panel: Panel }) {
   return (
     <Box
       id="player-track-list"
+      data-state={panel.fullyOpen ? 'open' : panel.fullyClosed ? 'closed' : panel.target === 1 ? 'opening' : 'closing'}
       sx={{
         position: 'absolute',
         top: 0,

@@ -1,0 +1,146 @@
+import { expect, test, type Page } from '@playwright/test';
+import { playlist1Tracks, playlist2Tracks } from '../src/app/generated/playlists.ts';
+
+// Requests must reach page.route, not the offline cache.
+test.use({ serviceWorkers: 'block' });
+
+const titles = playlist1Tracks.map((t) => t.title);
+const row = (t: { title: string; artist: string }) => `${t.title} - ${t.artist}`;
+
+async function openPlaylist(page: Page, name: string) {
+  await page.getByRole('list', { name: 'Cards' }).getByText(name, { exact: true }).click();
+  await expect(page.getByRole('heading', { level: 1, name })).toBeVisible();
+}
+
+const sessionState = (page: Page) => page.evaluate(() => navigator.mediaSession.playbackState);
+const seconds = (text: string | null) => {
+  const [m, s] = (text ?? '').split(':').map(Number);
+  return m! * 60 + s!;
+};
+
+test('the listener road: play, skip, seek, speed, repeat, pick a song, sleep, leave and come back', async ({ page }) => {
+  test.setTimeout(120_000);
+  await page.goto('/');
+  await openPlaylist(page, 'Play List 1');
+
+  const title = page.getByTestId('title-block').getByRole('heading');
+  const position = page.getByTestId('position-text');
+  await expect(title).toHaveText(titles[0]!, { timeout: 20_000 });
+  await page.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+  await expect.poll(() => sessionState(page)).toBe('playing');
+  await expect.poll(async () => seconds(await position.textContent()), { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
+
+  // Next: the title block and the highlighted row follow.
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(title).toHaveText(titles[1]!);
+  await page.getByRole('button', { name: 'Track list' }).click();
+  const list = page.getByRole('list', { name: 'Tracks' });
+  const panel = page.locator('#player-track-list');
+  await expect(list.locator('[aria-current="true"]')).toHaveText(row(playlist1Tracks[1]!));
+  // Only a fully open panel closes on the button.
+  await expect(panel).toHaveAttribute('data-state', 'open');
+  await page.getByRole('button', { name: 'Track list' }).click();
+  await expect(list).toHaveCount(0);
+  await expect(panel).toHaveAttribute('data-state', 'closed');
+
+  // Dragging moves the thumb but not playback; letting go seeks.
+  const slider = page.getByRole('slider', { name: 'Seek' });
+  const max = Number(await slider.getAttribute('aria-valuemax'));
+  const box = (await page.locator('.MuiSlider-root').boundingBox())!;
+  const before = seconds(await position.textContent());
+  await page.mouse.move(box.x + 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.45, box.y + box.height / 2, { steps: 5 });
+  await page.mouse.move(box.x + box.width * 0.7, box.y + box.height / 2, { steps: 5 });
+  await page.waitForTimeout(300);
+  expect(seconds(await position.textContent())).toBeLessThanOrEqual(before + 2);
+  await page.mouse.up();
+  await expect.poll(async () => seconds(await position.textContent())).toBeGreaterThanOrEqual(Math.floor((max * 0.6) / 1000));
+
+  // Speed 2x, the face reads 2.0x.
+  await page.getByRole('button', { name: 'Change playback speed' }).click();
+  await page.getByRole('menuitem', { name: '2x', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Change playback speed' })).toHaveText('2.0x');
+
+  await page.getByRole('button', { name: 'Repeat' }).click();
+  await expect(page.getByRole('button', { name: 'Repeat' })).toHaveAttribute('aria-pressed', 'true');
+
+  // Tap the fifth song.
+  await page.getByRole('button', { name: 'Track list' }).click();
+  await list.getByText(row(playlist1Tracks[4]!)).click();
+  await expect(title).toHaveText(titles[4]!);
+  await expect(list.locator('[aria-current="true"]')).toHaveText(row(playlist1Tracks[4]!));
+  await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+  await expect(panel).toHaveAttribute('data-state', 'open');
+  await page.getByRole('button', { name: 'Track list' }).click();
+
+  // A sleep timer of three seconds pauses playback.
+  await page.getByRole('button', { name: 'Sleep timer' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Sleep timer' });
+  await sheet.getByRole('combobox', { name: 'Seconds' }).click();
+  await page.getByRole('option', { name: '03', exact: true }).click();
+  await sheet.getByRole('button', { name: 'Ok' }).click();
+  await expect(page.getByTestId('sleep-timer-face')).toHaveText(/^0 min : [0-3] sec$/);
+  await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible({ timeout: 8_000 });
+  await expect(page.getByTestId('sleep-timer-face')).toHaveText('Sleep timer');
+  await expect.poll(() => sessionState(page)).toBe('paused');
+
+  // Leave while playing: the background service goes on.
+  await page.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect.poll(() => sessionState(page)).toBe('playing');
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.getByRole('list', { name: 'Cards' })).toBeVisible();
+  await page.waitForTimeout(1000);
+  expect(await sessionState(page)).toBe('playing');
+
+  // Coming back attaches, then the reload waits paused at the first track.
+  await openPlaylist(page, 'Play List 1');
+  await expect(title).toHaveText(titles[0]!, { timeout: 20_000 });
+  await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+  await expect.poll(() => sessionState(page)).not.toBe('playing');
+  await expect(page.getByRole('button', { name: 'Previous' })).toBeDisabled();
+  await expect(position).toHaveText('00:00');
+});
+
+test('a playlist whose every file is missing shows the error panel, and Try again reloads', async ({ page }) => {
+  const missing = new Set(playlist2Tracks.map((t) => t.source));
+  let broken = true;
+  await page.route('**/*.mp3', (route) => {
+    const path = new URL(route.request().url()).pathname.slice(1);
+    return broken && missing.has(path) ? route.fulfill({ status: 404, body: 'not found' }) : route.fallback();
+  });
+  await page.goto('/');
+  await openPlaylist(page, 'Play List 2');
+  const panel = page.getByRole('alertdialog');
+  await expect(panel.getByRole('heading')).toHaveText('Error', { timeout: 20_000 });
+  await expect(panel).toContainText('There was an error while trying to open audio tracks.');
+  broken = false;
+  await panel.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByTestId('title-block').getByRole('heading')).toHaveText(playlist2Tracks[0]!.title, {
+    timeout: 20_000,
+  });
+  await expect(panel).toHaveCount(0);
+});
+
+test('a track that fails while playing shows the message bar once', async ({ page }) => {
+  let failSecond = false;
+  const second = playlist1Tracks[1]!.source;
+  await page.route('**/*.mp3', (route) => {
+    const path = new URL(route.request().url()).pathname.slice(1);
+    return failSecond && path === second ? route.fulfill({ status: 404, body: 'not found' }) : route.fallback();
+  });
+  await page.goto('/');
+  await openPlaylist(page, 'Play List 1');
+  await expect(page.getByTestId('title-block').getByRole('heading')).toHaveText(titles[0]!, { timeout: 20_000 });
+  failSecond = true;
+  await page.getByRole('button', { name: 'Play', exact: true }).click();
+  await page.getByRole('button', { name: 'Next' }).click();
+  const bar = page.getByRole('alert').filter({ hasText: 'An error has occurred while trying to play audio tack' });
+  await expect(bar).toHaveCount(1, { timeout: 10_000 });
+  await expect(bar).toHaveCount(0, { timeout: 8_000 });
+  await page.waitForTimeout(1500);
+  await expect(bar).toHaveCount(0);
+  // The player stays usable.
+  await expect(page.getByRole('button', { name: /^(Play|Pause)$/ })).toBeEnabled();
+});
