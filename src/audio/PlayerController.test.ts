@@ -436,6 +436,18 @@ describe('commands', () => {
     expect(handler.engine.playing).toBe(false);
   });
 
+  it('follows a pause and a play that come from the media session', async () => {
+    const { controller, handler } = await loadedWorld();
+    controller.play();
+    await settle();
+    await handler.pause();
+    await settle();
+    expect(controller.state.playing).toBe(false);
+    await handler.play();
+    await settle();
+    expect(controller.state.playing).toBe(true);
+  });
+
   it('setSpeed sets the engine speed and publishes it; seek moves the position', async () => {
     const { controller, handler } = await loadedWorld();
     controller.setSpeed(1.75);

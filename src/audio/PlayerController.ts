@@ -275,10 +275,9 @@ export class PlayerController implements ArtworkHost {
       this.subscribeCombined(handler);
       this.subscribeDurationAndPosition(handler);
       this.subscribeErrors(handler);
-      if (autoplay) {
-        this.play();
-        this.subscribePlaying(handler);
-      }
+      if (autoplay) this.play();
+      // Also without autoplay: a pause from the lock screen or media keys must reach the screen.
+      this.subscribePlaying(handler);
     }
     this.cancelArtworkWatch();
     await loadDefaultArtwork(this);
