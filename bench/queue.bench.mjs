@@ -1,0 +1,86 @@
+/* global fetch, performance -- these run inside the page */
+// Queue building in Chromium: milliseconds per song and bytes read per cover against the file sizes,
+// for the shipped 8-song playlist and a generated 200-song one. Prints figures; asserts nothing.
+import { accessSync, constants } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { chromium } from 'playwright';
+import { createServer } from 'vite';
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      try {
+        accessSync(join(dir, name), constants.X_OK);
+        return join(dir, name);
+      } catch {
+        // keep looking
+      }
+    }
+  }
+  throw new Error('No Chromium found: set CHROMIUM_PATH or install chromium.');
+}
+
+const server = await createServer({ server: { host: '127.0.0.1', port: 0 }, logLevel: 'error' });
+await server.listen();
+const { port } = server.httpServer.address();
+const base = `http://127.0.0.1:${port}`;
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ['--autoplay-policy=no-user-gesture-required'],
+});
+
+try {
+  const page = await browser.newPage();
+  // An empty page on the server's origin, so the app's modules load as they do in the app.
+  await page.route(`${base}/bench-blank`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>queue bench</title>' }),
+  );
+  await page.goto(`${base}/bench-blank`);
+  const results = await page.evaluate(async () => {
+    const { buildQueueItems } = await import('/src/audio/buildQueueItems.ts');
+    const { createBrowserCoverDeps } = await import('/src/audio/cover.ts');
+    const { playlist1Tracks, playlist2Tracks } = await import('/src/app/generated/playlists.ts');
+    const shipped = [...playlist1Tracks, ...playlist2Tracks];
+    const toTracks = (list) => list.map((t) => ({ sourceType: 'assets', source: t.source, info: { title: t.title, artist: t.artist } }));
+    const sizes = new Map();
+    for (const t of shipped) {
+      const head = await fetch(`/${t.source}`, { method: 'HEAD' });
+      sizes.set(t.source, Number(head.headers.get('content-length')));
+    }
+    const generated = Array.from({ length: 200 }, (_, i) => {
+      const t = shipped[i % shipped.length];
+      return { source: `${t.source}?copy=${i}`, title: `${t.title} ${i}`, artist: t.artist };
+    });
+    const run = async (name, list, concurrency) => {
+      const reads = [];
+      const cover = { ...createBrowserCoverDeps(), onBytesRead: (key, n) => reads.push([key.split('?')[0], n]) };
+      const t0 = performance.now();
+      const items = await buildQueueItems({ tracks: toTracks(list) }, { cover, concurrency });
+      const ms = performance.now() - t0;
+      cover.tagReader.close();
+      const read = reads.reduce((n, [, b]) => n + b, 0);
+      const file = reads.reduce((n, [k]) => n + sizes.get(k), 0);
+      return {
+        name,
+        concurrency,
+        songs: items.length,
+        msPerSong: +(ms / items.length).toFixed(1),
+        bytesPerCover: Math.round(read / reads.length),
+        bytesPerFile: Math.round(file / reads.length),
+        share: `${((100 * read) / file).toFixed(1)} %`,
+      };
+    };
+    await run('warm-up', playlist1Tracks.slice(0, 1), 1);
+    const out = [];
+    for (const concurrency of [1, 4]) {
+      out.push(await run('shipped playlist 1', playlist1Tracks, concurrency));
+      out.push(await run('generated 200', generated, concurrency));
+    }
+    return out;
+  });
+  console.table(results);
+} finally {
+  await browser.close();
+  await server.close();
+}
