@@ -1,0 +1,104 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const DASHBOARD = '/dashboard_1620839059_49e1735891';
+const PLAYLIST_2 = '/audioplayer_1656691656_e769ff11f7';
+
+async function openDashboard(page: Page) {
+  // A page before the app, so that leaving it by back can be seen.
+  await page.goto('about:blank');
+  await page.goto('/');
+  await expect(page.locator(`[data-route="${DASHBOARD}"]`)).toBeVisible();
+}
+
+async function openSearch(page: Page) {
+  await page.locator(`[data-route="${DASHBOARD}"]`).getByRole('button', { name: 'Search' }).click();
+  const field = page.getByRole('search').getByRole('textbox', { name: 'Search' });
+  await expect(field).toBeFocused();
+  return field;
+}
+
+const rowTitles = (page: Page) =>
+  page.getByRole('list', { name: 'Search results' }).locator('[data-search-result] .MuiListItemText-primary');
+
+test.describe('track search on the dashboard', () => {
+  test.beforeEach(async ({ page }) => openDashboard(page));
+
+  for (const query of ['player', 'Ciro Vantell']) {
+    test(`typing ${JSON.stringify(query)} lists both playlists in registry order`, async ({ page }) => {
+      const field = await openSearch(page);
+      await field.pressSequentially(query);
+      await expect(rowTitles(page)).toHaveText(['Play List 1', 'Play List 2']);
+      await expect(page.getByTestId('dashboard-cards')).toBeHidden();
+    });
+  }
+
+  test('a word then a blank keeps its results; the next letter searches again', async ({ page }) => {
+    const field = await openSearch(page);
+    await field.pressSequentially('amber');
+    await expect(rowTitles(page)).toHaveText(['Play List 1']);
+    await field.press('Space');
+    await expect(field).toHaveValue('amber ');
+    await expect(rowTitles(page)).toHaveText(['Play List 1']);
+    await field.pressSequentially('q');
+    await expect(page.getByText('No matches found')).toBeVisible();
+  });
+
+  test('a nonsense word shows "No matches found"', async ({ page }) => {
+    const field = await openSearch(page);
+    await field.fill('qwxzqwxz');
+    await expect(page.getByText('No matches found')).toBeVisible();
+    await expect(rowTitles(page)).toHaveCount(0);
+  });
+
+  test('a query of 33 characters or more lists every playlist containing one of its words', async ({
+    page,
+  }) => {
+    const field = await openSearch(page);
+    const both = 'zzzzzzzzzzzz honey yyyyyyyyyyyyyyy amber';
+    expect(both.length).toBeGreaterThanOrEqual(33);
+    await field.fill(both);
+    await expect(rowTitles(page)).toHaveText(['Play List 1', 'Play List 2']);
+    await field.fill('zzzzzzzzzzzz honey yyyyyyyyyyyyyyy xxxxxx');
+    await expect(rowTitles(page)).toHaveText(['Play List 2']);
+  });
+
+  test('emptying the field or closing the bar returns the cards', async ({ page }) => {
+    const field = await openSearch(page);
+    await field.fill('player');
+    await expect(rowTitles(page)).toHaveCount(2);
+    await field.fill('');
+    await expect(page.getByTestId('dashboard-cards')).toBeVisible();
+    await field.fill('player');
+    await page.getByRole('search').getByRole('button', { name: 'Close search' }).click();
+    await expect(page.getByRole('search')).toHaveCount(0);
+    await expect(page.getByTestId('dashboard-cards')).toBeVisible();
+    const reopened = await openSearch(page);
+    await expect(reopened).toHaveValue('');
+  });
+
+  test('back first closes the bar and keeps the page, then leaves', async ({ page }) => {
+    const field = await openSearch(page);
+    await field.fill('player');
+    await expect(rowTitles(page)).toHaveCount(2);
+    await page.goBack();
+    await expect(page.getByRole('search')).toHaveCount(0);
+    await expect(page.getByTestId('dashboard-cards')).toBeVisible();
+    await expect(page.locator(`[data-route="${DASHBOARD}"]`)).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
+  test("tapping a result opens that playlist's player; back returns to the search as it was", async ({
+    page,
+  }) => {
+    const field = await openSearch(page);
+    await field.fill('player');
+    await rowTitles(page).nth(1).click();
+    await expect(page.locator(`[data-route="${PLAYLIST_2}"]`)).toBeVisible();
+    await expect(page.locator(`[data-route="${DASHBOARD}"]`)).toBeHidden();
+    await page.goBack();
+    await expect(page.locator(`[data-route="${DASHBOARD}"]`)).toBeVisible();
+    await expect(page.getByRole('search').getByRole('textbox', { name: 'Search' })).toHaveValue('player');
+    await expect(rowTitles(page)).toHaveText(['Play List 1', 'Play List 2']);
+  });
+});
