@@ -206,6 +206,26 @@ describe('playing', () => {
     expect(handler.engine.currentIndex).toBe(order[2]);
   });
 
+  test('a burst of commands settles on the last ones, without failures', async () => {
+    const handler = await start(list1.slice(0, 6));
+    const failures: unknown[] = [];
+    handler.engine.failures.subscribe((f) => failures.push(f));
+    for (let i = 0; i < 30; i++) {
+      void handler.skipToQueueItem(i % 6);
+      void handler.seek(700 * i);
+      void (i % 3 === 0 ? handler.pause() : handler.play());
+      if (i % 5 === 0) await sleep(5);
+    }
+    void handler.skipToQueueItem(4);
+    void handler.seek(2500);
+    void handler.play();
+    await until(handler.playbackState, (s) => s.queueIndex === 4 && s.processingState === 'ready' && s.playing);
+    const position = await until(handler.engine.positions, (p) => p > 2600);
+    expect(position).toBeLessThan(6000);
+    expect(handler.mediaItem.value?.id).toBe(list1[4]!.id);
+    expect(failures).toEqual([]);
+  });
+
   test('stop leaves the engine at zero, stopped and idle', async () => {
     const active = new ActivePlaylist();
     const handler = await startAudioService(active, 0, list1.slice(0, 2), { lifecycle: createSilentLifecycle() });
