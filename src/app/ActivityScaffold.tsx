@@ -5,7 +5,7 @@ import { BannerArea } from '../ads/BannerArea';
 import { assetUrl } from '../platform/assets';
 import { CrossFade } from '../screens/CrossFade';
 import { css, muiThemeFor } from '../screens/theme/muiTheme';
-import { SearchResultsPanel } from '../search/SearchResultsPanel';
+import { LazySearchResultsPanel as SearchResultsPanel } from './appBar/lazySearch';
 import { SearchScopeProvider, useSearchPanelShown } from '../search/SearchScope';
 import { useAppConfig, useNavigator, useServices } from './AppContext';
 import { ActivityAppBar } from './appBar/ActivityAppBar';

@@ -2,12 +2,11 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
 import { useTheme } from '@mui/material/styles';
-import { SearchBar } from '../../search/SearchBar';
-import { useSearchModeOpen } from '../../search/SearchScope';
 import { assetUrl } from '../../platform/assets';
 import { isOpaque, roleCss } from '../../screens/theme/muiTheme';
 import type { Activity, AppBarAction } from '../config/types';
 import { AppBarActions } from './AppBarActions';
+import { LazySearchBar } from './lazySearch';
 import { LeadingButton } from './LeadingButton';
 import type { Leading } from './overflow';
 import { TOOLBAR_HEIGHT, TOP_INSET } from './safeArea';
@@ -25,7 +24,6 @@ export function ActivityAppBar({
   onOpenDrawer?: () => void;
 }) {
   const theme = useTheme();
-  const searchOpen = useSearchModeOpen();
   const header = activity.headerImage;
   return (
     <AppBar
@@ -61,11 +59,9 @@ export function ActivityAppBar({
         )}
         <AppBarActions actions={actions} />
       </Toolbar>
-      {searchOpen && (
-        <Box sx={{ position: 'absolute', left: 0, right: 0, top: TOP_INSET, height: TOOLBAR_HEIGHT, zIndex: 1 }}>
-          <SearchBar />
-        </Box>
-      )}
+      <Box sx={{ position: 'absolute', left: 0, right: 0, top: TOP_INSET, height: TOOLBAR_HEIGHT, zIndex: 1, pointerEvents: 'none', '& > *': { pointerEvents: 'auto' } }}>
+        <LazySearchBar variant="scaffold" />
+      </Box>
     </AppBar>
   );
 }

@@ -1,4 +1,5 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
+import { useAfterFirstIdle } from '../appBar/lazySearch';
 
 export interface DrawerProps {
   readonly open: boolean;
@@ -13,16 +14,10 @@ const NavigationDrawer = lazy(() => import('./NavigationDrawer').then((m) => ({ 
  * so the first frame does not wait for it.
  */
 export function LazyNavigationDrawer(props: DrawerProps) {
+  const idle = useAfterFirstIdle();
   const [wanted, setWanted] = useState(false);
-  useEffect(() => {
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(() => setWanted(true), { timeout: 1500 });
-      return () => cancelIdleCallback(id);
-    }
-    const id = setTimeout(() => setWanted(true), 300);
-    return () => clearTimeout(id);
-  }, []);
-  if (!wanted && !props.open) return null;
+  if ((idle || props.open) && !wanted) setWanted(true);
+  if (!wanted) return null;
   return (
     <Suspense fallback={null}>
       <NavigationDrawer {...props} />

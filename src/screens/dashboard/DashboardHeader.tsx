@@ -11,7 +11,7 @@ import type { DashboardActivity } from '../../app/config/types';
 import type { StateHolder } from '../../lib/StateHolder';
 import { useHolder } from '../../lib/StateHolder';
 import { assetUrl } from '../../platform/assets';
-import { SearchBar } from '../../search/SearchBar';
+import { LazySearchBar } from '../../app/appBar/lazySearch';
 import { useSearchModeOpen } from '../../search/SearchScope';
 import { css, isOpaque } from '../theme/muiTheme';
 
@@ -96,11 +96,9 @@ export function DashboardHeader({
         <Box sx={{ flex: 1 }}>{activity.showTitle ? activity.title : null}</Box>
         <AppBarActions actions={actions} />
       </Toolbar>
-      {searchOpen && (
-        <Box sx={{ position: 'absolute', left: 0, right: 0, top: TOP_INSET, height: TOOLBAR_HEIGHT, zIndex: 1 }}>
-          <SearchBar />
-        </Box>
-      )}
+      <Box sx={{ position: 'absolute', left: 0, right: 0, top: TOP_INSET, height: TOOLBAR_HEIGHT, zIndex: 1, pointerEvents: 'none', '& > *': { pointerEvents: 'auto' } }}>
+        <LazySearchBar variant="dashboard" />
+      </Box>
     </Paper>
   );
 }

@@ -12,7 +12,7 @@ import type { DashboardActivity } from '../../app/config/types';
 import { LazyNavigationDrawer as NavigationDrawer } from '../../app/drawer/LazyNavigationDrawer';
 import { usePageRoute } from '../../app/navigation/NavigatorView';
 import { StateHolder } from '../../lib/StateHolder';
-import { SearchResultsPanel } from '../../search/SearchResultsPanel';
+import { LazySearchResultsPanel as SearchResultsPanel } from '../../app/appBar/lazySearch';
 import { SearchScopeProvider, useSearchModeOpen, useSearchPanelShown } from '../../search/SearchScope';
 import { CrossFade } from '../CrossFade';
 import { muiThemeFor } from '../theme/muiTheme';
