@@ -46,13 +46,13 @@ export class AudioHandler {
   private readonly mediaItem$ = new BehaviorSubject<MediaItem | undefined>(undefined);
   private readonly errors$ = new LatestSubject<ErrorNotice>();
   private readonly disposed$ = new Subject<void>();
-  private reportTrackError = true;
+  private reportTrackError: boolean;
   private concatenated: EngineSource<MediaItem>[] = [];
   /** The latest copy of each item (by id), so a republished sequence keeps art URIs set later. */
   private readonly latestCopies = new Map<string, MediaItem>();
   private readonly subscriptions: Subscription[] = [];
   private leaveLifecycle: (() => void) | undefined;
-  private isDisposed = false;
+  private wasDisposed = false;
 
   readonly playbackState: ValueStream<PlaybackState> = this.playbackState$;
   readonly queue: ValueStream<readonly MediaItem[]> = this.queue$;
@@ -73,8 +73,9 @@ export class AudioHandler {
     this.ready = this.start(deps.lifecycle ?? createSilentLifecycle());
   }
 
+  /** After "dispose" the engine is gone and the handler must not be used again. */
   get isDisposedNow(): boolean {
-    return this.isDisposed;
+    return this.wasDisposed;
   }
 
   private async start(lifecycle: AppLifecycle): Promise<void> {
@@ -256,8 +257,8 @@ export class AudioHandler {
   }
 
   private async dispose(): Promise<void> {
-    if (this.isDisposed) return;
-    this.isDisposed = true;
+    if (this.wasDisposed) return;
+    this.wasDisposed = true;
     await this.ready.catch(() => undefined);
     await this.engine.release();
     for (const subscription of this.subscriptions.splice(0)) subscription.unsubscribe();
