@@ -70,17 +70,32 @@ function PlayPauseButton() {
         data-testid="play-ring"
         aria-hidden
         size={50}
+        color="secondary"
         thickness={(2 * 44) / 50}
         variant={spins ? 'indeterminate' : 'determinate'}
         value={100}
         sx={{ position: 'absolute', inset: 0 }}
       />
-      <IconButton aria-label={pause ? 'Pause' : 'Play'} onClick={() => pressPlay(controller)} sx={{ width: 44, height: 44 }}>
+      <IconButton
+        aria-label={pause ? 'Pause' : 'Play'}
+        onClick={() => pressPlay(controller)}
+        sx={{ width: 44, height: 44 }}
+      >
         <PlayArrowIcon
-          sx={{ ...morph, fontSize: 30, opacity: pause ? 0 : 1, transform: pause ? 'rotate(90deg) scale(0.6)' : 'none' }}
+          sx={{
+            ...morph,
+            fontSize: 30,
+            opacity: pause ? 0 : 1,
+            transform: pause ? 'rotate(90deg) scale(0.6)' : 'none',
+          }}
         />
         <PauseIcon
-          sx={{ ...morph, fontSize: 30, opacity: pause ? 1 : 0, transform: pause ? 'none' : 'rotate(-90deg) scale(0.6)' }}
+          sx={{
+            ...morph,
+            fontSize: 30,
+            opacity: pause ? 1 : 0,
+            transform: pause ? 'none' : 'rotate(-90deg) scale(0.6)',
+          }}
         />
       </IconButton>
     </Box>
@@ -92,11 +107,16 @@ function TrackListButton({ panel }: { panel: Panel }) {
     <Box
       sx={{
         borderRadius: '3px',
-        bgcolor: (t) => (panel.fullyClosed ? 'transparent' : alpha(t.palette.primary.main, 0.2)),
+        bgcolor: (t) => (panel.fullyClosed ? 'transparent' : alpha(t.palette.secondary.main, 0.16)),
         transition: 'background-color 200ms',
       }}
     >
-      <IconButton aria-label="Track list" aria-expanded={panel.target === 1} aria-controls="player-track-list" onClick={panel.toggle}>
+      <IconButton
+        aria-label="Track list"
+        aria-expanded={panel.target === 1}
+        aria-controls="player-track-list"
+        onClick={panel.toggle}
+      >
         <QueueMusicIcon sx={{ fontSize: 22 }} />
       </IconButton>
     </Box>

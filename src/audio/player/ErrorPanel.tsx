@@ -23,7 +23,9 @@ export function ErrorPanel() {
           </Typography>
         )}
         <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
-          <Button onClick={() => void controller.loadTracks(controller.activity.playlist)}>Try again</Button>
+          <Button color="secondary" onClick={() => void controller.loadTracks(controller.activity.playlist)}>
+            Try again
+          </Button>
         </Box>
       </Paper>
     </Box>

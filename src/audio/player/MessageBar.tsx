@@ -8,7 +8,11 @@ const SWIPE_PX = 24;
  * A bottom message of 4 seconds for each new handler error; swiping it down dismisses it.
  * Also reports whether the tracks are loaded, which the app bar's set-as actions follow.
  */
-export function useStatusReactions(controller: PlayerController): { tracksLoaded: boolean; message: Message | null; dismiss: () => void } {
+export function useStatusReactions(controller: PlayerController): {
+  tracksLoaded: boolean;
+  message: Message | null;
+  dismiss: () => void;
+} {
   const [tracksLoaded, setTracksLoaded] = useState(false);
   const [message, setMessage] = useState<Message | null>(null);
   useEffect(() => {
@@ -16,7 +20,8 @@ export function useStatusReactions(controller: PlayerController): { tracksLoaded
     let count = 0;
     setTracksLoaded(previous.tracksStatus === 'tracksLoaded');
     return controller.subscribe((s) => {
-      const changed = s.activePlayerStatus !== previous.activePlayerStatus || s.tracksStatus !== previous.tracksStatus;
+      const changed =
+        s.activePlayerStatus !== previous.activePlayerStatus || s.tracksStatus !== previous.tracksStatus;
       previous = s;
       if (!changed) return;
       setTracksLoaded(s.tracksStatus === 'tracksLoaded');

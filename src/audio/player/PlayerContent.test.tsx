@@ -12,7 +12,11 @@ import type { Ticker } from './sleepTimer';
 import { fakeItems, fakeServices, type FakeServices } from './testing/fakeHandler';
 
 const ROUTE = '/audioplayer_1_a';
-const activity = { route: ROUTE, title: 'Play List 1', playlist: { tracks: [] } } as unknown as AudioPlayerActivity;
+const activity = {
+  route: ROUTE,
+  title: 'Play List 1',
+  playlist: { tracks: [] },
+} as unknown as AudioPlayerActivity;
 
 function manualTicker() {
   const ticks = new Set<() => void>();
@@ -62,7 +66,9 @@ describe('the player screen', () => {
     expect(button('Previous').hasAttribute('disabled')).toBe(true);
     expect(button('Next').hasAttribute('disabled')).toBe(false);
     expect(button('Repeat').hasAttribute('disabled')).toBe(false);
-    expect(screen.getByRole('slider', { name: 'Seek' }).getAttribute('aria-valuetext')).toBe('00:00 of 00:30');
+    expect(screen.getByRole('slider', { name: 'Seek' }).getAttribute('aria-valuetext')).toBe(
+      '00:00 of 00:30',
+    );
     expect(handler().calls).not.toContain('play');
   });
 
@@ -111,7 +117,12 @@ describe('the player screen', () => {
     fireEvent.click(button('Track list'));
     const list = screen.getByRole('list', { name: 'Tracks' });
     const rows = within(list).getAllByRole('button');
-    expect(rows.map((r) => r.textContent)).toEqual(['Song 1 - Ciro', 'Song 2 - Ciro', 'Song 3 - Ciro', 'Song 4 - Ciro']);
+    expect(rows.map((r) => r.textContent)).toEqual([
+      'Song 1 - Ciro',
+      'Song 2 - Ciro',
+      'Song 3 - Ciro',
+      'Song 4 - Ciro',
+    ]);
     expect(rows[0]!.getAttribute('aria-current')).toBe('true');
     fireEvent.click(rows[2]!);
     await settle();
@@ -147,7 +158,9 @@ describe('the player screen', () => {
     const sheet = screen.getByRole('dialog', { name: 'Sleep timer' });
     fireEvent.mouseDown(within(sheet).getByRole('combobox', { name: 'Seconds' }));
     fireEvent.click(screen.getByRole('option', { name: '02' }));
-    fireEvent.click(within(screen.getByRole('dialog', { name: 'Sleep timer' })).getByRole('button', { name: 'Ok' }));
+    fireEvent.click(
+      within(screen.getByRole('dialog', { name: 'Sleep timer' })).getByRole('button', { name: 'Ok' }),
+    );
     await settle();
     expect(screen.getByTestId('sleep-timer-face').textContent).toBe('0 min : 2 sec');
     clock.tick();
@@ -167,7 +180,9 @@ describe('the player screen', () => {
     expect(button('Next').hasAttribute('disabled')).toBe(true);
     expect(button('Sleep timer').hasAttribute('disabled')).toBe(true);
     fireEvent.click(button('Change playback speed'));
-    expect(screen.getAllByRole('menuitem').every((m) => m.getAttribute('aria-disabled') === 'true')).toBe(true);
+    expect(screen.getAllByRole('menuitem').every((m) => m.getAttribute('aria-disabled') === 'true')).toBe(
+      true,
+    );
     fireEvent.keyDown(screen.getByRole('menu'), { key: 'Escape' });
     fireEvent.click(button('Track list'));
     fireEvent.click(within(screen.getByRole('list', { name: 'Tracks' })).getAllByRole('button')[2]!);
@@ -185,7 +200,12 @@ describe('the player screen', () => {
 
 describe('failures', () => {
   it.each([
-    ['a failed load', () => Promise.reject(new Error('boom')), 'Error', 'There was an error while trying to open audio tracks.'],
+    [
+      'a failed load',
+      () => Promise.reject(new Error('boom')),
+      'Error',
+      'There was an error while trying to open audio tracks.',
+    ],
     [
       'an empty playlist',
       () => Promise.resolve([]),
@@ -209,8 +229,15 @@ describe('failures', () => {
 
   it('a handler error shows its message once; a second one while still in error shows none', async () => {
     const { handler } = await open();
-    await act(async () => handler().emitError({ title: 'Track Error', message: 'An error has occurred while trying to play audio tack' }));
-    expect(screen.getByRole('alert').textContent).toBe('An error has occurred while trying to play audio tack');
+    await act(async () =>
+      handler().emitError({
+        title: 'Track Error',
+        message: 'An error has occurred while trying to play audio tack',
+      }),
+    );
+    expect(screen.getByRole('alert').textContent).toBe(
+      'An error has occurred while trying to play audio tack',
+    );
     fireEvent.pointerDown(screen.getByRole('alert'), { clientY: 10 });
     fireEvent.pointerMove(screen.getByRole('alert'), { clientY: 80 });
     await act(() => new Promise((r) => setTimeout(r, 400)));

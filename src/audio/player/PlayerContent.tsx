@@ -8,12 +8,15 @@ import type { Ticker } from './sleepTimer';
 
 const isTextEntry = (el: Element | null) =>
   el instanceof HTMLElement &&
-  (el.isContentEditable || el.closest('input, textarea, select, [contenteditable=""], [contenteditable="true"]') !== null);
+  (el.isContentEditable ||
+    el.closest('input, textarea, select, [contenteditable=""], [contenteditable="true"]') !== null);
 
 // Elements that answer the space key themselves.
 const ownsSpace = (el: Element | null) =>
   el instanceof HTMLElement &&
-  el.closest('button, a[href], [role="button"], [role="slider"], [role="menuitem"], [role="option"], [role="combobox"]') !== null;
+  el.closest(
+    'button, a[href], [role="button"], [role="slider"], [role="menuitem"], [role="option"], [role="combobox"]',
+  ) !== null;
 
 /** Space plays and pauses while the player is shown on the top page and nothing else wants the key. */
 function useSpaceToggle(controller: PlayerController, enabled: boolean): void {

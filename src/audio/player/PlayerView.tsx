@@ -1,7 +1,7 @@
 import { Box, CircularProgress } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import MusicNoteIcon from '@mui/icons-material/MusicNote';
-import { ArtworkView } from './ArtworkView';
+import { ARTWORK_SIDE, ArtworkView } from './ArtworkView';
 import { ControlsRow } from './ControlsRow';
 import { ErrorPanel } from './ErrorPanel';
 import { usePanel } from './panel';
@@ -13,28 +13,52 @@ import { TitleBlock } from './TitleBlock';
 import { TrackListPanel } from './TrackListPanel';
 import type { Ticker } from './sleepTimer';
 
+// The theme's dark text stays readable over any background picture.
+const frosted = {
+  bgcolor: 'rgba(255, 255, 255, 0.78)',
+  backdropFilter: 'blur(12px)',
+  borderRadius: 2,
+} as const;
+
 function Player({ ticker }: { ticker?: Ticker }) {
   const panel = usePanel();
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', pb: 1 }} data-testid="player">
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-          <MusicNoteIcon aria-hidden sx={{ fontSize: 100, color: (t) => alpha(t.palette.text.primary, 0.54) }} />
+          <Box
+            sx={{
+              ...frosted,
+              width: ARTWORK_SIDE,
+              height: ARTWORK_SIDE,
+              maxWidth: '100%',
+              maxHeight: '100%',
+              display: 'grid',
+              placeItems: 'center',
+            }}
+          >
+            <MusicNoteIcon
+              aria-hidden
+              sx={{ fontSize: 100, color: (t) => alpha(t.palette.text.primary, 0.54) }}
+            />
+          </Box>
         </Box>
         <ArtworkView />
         <TrackListPanel panel={panel} />
       </Box>
       <Box sx={{ height: 16 }} />
-      <TitleBlock />
-      <Box sx={{ height: 24 }} />
-      <SeekBar />
-      <Box sx={{ height: 20 }} />
-      <ControlsRow panel={panel} />
-      <Box sx={{ height: 25 }} />
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 2 }}>
-        <SpeedMenu />
-        <SleepTimerButton ticker={ticker} />
-        <Box sx={{ width: 48 }} />
+      <Box sx={{ ...frosted, mx: 1, pt: 2, pb: 1.5 }}>
+        <TitleBlock />
+        <Box sx={{ height: 24 }} />
+        <SeekBar />
+        <Box sx={{ height: 20 }} />
+        <ControlsRow panel={panel} />
+        <Box sx={{ height: 25 }} />
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 2 }}>
+          <SpeedMenu />
+          <SleepTimerButton ticker={ticker} />
+          <Box sx={{ width: 48 }} />
+        </Box>
       </Box>
     </Box>
   );

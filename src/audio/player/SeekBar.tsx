@@ -37,12 +37,21 @@ export function SeekBar() {
           setDragValue(value as number);
           void controller.seek(Math.round(value as number));
         }}
+        color="secondary"
         sx={{ display: 'block', py: 1.5 }}
       />
-      <Typography variant="caption" data-testid="position-text" sx={{ position: 'absolute', left: 16, bottom: 0 }}>
+      <Typography
+        variant="caption"
+        data-testid="position-text"
+        sx={{ position: 'absolute', left: 16, bottom: 0 }}
+      >
         {timeText(Math.min(position, max))}
       </Typography>
-      <Typography variant="caption" data-testid="remaining-text" sx={{ position: 'absolute', right: 16, bottom: 0 }}>
+      <Typography
+        variant="caption"
+        data-testid="remaining-text"
+        sx={{ position: 'absolute', right: 16, bottom: 0 }}
+      >
         {timeText(Math.max(0, max - position))}
       </Typography>
     </Box>

@@ -33,7 +33,13 @@ function TimerSheet({ open, onClose, timer }: { open: boolean; onClose: () => vo
       anchor="bottom"
       open={open}
       onClose={onClose}
-      slotProps={{ paper: { 'aria-label': 'Sleep timer', role: 'dialog', sx: { pb: 'env(safe-area-inset-bottom)' } } as object }}
+      slotProps={{
+        paper: {
+          'aria-label': 'Sleep timer',
+          role: 'dialog',
+          sx: { pb: 'env(safe-area-inset-bottom)' },
+        } as object,
+      }}
     >
       <Box sx={{ px: 3, pt: 3, pb: 1 }}>
         <Typography variant="h6" component="h2" sx={{ mb: 2, textAlign: 'center' }}>
@@ -59,8 +65,11 @@ function TimerSheet({ open, onClose, timer }: { open: boolean; onClose: () => vo
         </Box>
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-evenly', py: 1 }}>
-        <Button onClick={onClose}>Cancel</Button>
+        <Button color="secondary" onClick={onClose}>
+          Cancel
+        </Button>
         <Button
+          color="secondary"
           onClick={() => {
             timer.start();
             onClose();

@@ -1,12 +1,16 @@
 import { Fragment, useLayoutEffect, useRef } from 'react';
 import { Box, Divider, List, ListItemButton, ListItemText } from '@mui/material';
+import { alpha } from '@mui/material/styles';
 import { rowText, trackListOf } from './controlRules';
 import { PANEL_EASING, PANEL_MS, type Panel } from './panel';
 import { usePlayerController, usePlayerSlice } from './playerContext';
 
 function TrackList() {
   const controller = usePlayerController();
-  const { isActive, items, highlighted } = usePlayerSlice((s) => ({ isActive: s.isActive, ...trackListOf(s) }));
+  const { isActive, items, highlighted } = usePlayerSlice((s) => ({
+    isActive: s.isActive,
+    ...trackListOf(s),
+  }));
   const scroller = useRef<HTMLDivElement>(null);
   // Each new list starts scrolled a row down.
   useLayoutEffect(() => {
@@ -33,7 +37,13 @@ function TrackList() {
                 selected={i === highlighted}
                 aria-current={i === highlighted ? 'true' : undefined}
                 onClick={() => void tap(i)}
-                sx={{ minHeight: 48 }}
+                sx={{
+                  minHeight: 48,
+                  '&.Mui-selected, &.Mui-selected:hover': {
+                    bgcolor: (t) => alpha(t.palette.secondary.main, 0.16),
+                    color: 'secondary.dark',
+                  },
+                }}
                 data-active={isActive ? 'true' : 'false'}
               >
                 <ListItemText primary={rowText(item)} slotProps={{ primary: { noWrap: true } }} />
@@ -51,7 +61,9 @@ export function TrackListPanel({ panel }: { panel: Panel }) {
   return (
     <Box
       id="player-track-list"
-      data-state={panel.fullyOpen ? 'open' : panel.fullyClosed ? 'closed' : panel.target === 1 ? 'opening' : 'closing'}
+      data-state={
+        panel.fullyOpen ? 'open' : panel.fullyClosed ? 'closed' : panel.target === 1 ? 'opening' : 'closing'
+      }
       sx={{
         position: 'absolute',
         top: 0,
