@@ -18,7 +18,9 @@ const seconds = (text: string | null) => {
   return m! * 60 + s!;
 };
 
-test('the listener road: play, skip, seek, speed, repeat, pick a song, sleep, leave and come back', async ({ page }) => {
+test('the listener road: play, skip, seek, speed, repeat, pick a song, sleep, leave and come back', async ({
+  page,
+}) => {
   test.setTimeout(120_000);
   await page.goto('/');
   await openPlaylist(page, 'Play List 1');
@@ -29,7 +31,9 @@ test('the listener road: play, skip, seek, speed, repeat, pick a song, sleep, le
   await page.getByRole('button', { name: 'Play', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
   await expect.poll(() => sessionState(page)).toBe('playing');
-  await expect.poll(async () => seconds(await position.textContent()), { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
+  await expect
+    .poll(async () => seconds(await position.textContent()), { timeout: 10_000 })
+    .toBeGreaterThanOrEqual(2);
 
   // Next: the title block and the highlighted row follow.
   await page.getByRole('button', { name: 'Next' }).click();
@@ -56,7 +60,9 @@ test('the listener road: play, skip, seek, speed, repeat, pick a song, sleep, le
   await page.waitForTimeout(300);
   expect(seconds(await position.textContent())).toBeLessThanOrEqual(before + 2);
   await page.mouse.up();
-  await expect.poll(async () => seconds(await position.textContent())).toBeGreaterThanOrEqual(Math.floor((max * 0.6) / 1000));
+  await expect
+    .poll(async () => seconds(await position.textContent()))
+    .toBeGreaterThanOrEqual(Math.floor((max * 0.6) / 1000));
 
   // Speed 2x, the face reads 2.0x.
   await page.getByRole('button', { name: 'Change playback speed' }).click();
@@ -103,7 +109,9 @@ test('the listener road: play, skip, seek, speed, repeat, pick a song, sleep, le
   await expect(position).toHaveText('00:00');
 });
 
-test('a playlist whose every file is missing shows the error panel, and Try again reloads', async ({ page }) => {
+test('a playlist whose every file is missing shows the error panel, and Try again reloads', async ({
+  page,
+}) => {
   const missing = new Set(playlist2Tracks.map((t) => t.source));
   let broken = true;
   await page.route('**/*.mp3', (route) => {
@@ -128,15 +136,21 @@ test('a track that fails while playing shows the message bar once', async ({ pag
   const second = playlist1Tracks[1]!.source;
   await page.route('**/*.mp3', (route) => {
     const path = new URL(route.request().url()).pathname.slice(1);
-    return failSecond && path === second ? route.fulfill({ status: 404, body: 'not found' }) : route.fallback();
+    return failSecond && path === second
+      ? route.fulfill({ status: 404, body: 'not found' })
+      : route.fallback();
   });
   await page.goto('/');
   await openPlaylist(page, 'Play List 1');
-  await expect(page.getByTestId('title-block').getByRole('heading')).toHaveText(titles[0]!, { timeout: 20_000 });
+  await expect(page.getByTestId('title-block').getByRole('heading')).toHaveText(titles[0]!, {
+    timeout: 20_000,
+  });
   failSecond = true;
   await page.getByRole('button', { name: 'Play', exact: true }).click();
   await page.getByRole('button', { name: 'Next' }).click();
-  const bar = page.getByRole('alert').filter({ hasText: 'An error has occurred while trying to play audio tack' });
+  const bar = page
+    .getByRole('alert')
+    .filter({ hasText: 'An error has occurred while trying to play audio tack' });
   await expect(bar).toHaveCount(1, { timeout: 10_000 });
   await expect(bar).toHaveCount(0, { timeout: 8_000 });
   await page.waitForTimeout(1500);

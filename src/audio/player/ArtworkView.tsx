@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { Box, CircularProgress } from '@mui/material';
 import { usePlayerSlice } from './playerContext';
 
-/** Side of the artwork square: the screen width over 1.3. */
-export const ARTWORK_SIDE = 'calc(100vw / 1.3)';
+/** Side of the artwork square: the screen width over 1.3, kept inside the area (a size container). */
+export const ARTWORK_SIDE = 'min(calc(100vw / 1.3), 100cqw, 100cqh)';
 
 function CoverPicture({ bytes }: { bytes: Uint8Array }) {
   const [url, setUrl] = useState<string | null>(null);
@@ -64,8 +64,6 @@ export function ArtworkView() {
         sx={{
           width: ARTWORK_SIDE,
           height: ARTWORK_SIDE,
-          maxWidth: '100%',
-          maxHeight: '100%',
           display: 'grid',
           placeItems: 'center',
         }}

@@ -24,15 +24,13 @@ function Player({ ticker }: { ticker?: Ticker }) {
   const panel = usePanel();
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', pb: 1 }} data-testid="player">
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative', containerType: 'size' }}>
         <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
           <Box
             sx={{
               ...frosted,
               width: ARTWORK_SIDE,
               height: ARTWORK_SIDE,
-              maxWidth: '100%',
-              maxHeight: '100%',
               display: 'grid',
               placeItems: 'center',
             }}
@@ -47,7 +45,7 @@ function Player({ ticker }: { ticker?: Ticker }) {
         <TrackListPanel panel={panel} />
       </Box>
       <Box sx={{ height: 16 }} />
-      <Box sx={{ ...frosted, mx: 1, pt: 2, pb: 1.5 }}>
+      <Box sx={{ ...frosted, width: 'calc(100% - 16px)', maxWidth: 640, mx: 'auto', pt: 2, pb: 1.5 }}>
         <TitleBlock />
         <Box sx={{ height: 24 }} />
         <SeekBar />

@@ -5,6 +5,13 @@ import { rowText, trackListOf } from './controlRules';
 import { PANEL_EASING, PANEL_MS, type Panel } from './panel';
 import { usePlayerController, usePlayerSlice } from './playerContext';
 
+// Overlay scroll bars hide when idle; this thumb stays.
+const visibleScrollbar = {
+  overflowY: 'scroll',
+  '&::-webkit-scrollbar': { width: '6px' },
+  '&::-webkit-scrollbar-thumb': { background: 'rgba(0, 0, 0, 0.4)', borderRadius: '3px' },
+} as const;
+
 function TrackList() {
   const controller = usePlayerController();
   const { isActive, items, highlighted } = usePlayerSlice((s) => ({
@@ -27,7 +34,7 @@ function TrackList() {
   };
 
   return (
-    <Box ref={scroller} sx={{ height: '100%', overflowY: 'scroll' }}>
+    <Box ref={scroller} sx={{ ...visibleScrollbar, height: '100%' }}>
       <List disablePadding aria-label="Tracks">
         {items.map((item, i) => (
           <Fragment key={`${i}:${item.id}`}>

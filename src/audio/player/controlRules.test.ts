@@ -32,7 +32,12 @@ describe('previous and next', () => {
     ['no current item', { isActive: true, queue, currentItem: undefined }, false, false],
     ['empty queue', { isActive: true, queue: [], currentItem: item(1) }, false, false],
     // equal by id, not by reference
-    ['a fresh copy of the first', { isActive: true, queue, currentItem: { ...item(0), artUri: 'file:///a.jpg' } }, false, true],
+    [
+      'a fresh copy of the first',
+      { isActive: true, queue, currentItem: { ...item(0), artUri: 'file:///a.jpg' } },
+      false,
+      true,
+    ],
   ] as const)('%s', (_name, changes, previous, next) => {
     const s = state(changes as Partial<PlayerState>);
     expect(previousEnabled(s)).toBe(previous);
@@ -45,8 +50,16 @@ describe('the play button', () => {
     ['active and playing', { isActive: true, playing: true, processingState: 'ready' }, { kind: 'pause' }],
     ['not active', { isActive: false, selectedIndex: 4, currentIndex: 1 }, { kind: 'playTracks', index: 4 }],
     // another screen's "playing" is not ours to pause
-    ['not active while a flag says playing', { isActive: false, playing: true, selectedIndex: 2 }, { kind: 'playTracks', index: 2 }],
-    ['active, idle', { isActive: true, processingState: 'idle', selectedIndex: 4, currentIndex: 1 }, { kind: 'playTracks', index: 1 }],
+    [
+      'not active while a flag says playing',
+      { isActive: false, playing: true, selectedIndex: 2 },
+      { kind: 'playTracks', index: 2 },
+    ],
+    [
+      'active, idle',
+      { isActive: true, processingState: 'idle', selectedIndex: 4, currentIndex: 1 },
+      { kind: 'playTracks', index: 1 },
+    ],
     ['active, ready, paused', { isActive: true, processingState: 'ready' }, { kind: 'play' }],
     ['active, completed, paused', { isActive: true, processingState: 'completed' }, { kind: 'play' }],
   ] as const)('%s', (_name, changes, action) => {
@@ -77,7 +90,16 @@ describe('speed texts', () => {
   });
 
   it('lists the eight entries, the last written 2x', () => {
-    expect(speedEntries.map((e) => e.text)).toEqual(['0.25x', '0.5x', '0.75x', '1.0x', '1.25x', '1.5x', '1.75x', '2x']);
+    expect(speedEntries.map((e) => e.text)).toEqual([
+      '0.25x',
+      '0.5x',
+      '0.75x',
+      '1.0x',
+      '1.25x',
+      '1.5x',
+      '1.75x',
+      '2x',
+    ]);
     expect(speedEntries.map((e) => e.speed)).toEqual([0.25, 0.5, 0.75, 1, 1.25, 1.5, 1.75, 2]);
   });
 });
@@ -90,18 +112,28 @@ describe('track list and seek bar', () => {
 
   it('shows the queue while active and the loaded items otherwise', () => {
     const loadedItems = [item(5), item(6)];
-    expect(trackListOf(state({ isActive: true, queue, loadedItems, currentIndex: 2, selectedIndex: 1 }))).toEqual({
+    expect(
+      trackListOf(state({ isActive: true, queue, loadedItems, currentIndex: 2, selectedIndex: 1 })),
+    ).toEqual({
       items: queue,
       highlighted: 2,
     });
-    expect(trackListOf(state({ isActive: false, queue, loadedItems, currentIndex: 2, selectedIndex: 1 }))).toEqual({
+    expect(
+      trackListOf(state({ isActive: false, queue, loadedItems, currentIndex: 2, selectedIndex: 1 })),
+    ).toEqual({
       items: loadedItems,
       highlighted: 1,
     });
   });
 
   it('zeroes the seek bar while not active', () => {
-    expect(seekBarOf({ isActive: false, duration: 30_000, position: 1_000 })).toEqual({ max: 0, position: 0 });
-    expect(seekBarOf({ isActive: true, duration: 30_000.4, position: 1_000.6 })).toEqual({ max: 30_000, position: 1_001 });
+    expect(seekBarOf({ isActive: false, duration: 30_000, position: 1_000 })).toEqual({
+      max: 0,
+      position: 0,
+    });
+    expect(seekBarOf({ isActive: true, duration: 30_000.4, position: 1_000.6 })).toEqual({
+      max: 30_000,
+      position: 1_001,
+    });
   });
 });

@@ -4,7 +4,12 @@ import { mediaItemEquals, type MediaItem, type PlayerState } from '../PlayerStat
 type ItemsView = Pick<PlayerState, 'isActive' | 'currentItem' | 'queue'>;
 
 export function previousEnabled(s: ItemsView): boolean {
-  return s.isActive && s.currentItem !== undefined && s.queue.length > 0 && !mediaItemEquals(s.currentItem, s.queue[0]);
+  return (
+    s.isActive &&
+    s.currentItem !== undefined &&
+    s.queue.length > 0 &&
+    !mediaItemEquals(s.currentItem, s.queue[0])
+  );
 }
 
 export function nextEnabled(s: ItemsView): boolean {
@@ -16,7 +21,10 @@ export function nextEnabled(s: ItemsView): boolean {
   );
 }
 
-type PlayView = Pick<PlayerState, 'isActive' | 'playing' | 'processingState' | 'selectedIndex' | 'currentIndex'>;
+type PlayView = Pick<
+  PlayerState,
+  'isActive' | 'playing' | 'processingState' | 'selectedIndex' | 'currentIndex'
+>;
 
 export type PlayButtonAction =
   | { readonly kind: 'pause' }
@@ -36,7 +44,8 @@ export const showsPause = (s: Pick<PlayerState, 'isActive' | 'playing'>): boolea
 
 /** The ring spins while the active engine has nothing ready to play. */
 export const ringSpins = (s: Pick<PlayerState, 'isActive' | 'processingState'>): boolean =>
-  s.isActive && (s.processingState === 'idle' || s.processingState === 'loading' || s.processingState === 'buffering');
+  s.isActive &&
+  (s.processingState === 'idle' || s.processingState === 'loading' || s.processingState === 'buffering');
 
 /** A speed with at least one digit after the point: 1.0, 0.25, 2.0. */
 export function speedText(speed: number): string {
@@ -64,15 +73,19 @@ export function rowText(item: MediaItem): string {
 type ListView = Pick<PlayerState, 'isActive' | 'queue' | 'loadedItems' | 'currentIndex' | 'selectedIndex'>;
 
 /** The rows of the track list and which one is highlighted. */
-export function trackListOf(s: ListView): { readonly items: readonly MediaItem[]; readonly highlighted: number } {
+export function trackListOf(s: ListView): {
+  readonly items: readonly MediaItem[];
+  readonly highlighted: number;
+} {
   return s.isActive
     ? { items: s.queue, highlighted: s.currentIndex }
     : { items: s.loadedItems, highlighted: s.selectedIndex };
 }
 
 /** The item the title block names. */
-export const shownItem = (s: Pick<PlayerState, 'isActive' | 'currentItem' | 'selectedItem'>): MediaItem | undefined =>
-  s.isActive ? s.currentItem : s.selectedItem;
+export const shownItem = (
+  s: Pick<PlayerState, 'isActive' | 'currentItem' | 'selectedItem'>,
+): MediaItem | undefined => (s.isActive ? s.currentItem : s.selectedItem);
 
 /** Seek bar numbers in whole milliseconds; zero while another playlist plays. */
 export function seekBarOf(s: Pick<PlayerState, 'isActive' | 'duration' | 'position'>): {

@@ -12,7 +12,8 @@ export function usePlayerController(): PlayerController {
   return controller;
 }
 
-const isItem = (v: unknown): v is MediaItem => typeof v === 'object' && v !== null && 'id' in v && 'playable' in v;
+const isItem = (v: unknown): v is MediaItem =>
+  typeof v === 'object' && v !== null && 'id' in v && 'playable' in v;
 
 /** Field by field: media items by id, lists of them by content, anything else by identity. */
 export function sliceEquals<T extends object>(a: T, b: T): boolean {
@@ -25,7 +26,11 @@ export function sliceEquals<T extends object>(a: T, b: T): boolean {
       if (mediaItemListEquals(x, y)) continue;
       return false;
     }
-    if ((x === undefined || isItem(x)) && (y === undefined || isItem(y)) && mediaItemEquals(x as MediaItem | undefined, y as MediaItem | undefined)) {
+    if (
+      (x === undefined || isItem(x)) &&
+      (y === undefined || isItem(y)) &&
+      mediaItemEquals(x as MediaItem | undefined, y as MediaItem | undefined)
+    ) {
       continue;
     }
     return false;
@@ -38,7 +43,10 @@ export function usePlayerSlice<T extends object>(select: (s: PlayerState) => T):
   return useHolder(usePlayerController().states, select, sliceEquals);
 }
 
-type Skipping = ControlledHandler & { skipToNext?: () => Promise<void>; skipToPrevious?: () => Promise<void> };
+type Skipping = ControlledHandler & {
+  skipToNext?: () => Promise<void>;
+  skipToPrevious?: () => Promise<void>;
+};
 
 /** The previous and next buttons talk to the handler itself. */
 export function skipOnHandler(controller: PlayerController, direction: 'next' | 'previous'): void {

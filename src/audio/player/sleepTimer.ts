@@ -28,7 +28,8 @@ export const realTicker: Ticker = {
   },
 };
 
-const sameTimer = (a: SleepTimerState, b: SleepTimerState) => a.remaining === b.remaining && a.running === b.running;
+const sameTimer = (a: SleepTimerState, b: SleepTimerState) =>
+  a.remaining === b.remaining && a.running === b.running;
 
 /**
  * Counts `remaining` down once a second; at zero it stops and calls `onExpire`.

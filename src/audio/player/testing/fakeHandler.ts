@@ -49,7 +49,9 @@ export class FakeHandler implements ControlledHandler {
     this.queue = new BehaviorSubject(items);
     this.mediaItem = new BehaviorSubject<MediaItem | undefined>(items[index]);
     this.durations.next(items[index]?.duration);
-    this.errors = Object.defineProperty(this.errorSubject.asObservable(), 'value', { get: () => this.lastError });
+    this.errors = Object.defineProperty(this.errorSubject.asObservable(), 'value', {
+      get: () => this.lastError,
+    });
   }
 
   setPlayback(change: Partial<HandlerPlaybackState>): void {
