@@ -107,6 +107,13 @@ test('the listener road: play, skip, seek, speed, repeat, pick a song, sleep, le
   await expect.poll(() => sessionState(page)).not.toBe('playing');
   await expect(page.getByRole('button', { name: 'Previous' })).toBeDisabled();
   await expect(position).toHaveText('00:00');
+
+  // Space plays and pauses when no control has the focus.
+  await title.click();
+  await page.keyboard.press(' ');
+  await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+  await page.keyboard.press(' ');
+  await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
 });
 
 test('a playlist whose every file is missing shows the error panel, and Try again reloads', async ({

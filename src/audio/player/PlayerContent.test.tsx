@@ -96,6 +96,33 @@ describe('the player screen', () => {
     expect(screen.getByTestId('remaining-text').textContent).toBe('00:26');
   });
 
+  it('dragging the seek bar moves the thumb only; letting go seeks to the rounded value', async () => {
+    const { handler } = await open();
+    const root = document.querySelector<HTMLElement>('.MuiSlider-root')!;
+    root.getBoundingClientRect = () => ({
+      left: 0,
+      top: 0,
+      width: 300,
+      height: 20,
+      right: 300,
+      bottom: 20,
+      x: 0,
+      y: 0,
+      toJSON() {},
+    });
+    fireEvent.pointerDown(root, { clientX: 30, clientY: 10, button: 0, buttons: 1 });
+    fireEvent.pointerMove(document, { clientX: 150, clientY: 10, buttons: 1 });
+    await settle();
+    const slider = screen.getByRole('slider', { name: 'Seek' });
+    expect(slider.getAttribute('aria-valuenow')).toBe('15000');
+    expect(screen.getByTestId('position-text').textContent).toBe('00:00');
+    expect(handler().calls.filter((c) => c.startsWith('seek'))).toEqual([]);
+    fireEvent.pointerUp(document, { clientX: 150, clientY: 10 });
+    await settle();
+    expect(handler().calls.filter((c) => c.startsWith('seek'))).toEqual(['seek 15000']);
+    expect(screen.getByTestId('position-text').textContent).toBe('00:15');
+  });
+
   it('space toggles play and pause, but not while a text field has the focus', async () => {
     const { handler } = await open();
     fireEvent.keyDown(window, { key: ' ' });
