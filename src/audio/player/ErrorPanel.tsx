@@ -23,7 +23,11 @@ export function ErrorPanel() {
           </Typography>
         )}
         <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
-          <Button color="secondary" onClick={() => void controller.loadTracks(controller.activity.playlist)}>
+          <Button
+            color="secondary"
+            autoFocus
+            onClick={() => void controller.loadTracks(controller.activity.playlist)}
+          >
             Try again
           </Button>
         </Box>

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { Box, Button, Drawer, MenuItem, TextField, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import TimerOffOutlinedIcon from '@mui/icons-material/TimerOffOutlined';
@@ -92,6 +92,7 @@ export function SleepTimerButton({ ticker }: { ticker?: Ticker }) {
     (a, b) => a.remaining === b.remaining && a.running === b.running,
   );
   const [sheetOpen, setSheetOpen] = useState(false);
+  const faceId = useId();
   usePopupRoute(sheetOpen, () => setSheetOpen(false));
 
   // The timer belongs to the screen and to this playlist playing.
@@ -107,6 +108,7 @@ export function SleepTimerButton({ ticker }: { ticker?: Ticker }) {
         variant="outlined"
         color="inherit"
         aria-label="Sleep timer"
+        aria-describedby={running ? faceId : undefined}
         aria-pressed={running}
         disabled={!isActive}
         startIcon={<Icon />}
@@ -118,7 +120,9 @@ export function SleepTimerButton({ ticker }: { ticker?: Ticker }) {
           whiteSpace: 'nowrap',
         }}
       >
-        <span data-testid="sleep-timer-face">{running ? sleepTimerText(remaining) : 'Sleep timer'}</span>
+        <span id={faceId} data-testid="sleep-timer-face">
+          {running ? sleepTimerText(remaining) : 'Sleep timer'}
+        </span>
       </Button>
       <TimerSheet open={sheetOpen} onClose={() => setSheetOpen(false)} timer={timer} />
     </>
