@@ -10,9 +10,10 @@ import { RemoveCardContext } from './removeCard';
 import { layoutTiles } from './staggered';
 
 /** Builds its child once it comes within reach of the visible area. */
-function WhenInView({ children }: { children: ReactNode }) {
+function WhenInView({ children, now }: { children: ReactNode; now: boolean }) {
   const ref = useRef<HTMLDivElement>(null);
-  const [seen, setSeen] = useState(typeof IntersectionObserver === 'undefined');
+  // The first row is on screen from the start: build it with the first frame.
+  const [seen, setSeen] = useState(now || typeof IntersectionObserver === 'undefined');
   useEffect(() => {
     if (seen || !ref.current) return;
     const observer = new IntersectionObserver(
@@ -94,7 +95,7 @@ export function CardGrid({
                   height: `calc(${tile.height} * ${cell})`,
                 }}
               >
-                <WhenInView>
+                <WhenInView now={tile.top === 0}>
                   <CardView card={card} eager={tile.top === 0} nativeAdSlot={nativeAdSlot} />
                 </WhenInView>
               </Box>

@@ -70,6 +70,7 @@ export function DashboardHeader({
           component="img"
           src={assetUrl(header.image.key)}
           alt={activity.title}
+          {...{ elementtiming: 'dashboard-header' }}
           fetchPriority="high"
           decoding="async"
           sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: header.fit, objectPosition: 'center' }}

@@ -30,6 +30,7 @@ export function PictureCard({ card, onTap, eager }: { card: PictureCardFields; o
           component="img"
           src={assetUrl(card.image.key)}
           alt=""
+          {...{ elementtiming: 'dashboard-card' }}
           loading={eager ? 'eager' : 'lazy'}
           decoding="async"
           sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'center' }}
