@@ -1,7 +1,7 @@
 // Which screen each kind of registry entry builds.
 import type { ComponentType } from 'react';
 import type { AboutActivity, AudioPlayerActivity, DashboardActivity, ScrollPosition } from './config/types';
-import { AudioPlayerScreen } from '../audio/player/AudioPlayerScreen';
+import { LazyAudioPlayerScreen } from '../audio/player/LazyAudioPlayerScreen';
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
 import { LazyAboutScreen } from '../screens/about/LazyAboutScreen';
 
@@ -13,6 +13,6 @@ export interface ScreenComponents {
 
 export const screens: ScreenComponents = {
   dashboard: DashboardScreen,
-  audioPlayer: AudioPlayerScreen,
+  audioPlayer: LazyAudioPlayerScreen,
   about: LazyAboutScreen,
 };
