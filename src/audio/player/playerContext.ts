@@ -1,7 +1,7 @@
 // The screen's controller, handed to each part so that it reads only the fields it needs.
 import { createContext, useContext } from 'react';
 import { useHolder } from '../../lib/StateHolder';
-import type { ControlledHandler, PlayerController } from '../PlayerController';
+import type { PlayerController } from '../PlayerController';
 import { mediaItemEquals, mediaItemListEquals, type MediaItem, type PlayerState } from '../PlayerState';
 
 export const PlayerContext = createContext<PlayerController | null>(null);
@@ -43,14 +43,9 @@ export function usePlayerSlice<T extends object>(select: (s: PlayerState) => T):
   return useHolder(usePlayerController().states, select, sliceEquals);
 }
 
-type Skipping = ControlledHandler & {
-  skipToNext?: () => Promise<void>;
-  skipToPrevious?: () => Promise<void>;
-};
-
 /** The previous and next buttons talk to the handler itself. */
 export function skipOnHandler(controller: PlayerController, direction: 'next' | 'previous'): void {
-  const handler = controller.handler as Skipping | undefined;
+  const handler = controller.handler;
   if (!handler) return;
-  void (direction === 'next' ? handler.skipToNext?.() : handler.skipToPrevious?.());
+  void (direction === 'next' ? handler.skipToNext() : handler.skipToPrevious());
 }

@@ -23,7 +23,7 @@ export class FakeHandler implements ControlledHandler {
   readonly mediaItem: Valued<MediaItem | undefined>;
   private readonly errorSubject = new Subject<ErrorNotice>();
   private lastError: ErrorNotice | undefined;
-  readonly errors: Observable<ErrorNotice> & { readonly value?: ErrorNotice | undefined };
+  readonly errors: Observable<ErrorNotice>;
 
   readonly engine = {
     play: async () => {
@@ -49,9 +49,11 @@ export class FakeHandler implements ControlledHandler {
     this.queue = new BehaviorSubject(items);
     this.mediaItem = new BehaviorSubject<MediaItem | undefined>(items[index]);
     this.durations.next(items[index]?.duration);
-    this.errors = Object.defineProperty(this.errorSubject.asObservable(), 'value', {
-      get: () => this.lastError,
-    });
+    this.errors = this.errorSubject.asObservable();
+  }
+
+  get error(): ErrorNotice | undefined {
+    return this.lastError;
   }
 
   setPlayback(change: Partial<HandlerPlaybackState>): void {
