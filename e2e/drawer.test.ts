@@ -26,10 +26,9 @@ test('opening a playlist from it closes the drawer and shows the player', async 
   await expect(page.getByRole('list', { name: 'Screens' })).toBeHidden();
 });
 
-// The navigator steps the browser history back to close the drawer and pushes the new page
-// before that step has landed, so the history ends one entry short and back (system or the
-// app bar's) leaves the app. Un-mark these once the navigator orders its history steps.
-test.fixme('system back after opening a playlist from the drawer returns to the dashboard', async ({
+// Closing the drawer steps the history back while the new page is pushed: back must still
+// return to the dashboard.
+test('system back after opening a playlist from the drawer returns to the dashboard', async ({
   page,
 }) => {
   await page.goto('/');
@@ -42,7 +41,7 @@ test.fixme('system back after opening a playlist from the drawer returns to the 
   await page.goBack();
   await expect(page.locator(dashboard)).toBeVisible();
   await expect(page.locator(playlist1)).toHaveCount(0);
-  await page.getByRole('button', { name: 'About' }).click();
+  await page.locator(dashboard).getByLabel('About', { exact: true }).click();
   await page.locator('[data-route="/about"]').getByRole('button', { name: 'Back' }).click();
   await expect(page.locator(dashboard)).toBeVisible();
 });
@@ -55,7 +54,7 @@ test('the About row closes the drawer and opens About', async ({ page }) => {
   await expect(page.getByRole('list', { name: 'Screens' })).toBeHidden();
 });
 
-test.fixme('system back after the About row returns to the dashboard', async ({ page }) => {
+test('system back after the About row returns to the dashboard', async ({ page }) => {
   await page.goto('/');
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await page.getByRole('presentation').getByRole('button', { name: 'About' }).click();

@@ -36,9 +36,12 @@ export function memoryHistory(): HistoryPort & { depth: number; userBack(): void
     push(depth: number) {
       port.depth = depth;
     },
+    // Like a browser, the step back happens later, after pushes made in the meantime.
     back() {
-      port.depth = Math.max(0, port.depth - 1);
-      queueMicrotask(() => listeners.forEach((l) => l(port.depth)));
+      queueMicrotask(() => {
+        port.depth = Math.max(0, port.depth - 1);
+        listeners.forEach((l) => l(port.depth));
+      });
     },
     onPop(listener: (depth: number) => void) {
       listeners.add(listener);

@@ -65,6 +65,17 @@ describe('Navigator', () => {
     expect((history as unknown as { left: boolean }).left).toBe(true);
   });
 
+  test('opening a page while the drawer closes keeps the history in step', async () => {
+    const { navigator, history } = setup();
+    navigator.claimBack({ close: () => {}, kind: 'drawer' });
+    navigator.closeDrawer();
+    navigator.pushNamed('/a');
+    await flush();
+    expect(history.depth).toBe(1);
+    history.userBack();
+    expect(navigator.routes.map((r) => r.name)).toEqual(['/dash']);
+  });
+
   test('closeDrawer closes only the drawer', () => {
     const { navigator } = setup();
     const closed: string[] = [];

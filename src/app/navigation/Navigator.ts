@@ -31,6 +31,8 @@ export class Navigator {
   private readonly layers: Layer[] = [];
   private readonly listeners = new Set<() => void>();
   private ignoredPops = 0;
+  /** History pushes held back until the browser has made the back steps asked of it. */
+  private heldPushes: number[] = [];
   private snapshot: readonly Route[] = [];
   private readonly detachHistory: () => void;
 
@@ -88,7 +90,7 @@ export class Navigator {
   /** While claimed, back closes the claim first (an open drawer or search bar). */
   claimBack(claim: BackClaim): () => void {
     this.layers.push({ kind: 'claim', claim });
-    this.history.push(this.layers.length - 1);
+    this.pushHistory(this.layers.length - 1);
     return () => {
       const index = this.layers.findIndex((l) => l.kind === 'claim' && l.claim === claim);
       if (index > 0) this.removeLayer(index, true);
@@ -124,11 +126,20 @@ export class Navigator {
   private pushRoute(route: Route): Route {
     const previous = this.top;
     this.layers.push({ kind: 'route', route });
-    this.history.push(this.layers.length - 1);
+    this.pushHistory(this.layers.length - 1);
     this.refreshSnapshot();
     for (const o of this.observers) o.didPush?.(route, previous);
     this.emit();
     return route;
+  }
+
+  /**
+   * The browser makes a back step later, so a push sent meanwhile would land before it and
+   * leave the history one entry short.
+   */
+  private pushHistory(depth: number): void {
+    if (this.ignoredPops > 0) this.heldPushes.push(depth);
+    else this.history.push(depth);
   }
 
   private topRouteLayerIndex(): number {
@@ -153,6 +164,11 @@ export class Navigator {
   private historyMovedTo(depth: number): void {
     if (this.ignoredPops > 0) {
       this.ignoredPops--;
+      if (this.ignoredPops === 0) {
+        const held = this.heldPushes;
+        this.heldPushes = [];
+        for (const d of held) this.history.push(d);
+      }
       return;
     }
     const current = this.layers.length - 1;
