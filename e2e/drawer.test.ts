@@ -28,9 +28,7 @@ test('opening a playlist from it closes the drawer and shows the player', async 
 
 // Closing the drawer steps the history back while the new page is pushed: back must still
 // return to the dashboard.
-test('system back after opening a playlist from the drawer returns to the dashboard', async ({
-  page,
-}) => {
+test('system back after opening a playlist from the drawer returns to the dashboard', async ({ page }) => {
   await page.goto('/');
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await page
