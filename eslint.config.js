@@ -1,12 +1,23 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
 
 // Imports point one way: screens (components) → state holders → services → platform and lib.
 const subsystems = ['app', 'screens', 'audio', 'tones', 'search', 'ads', 'telemetry'];
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'public/**', 'test-results/**', 'playwright-report/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'public/**',
+      'test-results/**',
+      'playwright-report/**',
+      'screenshots/**',
+      '.vitest-attachments/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -25,7 +36,14 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: subsystems.map((s) => `**/${s}/**`), message: 'platform/ and lib/ must not import the app.' }] },
+        {
+          patterns: [
+            {
+              group: subsystems.map((s) => `**/${s}/**`),
+              message: 'platform/ and lib/ must not import the app.',
+            },
+          ],
+        },
       ],
     },
   },
@@ -38,7 +56,10 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['@mui/*', 'react-dom', 'react-dom/*'], message: 'Services and state holders must not use the screen toolkit.' },
+            {
+              group: ['@mui/*', 'react-dom', 'react-dom/*'],
+              message: 'Services and state holders must not use the screen toolkit.',
+            },
             { group: ['**/internal/**'], message: "Do not reach into another subsystem's internals." },
           ],
         },
@@ -50,12 +71,16 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/internal/**'], message: "Do not reach into another subsystem's internals." }] },
+        {
+          patterns: [
+            { group: ['**/internal/**'], message: "Do not reach into another subsystem's internals." },
+          ],
+        },
       ],
     },
   },
   {
     files: ['tools/**/*.{js,mjs}', 'bench/**/*.{js,mjs}', '*.js'],
-    languageOptions: { globals: { process: 'readonly', console: 'readonly', Buffer: 'readonly', URL: 'readonly' } },
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
 );
