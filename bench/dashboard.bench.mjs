@@ -1,4 +1,3 @@
-/* global window, PerformanceObserver -- the functions handed to the page run in the browser */
 // Time to the dashboard's cards painted, against a static page with the same header picture,
 // and the gzip size of the JavaScript the dashboard loads. Needs `npm run build` first.
 import { spawn } from 'node:child_process';

@@ -1,4 +1,3 @@
-/* global fetch, performance -- these run inside the page */
 // Queue building in Chromium: milliseconds per song and bytes read per cover against the file sizes,
 // for the shipped 8-song playlist and a generated 200-song one. Prints figures; asserts nothing.
 import { accessSync, constants } from 'node:fs';

@@ -1,4 +1,3 @@
-/* global self, caches, Response, Headers, fetch */
 // The app's service worker: everything shipped is cached at install, so the app runs offline.
 // Songs are answered from the cache with byte ranges, as the audio element asks for them.
 const FILES = self.__FILES__;
