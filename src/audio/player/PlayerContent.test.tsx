@@ -11,6 +11,13 @@ import { PlayerContent } from './PlayerContent';
 import type { Ticker } from './sleepTimer';
 import { fakeItems, fakeServices, type FakeServices } from './testing/fakeHandler';
 
+// jsdom has no pointer capture, which the slider asks about while it is dragged.
+Object.assign(Element.prototype, {
+  hasPointerCapture: () => false,
+  setPointerCapture: () => {},
+  releasePointerCapture: () => {},
+});
+
 const ROUTE = '/audioplayer_1_a';
 const activity = {
   route: ROUTE,
