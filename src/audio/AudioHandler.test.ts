@@ -98,11 +98,13 @@ describe('errors', () => {
     expect(failures).toHaveLength(2);
     expect(errors).toEqual([trackErrorNotice]);
 
-    // the controller passes the notice: ignored
-    await handler.customAction('handleError', { error: trackErrorNotice });
+    // any other value, another notice included, is ignored
+    await handler.customAction('handleError', { error: playerErrorNotice });
+    await handler.customAction('handleError', { error: new Error('not an engine failure') });
     expect(handler.queue.value).toHaveLength(4);
 
-    await handler.customAction('handleError', { error: failures[1] });
+    // the player answers with the notice it was given: that stands for the failure behind it
+    await handler.customAction('handleError', { error: trackErrorNotice });
     await settle();
     expect(titles(handler.queue.value)).toEqual(['a', 'x1', 'b']);
     expect(engine().currentIndex).toBe(0);

@@ -47,6 +47,8 @@ export class AudioHandler {
   private readonly errors$ = new LatestSubject<ErrorNotice>();
   private readonly disposed$ = new Subject<void>();
   private reportTrackError: boolean;
+  /** The engine failure behind the "Track Error" notice last published. */
+  private failureBehindNotice: unknown;
   private concatenated: EngineSource<MediaItem>[] = [];
   /** The latest copy of each item (by id), so a republished sequence keeps art URIs set later. */
   private readonly latestCopies = new Map<string, MediaItem>();
@@ -88,9 +90,10 @@ export class AudioHandler {
       engine.sequenceStates.subscribe((state) => {
         if (state && state.sequence.length > 0) this.publishQueue(state.effectiveSequence.map((s) => s.tag));
       }),
-      engine.failures.subscribe(() => {
+      engine.failures.subscribe((failure) => {
         if (!this.reportTrackError) return;
         this.reportTrackError = false;
+        this.failureBehindNotice = failure;
         this.publishError(trackErrorNotice);
       }),
     );
@@ -284,8 +287,12 @@ export class AudioHandler {
     this.mediaItem$.next(updated);
   }
 
-  private async handleError(error: unknown): Promise<void> {
+  private async handleError(given: unknown): Promise<void> {
+    // The player answers a "Track Error" with the notice itself: take it as the failure behind
+    // it, or the failing item would stay and no later failure would ever be reported.
+    const error = given === trackErrorNotice && this.errors$.value === given ? this.failureBehindNotice : given;
     if (!isPlaybackEngineError(error)) return;
+    this.failureBehindNotice = undefined;
     const index = this.engine.currentIndex;
     if (index === undefined) return;
     const queue = this.queue$.value;
