@@ -24,7 +24,9 @@ export function serviceWorker(template: string): Plugin {
       this.emitFile({
         type: 'asset',
         fileName: 'sw.js',
-        source: source.replace('self.__FILES__', JSON.stringify(files)).replace('self.__VERSION__', JSON.stringify(version)),
+        source: source
+          .replace('self.__FILES__', JSON.stringify(files))
+          .replace('self.__VERSION__', JSON.stringify(version)),
       });
     },
   };

@@ -28,7 +28,8 @@ async function rangeResponse(cached, rangeHeader) {
   let start = match[1] === '' ? Math.max(0, body.byteLength - Number(match[2])) : Number(match[1]);
   let end = match[1] !== '' && match[2] !== '' ? Number(match[2]) : body.byteLength - 1;
   end = Math.min(end, body.byteLength - 1);
-  if (start > end) return new Response(null, { status: 416, headers: { 'content-range': `bytes */${body.byteLength}` } });
+  if (start > end)
+    return new Response(null, { status: 416, headers: { 'content-range': `bytes */${body.byteLength}` } });
   const headers = new Headers(cached.headers);
   headers.set('content-range', `bytes ${start}-${end}/${body.byteLength}`);
   headers.set('content-length', String(end - start + 1));

@@ -1,6 +1,7 @@
 // Deployment values and secrets come from build-time settings, never from code.
 // Defaults are safe: the ad network's public test units, no crash reporting, no analytics.
-const env = import.meta.env as Record<string, string | undefined>;
+// The build config reads the constants too, where there is no import.meta.env.
+const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
 
 function setting(name: string, fallback: string): string {
   const value = env[name]?.trim();
