@@ -1,5 +1,6 @@
 import { Component, type ReactNode } from 'react';
-import { Box, Button, Typography } from '@mui/material';
+import { TextButton } from './TextButton';
+import { Box, Typography } from '@mui/material';
 
 interface Props {
   onError: (error: unknown) => void;
@@ -25,9 +26,9 @@ export class ErrorBoundary extends Component<Props, { failed: boolean }> {
       <Box role="alert" sx={{ p: 3, textAlign: 'center' }}>
         <Typography variant="h6">This screen could not be shown.</Typography>
         {this.props.onBack && (
-          <Button sx={{ mt: 2 }} variant="outlined" onClick={this.props.onBack}>
+          <TextButton onClick={this.props.onBack}>
             Back
-          </Button>
+          </TextButton>
         )}
       </Box>
     );

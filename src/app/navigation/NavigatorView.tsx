@@ -1,7 +1,8 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
-import { Box, Button, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { useZone } from '../AppContext';
 import { ErrorBoundary } from '../ErrorBoundary';
+import { TextButton } from '../TextButton';
 import type { Navigator, Route } from './Navigator';
 
 export interface PageRoute {
@@ -26,9 +27,9 @@ function NotFound({ name, navigator }: { name: string; navigator: Navigator }) {
       <Typography variant="body2" sx={{ my: 1, wordBreak: 'break-all' }}>
         {name}
       </Typography>
-      <Button variant="outlined" onClick={() => navigator.maybePop()}>
+      <TextButton onClick={() => navigator.maybePop()}>
         Back
-      </Button>
+      </TextButton>
     </Box>
   );
 }
