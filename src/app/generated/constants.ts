@@ -13,7 +13,7 @@ export const initialRoute = '/dashboard_1620839059_49e1735891';
 
 export const fontAwesomeSolid = {
   fontFamily: 'FontAwesome5_Solid',
-  fontPackage: 'font_awesome_flutter',
+  fontPackage: 'fontawesome-free',
 } as const;
 export const iconCodePoints = { dashboard: 61450, playlist: 61441, about: 61737 } as const;
 
