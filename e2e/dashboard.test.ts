@@ -109,3 +109,25 @@ test('the link card opens the store listing in a new browsing context', async ({
   expect(await opened.evaluate(() => window.opener)).toBeNull();
   await expect(page.locator(dashboard)).toBeVisible();
 });
+
+test('a search opened and closed over scrolled cards leaves them and the header where they were', async ({ page }) => {
+  for (const [width, height] of [
+    [412, 915],
+    [360, 640],
+  ]) {
+    await page.setViewportSize({ width: width!, height: height! });
+    await page.goto('/');
+    const area = page.getByTestId('dashboard-cards');
+    await expect(area).toBeVisible();
+    await area.evaluate((el) => el.scrollTo(0, 300));
+    await expect.poll(() => headerHeight(page)).toBe(130);
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await expect.poll(() => headerHeight(page)).toBe(56);
+    await page.keyboard.type('player');
+    await expect(page.getByRole('list', { name: 'Search results' })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('list', { name: 'Search results' })).toBeHidden();
+    await expect.poll(() => headerHeight(page)).toBe(130);
+    expect(await area.evaluate((el) => el.scrollTop)).toBe(300);
+  }
+});

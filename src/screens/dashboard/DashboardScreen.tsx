@@ -75,7 +75,7 @@ function DashboardBody({
   return (
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <CrossFade
-        first={<CardArea headerHeight={height} scroll={scroll} grid={grid} />}
+        first={<CardArea headerHeight={height} fullHeight={activity.headerHeight} scroll={scroll} grid={grid} />}
         second={<SearchResultsPanel variant="dashboard" />}
         showSecond={panelShown}
       />
@@ -85,7 +85,17 @@ function DashboardBody({
 }
 
 /** The scrolling card area: the header's space, then the grid. Its offset survives while the screen lives. */
-function CardArea({ headerHeight, scroll, grid }: { headerHeight: number; scroll: StateHolder<number>; grid: ReactNode }) {
+function CardArea({
+  headerHeight,
+  fullHeight,
+  scroll,
+  grid,
+}: {
+  headerHeight: number;
+  fullHeight: number;
+  scroll: StateHolder<number>;
+  grid: ReactNode;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   const kept = useRef(0);
   const page = usePageRoute();
@@ -103,10 +113,14 @@ function CardArea({ headerHeight, scroll, grid }: { headerHeight: number; scroll
         kept.current = e.currentTarget.scrollTop;
         scroll.set(e.currentTarget.scrollTop);
       }}
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+      // No scroll anchoring: the offset is the header's own collapse and must not be moved for it.
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', overflowAnchor: 'none' }}
     >
       <Box sx={{ height: `calc(${TOP_INSET} + ${Math.max(TOOLBAR_HEIGHT, headerHeight)}px)` }} />
       {grid}
+      {/* While the header is shrunk for the search, the content keeps its full height, so the
+          browser does not clamp the offset and the cards come back where they were. */}
+      <Box aria-hidden sx={{ height: Math.max(0, Math.max(TOOLBAR_HEIGHT, fullHeight) - Math.max(TOOLBAR_HEIGHT, headerHeight)) }} />
     </Box>
   );
 }
