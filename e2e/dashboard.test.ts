@@ -110,7 +110,9 @@ test('the link card opens the store listing in a new browsing context', async ({
   await expect(page.locator(dashboard)).toBeVisible();
 });
 
-test('a search opened and closed over scrolled cards leaves them and the header where they were', async ({ page }) => {
+test('a search opened and closed over scrolled cards leaves them and the header where they were', async ({
+  page,
+}) => {
   for (const [width, height] of [
     [412, 915],
     [360, 640],
