@@ -535,3 +535,35 @@ describe('ending', () => {
     expect((handler.mediaItem as unknown as Subject<unknown>).observed).toBe(false);
   });
 });
+
+describe('switching playlists', () => {
+  it('the playlist opened last keeps the service when a screen left while starting it finishes later', async () => {
+    const w = makeWorld();
+    const first = w.open(activityOf(ROUTE_1, fourTracks));
+    await until(loaded(first.controller));
+    // The next screen's service start waits until released.
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const slowStart: PlayerControllerDeps = {
+      ...w.deps,
+      startAudioService: async (...args) => {
+        await gate;
+        return w.deps.startAudioService(...args);
+      },
+    };
+    const left = new PlayerController(activityOf(ROUTE_2, fourTracks), w.active, w.holder, slowStart);
+    w.controllers.push(left);
+    await until(() => left.state.tracksStatus === 'tracksLoaded');
+    left.dispose();
+    const opened = w.open(activityOf(ROUTE_1, fourTracks.slice(0, 2)));
+    await settle();
+    release();
+    await until(() => w.started.length === 3);
+    await settle(10);
+    expect(w.active.state).toBe(ROUTE_1);
+    expect(opened.controller.state.isActive).toBe(true);
+    const live = w.started.filter((h) => !h.isDisposedNow);
+    expect(live).toEqual([w.holder.handler]);
+    expect(w.holder.handler!.initialItems).toHaveLength(2);
+  });
+});

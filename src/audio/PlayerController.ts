@@ -52,6 +52,8 @@ export interface ControlledHandler {
 export interface ControlledHandlerHolder {
   readonly handler: ControlledHandler | undefined;
   setHandler(handler: ControlledHandler | undefined): Promise<void>;
+  /** Runs replacements of the handler one at a time, across all screens. */
+  exclusive<T>(task: () => Promise<T>): Promise<T>;
 }
 
 export interface PlayerControllerDeps {
@@ -250,6 +252,19 @@ export class PlayerController implements ArtworkHost {
     index: number,
     items: readonly MediaItem[],
   ): Promise<void> {
+    await this.handlerHolder.exclusive(() => this.replaceHandler(route, autoplay, index, items));
+    this.cancelArtworkWatch();
+    await loadDefaultArtwork(this);
+    await this.startArtworkWatch();
+  }
+
+  /** Steps of a restart that read and write the holder: one restart at a time, over all screens. */
+  private async replaceHandler(
+    route: string,
+    autoplay: boolean,
+    index: number,
+    items: readonly MediaItem[],
+  ): Promise<void> {
     const previous = this.handlerHolder.handler;
     const disposedBefore = this.tookHolder && previous !== undefined;
     if (disposedBefore) {
@@ -279,9 +294,6 @@ export class PlayerController implements ArtworkHost {
       // Also without autoplay: a pause from the lock screen or media keys must reach the screen.
       this.subscribePlaying(handler);
     }
-    this.cancelArtworkWatch();
-    await loadDefaultArtwork(this);
-    await this.startArtworkWatch();
   }
 
   /** Follows the handler that the service already plays. */

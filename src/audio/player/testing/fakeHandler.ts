@@ -123,6 +123,12 @@ export class FakeHolder implements ControlledHandlerHolder {
     if (this.handler && this.handler !== handler) await this.handler.stop();
     this.handler = handler as FakeHandler | undefined;
   }
+  private turn: Promise<unknown> = Promise.resolve();
+  exclusive<T>(task: () => Promise<T>): Promise<T> {
+    const run = this.turn.then(task);
+    this.turn = run.catch(() => undefined);
+    return run;
+  }
 }
 
 export interface FakeServices {
