@@ -55,3 +55,19 @@ test('a menu is a route of its own: back closes it and keeps the screen', async 
   await page.goBack();
   await onlyPage(page, dashboard);
 });
+
+test('after a reload on a deeper page the dashboard shows and one back leaves the app', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('list', { name: 'Cards' }).getByText('Play List 1', { exact: true }).click();
+  await onlyPage(page, playlist1);
+  await page.locator(playlist1).getByLabel('About', { exact: true }).click();
+  await onlyPage(page, about);
+  await page.reload();
+  await onlyPage(page, dashboard);
+  await page.locator(dashboard).getByLabel('About', { exact: true }).click();
+  await onlyPage(page, about);
+  await page.goBack();
+  await onlyPage(page, dashboard);
+  await page.goBack();
+  await expect.poll(() => page.url()).toBe('about:blank');
+});

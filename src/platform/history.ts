@@ -11,19 +11,39 @@ export interface HistoryPort {
 const KEY = 'navDepth';
 
 export function browserHistory(): HistoryPort {
-  history.replaceState({ ...(history.state as object | null), [KEY]: 0 }, '');
+  const found = (history.state as Record<string, unknown> | null)?.[KEY];
+  const startDepth = typeof found === 'number' && found > 0 && found < history.length ? found : 0;
+  // After a reload on a deeper page the stack starts again at its first route, but the entries
+  // beneath this one are still there: step back to the first, or the next back would land on
+  // one of them and seem to do nothing. Until that step has landed, calls wait their turn.
+  let pending: (() => void)[] | null = null;
+  if (startDepth > 0) {
+    pending = [];
+    history.go(-startDepth);
+  } else {
+    history.replaceState({ ...(history.state as object | null), [KEY]: 0 }, '');
+  }
+  const run = (op: () => void) => (pending ? pending.push(op) : op());
+  const listeners = new Set<(depth: number) => void>();
+  const handler = (event: PopStateEvent) => {
+    if (pending) {
+      const ops = pending;
+      pending = null;
+      ops.forEach((op) => op());
+      return;
+    }
+    const depth = (event.state as Record<string, unknown> | null)?.[KEY];
+    listeners.forEach((l) => l(typeof depth === 'number' ? depth : 0));
+  };
+  window.addEventListener('popstate', handler);
   return {
-    push: (depth) => history.pushState({ [KEY]: depth }, ''),
-    back: () => history.back(),
+    push: (depth) => run(() => history.pushState({ [KEY]: depth }, '')),
+    back: () => run(() => history.back()),
     onPop(listener) {
-      const handler = (event: PopStateEvent) => {
-        const depth = (event.state as Record<string, unknown> | null)?.[KEY];
-        listener(typeof depth === 'number' ? depth : 0);
-      };
-      window.addEventListener('popstate', handler);
-      return () => window.removeEventListener('popstate', handler);
+      listeners.add(listener);
+      return () => listeners.delete(listener);
     },
-    leave: () => history.back(),
+    leave: () => run(() => history.back()),
   };
 }
 
