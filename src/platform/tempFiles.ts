@@ -4,7 +4,7 @@ export interface TempFiles {
   write(name: string, bytes: Uint8Array): Promise<string>;
   /** Bytes of a file given by name or file URI, or undefined when it does not exist. */
   read(nameOrUri: string): Promise<Uint8Array | undefined>;
-  /** An object URL of the file (the caller revokes it), or undefined when it does not exist. */
+  /** An object URL of the file's current bytes (the caller revokes it), or undefined when it does not exist. */
   objectUrl(nameOrUri: string): Promise<string | undefined>;
   /** Absolute path, such as "/tmp/music.png". */
   pathOf(name: string): string;
@@ -85,7 +85,9 @@ export function createOpfsTempFiles(storage: StorageManager = navigator.storage)
     },
     async objectUrl(nameOrUri) {
       const file = await fileOf(nameOrUri);
-      return file ? URL.createObjectURL(file) : undefined;
+      if (!file) return undefined;
+      // A URL of the File itself stops working once the file is written again; a copy keeps it.
+      return URL.createObjectURL(new Blob([await file.arrayBuffer()], { type: file.type }));
     },
     pathOf: tempPathOf,
     uriOf: tempUriOf,
