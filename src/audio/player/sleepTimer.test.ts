@@ -84,6 +84,23 @@ describe('SleepTimer', () => {
     expect(clock.running).toBe(0);
   });
 
+  it('catches up on ticks that came late, as in a background tab', () => {
+    const clock = manualTicker();
+    let now = 5_000;
+    const pause = vi.fn();
+    const timer = new SleepTimer(pause, { ...clock.ticker, now: () => now });
+    timer.setRemaining(30 * s);
+    timer.start();
+    now += 10 * s;
+    clock.tick();
+    expect(timer.state.remaining).toBe(20 * s);
+    // A minute between two ticks: the countdown has run out and playback pauses.
+    now += 60 * s;
+    clock.tick();
+    expect(pause).toHaveBeenCalledTimes(1);
+    expect(timer.state).toEqual({ remaining: 0, running: false });
+  });
+
   it('runs on real intervals of one second', () => {
     vi.useFakeTimers();
     try {

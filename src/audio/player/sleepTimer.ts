@@ -19,6 +19,8 @@ export interface SleepTimerState {
 
 export interface Ticker {
   every(ms: number, tick: () => void): () => void;
+  /** Wall-clock milliseconds; with it, the seconds of ticks that came late still count. */
+  readonly now?: () => number;
 }
 
 export const realTicker: Ticker = {
@@ -26,6 +28,7 @@ export const realTicker: Ticker = {
     const id = setInterval(tick, ms);
     return () => clearInterval(id);
   },
+  now: () => Date.now(),
 };
 
 const sameTimer = (a: SleepTimerState, b: SleepTimerState) =>
@@ -37,6 +40,9 @@ const sameTimer = (a: SleepTimerState, b: SleepTimerState) =>
  */
 export class SleepTimer extends StateHolder<SleepTimerState> {
   private stopTicking: (() => void) | null = null;
+  private startedAt: number | undefined;
+  /** Seconds counted since the start. */
+  private counted = 0;
 
   constructor(
     private readonly onExpire: () => void,
@@ -51,7 +57,9 @@ export class SleepTimer extends StateHolder<SleepTimerState> {
 
   start(): void {
     this.stopTicking?.();
-    this.stopTicking = this.ticker.every(1000, () => this.tick());
+    this.startedAt = this.ticker.now?.();
+    this.counted = 0;
+    this.stopTicking = this.ticker.every(1000, () => this.onTick());
     this.update((s) => ({ ...s, running: true }));
   }
 
@@ -60,6 +68,18 @@ export class SleepTimer extends StateHolder<SleepTimerState> {
     this.stopTicking();
     this.stopTicking = null;
     this.update((s) => ({ ...s, running: false }));
+  }
+
+  /** A hidden page's timers are throttled: a late tick also counts the seconds it missed. */
+  private onTick(): void {
+    const now = this.ticker.now?.();
+    const elapsed =
+      now === undefined || this.startedAt === undefined ? 0 : Math.floor((now - this.startedAt) / 1000);
+    const due = Math.max(this.counted + 1, elapsed);
+    while (this.stopTicking && this.counted < due) {
+      this.counted++;
+      this.tick();
+    }
   }
 
   private tick(): void {
