@@ -1,4 +1,11 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { Box, Typography } from '@mui/material';
 import { useZone } from '../AppContext';
 import { ErrorBoundary } from '../ErrorBoundary';
@@ -27,9 +34,7 @@ function NotFound({ name, navigator }: { name: string; navigator: Navigator }) {
       <Typography variant="body2" sx={{ my: 1, wordBreak: 'break-all' }}>
         {name}
       </Typography>
-      <TextButton onClick={() => navigator.maybePop()}>
-        Back
-      </TextButton>
+      <TextButton onClick={() => navigator.maybePop()}>Back</TextButton>
     </Box>
   );
 }
@@ -66,13 +71,7 @@ export function NavigatorView({
       {pages.map((route) => {
         const visible = route === top;
         return (
-          <Box
-            key={route.id}
-            data-route={route.name}
-            hidden={!visible}
-            inert={!visible}
-            sx={{ position: 'absolute', inset: 0, display: visible ? 'block' : 'none', overflow: 'hidden' }}
-          >
+          <PageBox key={route.id} name={route.name!} visible={visible}>
             <PageRouteContext.Provider value={visible ? topValue(route) : belowValue(route)}>
               <ErrorBoundary
                 onError={zone.report}
@@ -81,9 +80,44 @@ export function NavigatorView({
                 {build(route.name!) ?? <NotFound name={route.name!} navigator={navigator} />}
               </ErrorBoundary>
             </PageRouteContext.Provider>
-          </Box>
+          </PageBox>
         );
       })}
     </>
+  );
+}
+
+/**
+ * One page of the stack. A covered page loses the focus to the body; when it shows again the
+ * focus goes back to the control that had it (the one that opened the page above), so keyboard
+ * and screen-reader users keep their place.
+ */
+function PageBox({ name, visible, children }: { name: string; visible: boolean; children: ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  const lastFocused = useRef<HTMLElement | null>(null);
+  const wasVisible = useRef(visible);
+  useLayoutEffect(() => {
+    const came = visible && !wasVisible.current;
+    wasVisible.current = visible;
+    const target = lastFocused.current;
+    if (!came || !target || !target.isConnected || !box.current?.contains(target)) return;
+    const active = document.activeElement;
+    if (active === null || active === document.body) target.focus({ preventScroll: true });
+  }, [visible]);
+  return (
+    <Box
+      ref={box}
+      data-route={name}
+      hidden={!visible}
+      inert={!visible}
+      onFocus={(e) => {
+        // Portals (drawer, dialogs) bubble here too; only the page's own controls count.
+        if (e.target instanceof HTMLElement && e.currentTarget.contains(e.target))
+          lastFocused.current = e.target;
+      }}
+      sx={{ position: 'absolute', inset: 0, display: visible ? 'block' : 'none', overflow: 'hidden' }}
+    >
+      {children}
+    </Box>
   );
 }
