@@ -77,6 +77,13 @@ export function SearchBar(_props: { variant?: 'dashboard' | 'scaffold' }) {
           setText(e.target.value);
           search(e.target.value);
         }}
+        // Escape does what back does: the bar closes and the page stays.
+        onKeyDown={(e) => {
+          if (e.key === 'Escape' && open) {
+            e.preventDefault();
+            mode.close();
+          }
+        }}
         startAdornment={
           <IconButton
             aria-label="Close search"

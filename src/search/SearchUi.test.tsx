@@ -44,6 +44,9 @@ function setup({
           <NavigatorContext.Provider value={navigator}>
             <SearchScopeProvider>
               <Probe />
+              <button type="button" onClick={() => scope.mode.open()}>
+                Open search
+              </button>
               <div style={{ position: 'relative', height: 56 }}>
                 <SearchBar variant={variant} />
               </div>
@@ -101,6 +104,7 @@ describe('search bar and results panel', () => {
         fireEvent.click(within(t.bar()).getByRole('button', { name: 'Search' })),
     ],
     ['back', (t: ReturnType<typeof setup>) => t.navigator.maybePop()],
+    ['Escape', (t: ReturnType<typeof setup>) => fireEvent.keyDown(t.field(), { key: 'Escape' })],
   ])('closing by %s empties the field, returns the page body and keeps the page', async (_name, close) => {
     const t = setup();
     t.open();
@@ -116,6 +120,25 @@ describe('search bar and results panel', () => {
     // With the bar closed, back no longer stops at the search.
     expect(t.history.depth).toBe(0);
   });
+
+  it.each([
+    ['the leading icon', 'Close search'],
+    ['the trailing icon', 'Search'],
+  ])(
+    'closing by %s from the keyboard gives the focus back to what opened the search',
+    async (_name, button) => {
+      const t = setup();
+      const opener = screen.getByRole('button', { name: 'Open search' });
+      opener.focus();
+      fireEvent.click(opener);
+      expect(document.activeElement).toBe(t.field());
+      const icon = within(t.bar()).getByRole('button', { name: button });
+      icon.focus();
+      await act(async () => fireEvent.click(icon));
+      expect(t.scope().mode.state).toBe('closed');
+      expect(document.activeElement).toBe(opener);
+    },
+  );
 
   it('opens the tapped result through the hub and leaves the search as it was', async () => {
     const t = setup();
