@@ -74,6 +74,22 @@ describe('media session binding', () => {
     await handler.customAction('dispose');
   });
 
+  test('the end of the last item reads paused, and play then starts it again', async () => {
+    const { handler, record, fakes } = await setup();
+    await handler.skipToNext();
+    await settle();
+    await handler.play();
+    await fakes.advance(21_000, 1000);
+    expect(handler.playbackState.value.processingState).toBe('completed');
+    expect(record.states.at(-1)).toBe('paused');
+    expect(record.positions.at(-1)).toEqual({ duration: 20, position: 20, playbackRate: 1 });
+    record.handlers.get('play')!({});
+    await settle();
+    expect(record.states.at(-1)).toBe('playing');
+    expect(handler.engine.position).toBe(0);
+    await handler.customAction('dispose');
+  });
+
   test.each<[SessionPosition, SessionPosition | undefined]>([
     [{ duration: 10, position: 11, playbackRate: 1 }, { duration: 10, position: 10, playbackRate: 1 }],
     [{ duration: Number.NaN, position: 1, playbackRate: 1 }, undefined],

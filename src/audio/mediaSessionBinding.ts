@@ -69,7 +69,9 @@ export function bindMediaSession(
       void showItem(item);
     }),
     combineLatest([handler.playbackState, handler.engine.durations]).subscribe(([state, duration]) => {
-      port.setPlaybackState(state.processingState === 'idle' ? 'none' : state.playing ? 'playing' : 'paused');
+      // At the end of the list the playing flag stays on, but nothing plays.
+      const sounding = state.playing && state.processingState !== 'completed';
+      port.setPlaybackState(state.processingState === 'idle' ? 'none' : sounding ? 'playing' : 'paused');
       port.setPositionState(
         duration === undefined
           ? undefined
