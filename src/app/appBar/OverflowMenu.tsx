@@ -18,7 +18,7 @@ export default function OverflowMenu({
   onClose: () => void;
 }) {
   const theme = useTheme();
-  usePopupRoute(true, onClose);
+  const popRoute = usePopupRoute(true, onClose);
   return (
     <Menu
       open
@@ -36,6 +36,7 @@ export default function OverflowMenu({
           key={a.key}
           sx={{ minHeight: 48 }}
           onClick={() => {
+            popRoute();
             onClose();
             a.overflow.run(context);
           }}

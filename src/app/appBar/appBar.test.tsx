@@ -25,15 +25,20 @@ function action(title: string, run: AppBarAction['overflow']['run'] = () => {}):
   };
 }
 
-const withChanges = (base: Activity, changes: Partial<AudioPlayerActivity>) => ({ ...base, ...changes }) as Activity;
+const withChanges = (base: Activity, changes: Partial<AudioPlayerActivity>) =>
+  ({ ...base, ...changes }) as Activity;
 
 /** A stack with the dashboard beneath the activity's screen, or the screen alone. */
 function showScreen(activity: Activity, { onTop = true } = {}) {
   const route = onTop ? activity.route : config.initialRoute;
-  const app = renderApp((name) => (name === route ? <ActivityScaffold activity={activity}>body</ActivityScaffold> : <div>below</div>), {
-    config,
-    initialRoute: onTop ? config.initialRoute : route,
-  });
+  const app = renderApp(
+    (name) =>
+      name === route ? <ActivityScaffold activity={activity}>body</ActivityScaffold> : <div>below</div>,
+    {
+      config,
+      initialRoute: onTop ? config.initialRoute : route,
+    },
+  );
   if (onTop) act(() => void app.navigator.pushNamed(route));
   return app;
 }
@@ -65,11 +70,17 @@ describe('overflow rule', () => {
 
   it('shows the first two of four and a menu of the other two, which runs them with the screen context', async () => {
     const run = vi.fn();
-    const app = showScreen(withChanges(playlist, { extraActions: [action('One'), action('Two'), action('Three', run)] }));
+    const app = showScreen(
+      withChanges(playlist, { extraActions: [action('One'), action('Two'), action('Three', run)] }),
+    );
     expect(barButtons()).toEqual(['Back', 'One', 'Two', 'More options']);
     fireEvent.click(screen.getByRole('button', { name: 'More options' }));
     const menu = await screen.findByRole('menu');
-    expect(within(menu).getAllByRole('menuitem').map((m) => m.textContent)).toEqual(['Three', 'About']);
+    expect(
+      within(menu)
+        .getAllByRole('menuitem')
+        .map((m) => m.textContent),
+    ).toEqual(['Three', 'About']);
     expect(app.navigator.routes.at(-1)!.name).toBeUndefined(); // the menu is a route
 
     fireEvent.click(within(menu).getByRole('menuitem', { name: 'Three' }));
@@ -78,8 +89,29 @@ describe('overflow rule', () => {
     expect(app.navigator.routes.map((r) => r.name)).toEqual([config.initialRoute, playlist.route, '/about']);
   });
 
+  it('the menu closes, as a pop the route observers see, before its entry runs', async () => {
+    const order: string[] = [];
+    const app = showScreen(
+      withChanges(playlist, {
+        extraActions: [action('One'), action('Two'), action('Three', () => order.push('run'))],
+      }),
+    );
+    const pop = app.navigator.remove.bind(app.navigator);
+    vi.spyOn(app.navigator, 'remove').mockImplementation((route) => {
+      order.push(route.name === undefined ? 'menu closed' : 'other');
+      pop(route);
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'More options' }));
+    fireEvent.click(await screen.findByRole('menuitem', { name: 'Three' }));
+    await act(async () => {});
+    expect(order).toEqual(['menu closed', 'run']);
+    expect(app.navigator.routes.map((r) => r.name)).toEqual([config.initialRoute, playlist.route]);
+  });
+
   it('the About entry of the menu pushes /about', async () => {
-    const app = showScreen(withChanges(playlist, { extraActions: [action('One'), action('Two'), action('Three')] }));
+    const app = showScreen(
+      withChanges(playlist, { extraActions: [action('One'), action('Two'), action('Three')] }),
+    );
     fireEvent.click(screen.getByRole('button', { name: 'More options' }));
     fireEvent.click(await screen.findByRole('menuitem', { name: 'About' }));
     expect(app.navigator.routes.map((r) => r.name)).toEqual([config.initialRoute, playlist.route, '/about']);
