@@ -22,6 +22,11 @@ test('the listener road: play, skip, seek, speed, repeat, pick a song, sleep, le
   page,
 }) => {
   test.setTimeout(120_000);
+  const consoleErrors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') consoleErrors.push(m.text());
+  });
+  page.on('pageerror', (e) => consoleErrors.push(String(e)));
   await page.goto('/');
   await openPlaylist(page, 'Play List 1');
 
@@ -114,6 +119,8 @@ test('the listener road: play, skip, seek, speed, repeat, pick a song, sleep, le
   await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
   await page.keyboard.press(' ');
   await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+  // Covers rewritten under the lock-screen artwork, or any other failure, show up here.
+  expect(consoleErrors).toEqual([]);
 });
 
 test('a playlist whose every file is missing shows the error panel, and Try again reloads', async ({
