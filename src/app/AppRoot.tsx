@@ -45,8 +45,11 @@ export function AppRoot({ config, services, zone, history }: AppRootProps) {
           new RouteTracker(services.hub, activitiesByRoute(config)),
         ],
         history,
+        false,
       ),
   );
+  // Following the history from an effect lets a discarded first render (strict mode) leave nothing behind.
+  useEffect(() => navigator.attach(), [navigator]);
   const routeTable = useMemo(() => buildRouteTable(config), [config]);
 
   useEffect(() => {

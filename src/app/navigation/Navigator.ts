@@ -34,17 +34,30 @@ export class Navigator {
   /** History pushes held back until the browser has made the back steps asked of it. */
   private heldPushes: number[] = [];
   private snapshot: readonly Route[] = [];
-  private readonly detachHistory: () => void;
+  private detachHistory: (() => void) | undefined;
 
+  /** `attach` false leaves listening to the history to `attach()` (a screen tree's effect). */
   constructor(
     initialRoute: string,
     private readonly observers: readonly NavigatorObserver[],
     private readonly history: HistoryPort,
+    attach = true,
   ) {
     this.layers.push({ kind: 'route', route: { id: this.nextId++, name: initialRoute } });
     this.refreshSnapshot();
-    this.detachHistory = history.onPop((depth) => this.historyMovedTo(depth));
+    if (attach) this.attach();
     for (const o of observers) o.didPush?.(this.routes[0]!, undefined);
+  }
+
+  /** Starts following the browser history; gives the call that stops it. */
+  attach(): () => void {
+    if (!this.detachHistory) this.detachHistory = this.history.onPop((depth) => this.historyMovedTo(depth));
+    return () => this.detach();
+  }
+
+  detach(): void {
+    this.detachHistory?.();
+    this.detachHistory = undefined;
   }
 
   /** The route stack, bottom first. A new array whenever the stack changes. */
@@ -119,7 +132,7 @@ export class Navigator {
   }
 
   dispose(): void {
-    this.detachHistory();
+    this.detach();
     this.listeners.clear();
   }
 
