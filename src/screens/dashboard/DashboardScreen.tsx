@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import { ThemeProvider } from '@mui/material/styles';
 import { BannerArea } from '../../ads/BannerArea';
 import type { NativeAdSlotProps } from '../../ads/NativeAdSlot';
-import { useCanGoBack, ScreenBackground } from '../../app/ActivityScaffold';
+import { ScreenBackground, useCanGoBack } from '../../app/screenFrame';
 import { useAppConfig, useServices } from '../../app/AppContext';
 import { hasDrawer } from '../../app/appBar/overflow';
 import { TOOLBAR_HEIGHT, TOP_INSET } from '../../app/appBar/safeArea';
