@@ -17,11 +17,15 @@ type BoundHandler = Pick<
 /** The binding that owns each port: binding anew takes the session over from the one before. */
 const owners = new WeakMap<MediaSessionPort, MediaSessionBinding>();
 
+/** The browser fetches session artwork on its own time: a replaced picture stays loadable a while. */
+const ARTWORK_GRACE_MS = 10_000;
+const revokeLater = (url: string) => void setTimeout(() => URL.revokeObjectURL(url), ARTWORK_GRACE_MS);
+
 export function bindMediaSession(
   handler: BoundHandler,
   port: MediaSessionPort,
   files: Pick<TempFiles, 'objectUrl'>,
-  revokeObjectUrl: (url: string) => void = (url) => URL.revokeObjectURL(url),
+  revokeObjectUrl: (url: string) => void = revokeLater,
 ): MediaSessionBinding {
   owners.get(port)?.unbind();
   const subscriptions: Subscription[] = [];
