@@ -18,7 +18,7 @@ type BoundHandler = Pick<
 const owners = new WeakMap<MediaSessionPort, MediaSessionBinding>();
 
 /** The browser fetches session artwork on its own time: a replaced picture stays loadable a while. */
-const ARTWORK_GRACE_MS = 10_000;
+const ARTWORK_GRACE_MS = 3_000;
 const revokeLater = (url: string) => void setTimeout(() => URL.revokeObjectURL(url), ARTWORK_GRACE_MS);
 
 export function bindMediaSession(

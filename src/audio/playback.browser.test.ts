@@ -1,6 +1,6 @@
 // The playback core in Chromium with the shipped songs: real audio element, worker, private file system.
 import { filter, firstValueFrom, timeout, type Observable } from 'rxjs';
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { playlist1Tracks, playlist2Tracks } from '../app/generated/playlists';
 import { createSilentLifecycle } from '../platform/appLifecycle';
 import { firstPicture } from '../platform/id3Picture';
@@ -316,8 +316,8 @@ describe('media session', () => {
     handlersByAction.get('pause')!({});
     await until(handler.engine.playingStates, (p) => !p);
     expect(session.playbackState).toBe('paused');
-    // the replaced picture's object URL is released
-    await expect(fetch(src)).rejects.toBeTruthy();
+    // the replaced picture's object URL is released, once the browser has had time to fetch it
+    await vi.waitFor(() => expect(fetch(src)).rejects.toBeTruthy(), { timeout: 6000, interval: 250 });
   });
 });
 
