@@ -6,6 +6,7 @@ import { AssetLoadError, type CoverDeps } from './cover';
 import { fakeEngines } from './testing/fakeEngine';
 import { fakeJpeg, id3Tag, memoryFetch, pictureFrame, songBytes, textFrame } from './testing/id3Fixture';
 import type { Playlist, Track } from './trackModel';
+import type { PlaybackEngineFactory } from '../platform/playbackEngine';
 
 const key = (n: number) => `downloaded_assets/x/file_000000000000${n}.mp3`;
 
@@ -13,7 +14,10 @@ function setup() {
   const files = new Map<string, Uint8Array>();
   const durations: Record<string, number> = {};
   for (const n of [1, 2, 3, 4]) {
-    files.set(`/${key(n)}`, songBytes(id3Tag(n === 2 ? [textFrame('TIT2', 'no cover')] : [pictureFrame(fakeJpeg(n))])));
+    files.set(
+      `/${key(n)}`,
+      songBytes(id3Tag(n === 2 ? [textFrame('TIT2', 'no cover')] : [pictureFrame(fakeJpeg(n))])),
+    );
     durations[`asset:///${key(n)}`] = n * 10_000;
   }
   const tempFiles = createMemoryTempFiles();
@@ -36,15 +40,46 @@ describe('buildQueueItems', () => {
       tracks: [
         asset(1, 'One'),
         asset(2, 'Two'),
-        { sourceType: 'network', source: ' https://example.test/live.mp3 ', info: { title: 'Live', artist: undefined } },
+        {
+          sourceType: 'network',
+          source: ' https://example.test/live.mp3 ',
+          info: { title: 'Live', artist: undefined },
+        },
         asset(3, undefined),
       ],
     };
     const items = await buildQueueItems(playlist, { ...deps, concurrency });
     expect(items).toEqual([
-      { id: `asset:///${key(1)}`, title: 'One', album: '', artist: 'Ciro Vantell', duration: 10_000, artUri: 'file:///tmp/image_One.jpg', playable: true, extras: undefined },
-      { id: `asset:///${key(2)}`, title: 'Two', album: '', artist: 'Ciro Vantell', duration: 20_000, artUri: undefined, playable: true, extras: undefined },
-      { id: 'https://example.test/live.mp3', title: 'Live', album: '', artist: undefined, duration: undefined, artUri: undefined, playable: true, extras: undefined },
+      {
+        id: `asset:///${key(1)}`,
+        title: 'One',
+        album: '',
+        artist: 'Ciro Vantell',
+        duration: 10_000,
+        artUri: 'file:///tmp/image_One.jpg',
+        playable: true,
+        extras: undefined,
+      },
+      {
+        id: `asset:///${key(2)}`,
+        title: 'Two',
+        album: '',
+        artist: 'Ciro Vantell',
+        duration: 20_000,
+        artUri: undefined,
+        playable: true,
+        extras: undefined,
+      },
+      {
+        id: 'https://example.test/live.mp3',
+        title: 'Live',
+        album: '',
+        artist: undefined,
+        duration: undefined,
+        artUri: undefined,
+        playable: true,
+        extras: undefined,
+      },
       {
         id: `asset:///${key(3)}`,
         title: 'file_0000000000003.mp3',
@@ -65,19 +100,36 @@ describe('buildQueueItems', () => {
     expect(await buildQueueItems({ tracks: [] }, setup().deps)).toEqual([]);
   });
 
-  test.each([1, 3])('same titles: the later track writes the file last (reading %s at a time)', async (concurrency) => {
-    const { deps, tempFiles } = setup();
-    await buildQueueItems({ tracks: [asset(1, 'Same'), asset(3, 'Same'), asset(4, 'Other')] }, { ...deps, concurrency });
-    expect(tempFiles.files.get('image_Same.jpg')).toEqual(fakeJpeg(3));
-  });
+  test.each([1, 3])(
+    'same titles: the later track writes the file last (reading %s at a time)',
+    async (concurrency) => {
+      const { deps, tempFiles } = setup();
+      await buildQueueItems(
+        { tracks: [asset(1, 'Same'), asset(3, 'Same'), asset(4, 'Other')] },
+        { ...deps, concurrency },
+      );
+      expect(tempFiles.files.get('image_Same.jpg')).toEqual(fakeJpeg(3));
+    },
+  );
 
   test.each<[string, Track, unknown]>([
-    ['another source kind', { sourceType: 'radio' as never, source: 'x', info: { title: 't', artist: 'a' } }, new FormatError('Wrong audio type')],
-    ['a missing file', { sourceType: 'assets', source: 'downloaded_assets/x/none.mp3', info: { title: 't', artist: 'a' } }, undefined],
+    [
+      'another source kind',
+      { sourceType: 'radio' as never, source: 'x', info: { title: 't', artist: 'a' } },
+      new FormatError('Wrong audio type'),
+    ],
+    [
+      'a missing file',
+      { sourceType: 'assets', source: 'downloaded_assets/x/none.mp3', info: { title: 't', artist: 'a' } },
+      undefined,
+    ],
   ])('fails on %s, writing nothing after it', async (_name, bad, error) => {
     for (const concurrency of [1, 4]) {
       const { deps, tempFiles } = setup();
-      const run = buildQueueItems({ tracks: [asset(1, 'First'), bad, asset(3, 'After')] }, { ...deps, concurrency });
+      const run = buildQueueItems(
+        { tracks: [asset(1, 'First'), bad, asset(3, 'After')] },
+        { ...deps, concurrency },
+      );
       if (error) await expect(run).rejects.toEqual(error);
       else await expect(run).rejects.toBeTruthy();
       expect([...tempFiles.files.keys()]).toEqual(['image_First.jpg']);
@@ -88,10 +140,36 @@ describe('buildQueueItems', () => {
     const { deps } = setup();
     const fakes = fakeEngines(() => 5000);
     await expect(
-      buildQueueItems({ tracks: [{ sourceType: 'assets', source: 'downloaded_assets/x/none.mp3', info: { title: 't', artist: 'a' } }] }, {
-        ...deps,
-        engineFactory: fakes.factory,
-      }),
+      buildQueueItems(
+        {
+          tracks: [
+            {
+              sourceType: 'assets',
+              source: 'downloaded_assets/x/none.mp3',
+              info: { title: 't', artist: 'a' },
+            },
+          ],
+        },
+        {
+          ...deps,
+          engineFactory: fakes.factory,
+        },
+      ),
     ).rejects.toEqual(new AssetLoadError('downloaded_assets/x/none.mp3'));
+  });
+
+  test('a file whose length never arrives fails as a time-out and its engine is released', async () => {
+    const { deps } = setup();
+    let released = 0;
+    const stalled = (() => ({
+      setSources: () => new Promise(() => {}),
+      release: async () => void released++,
+    })) as unknown as PlaybackEngineFactory;
+    const failure = await buildQueueItems(
+      { tracks: [asset(1, 'stalls')] },
+      { ...deps, engineFactory: stalled, loadTimeoutMs: 20 },
+    ).catch((e: unknown) => e);
+    expect(failure).toMatchObject({ name: 'TimeoutError' });
+    expect(released).toBe(1);
   });
 });

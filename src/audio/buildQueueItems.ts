@@ -13,6 +13,8 @@ export interface QueueDeps {
   readonly cover: CoverDeps;
   /** How many tracks are read at once; 1 is the plain one-after-the-other order. */
   readonly concurrency: number;
+  /** How long a track's length may take to arrive; a file that never answers fails as a time-out. */
+  readonly loadTimeoutMs: number;
 }
 
 function withDefaults(deps: Partial<QueueDeps>): QueueDeps {
@@ -20,17 +22,22 @@ function withDefaults(deps: Partial<QueueDeps>): QueueDeps {
     engineFactory: deps.engineFactory ?? createPlaybackEngine,
     cover: deps.cover ?? defaultCoverDeps(),
     concurrency: deps.concurrency ?? 4,
+    loadTimeoutMs: deps.loadTimeoutMs ?? 30_000,
   };
 }
 
-type Read = { ok: true; duration: number | undefined; cover: Uint8Array | undefined } | { ok: false; error: unknown };
+type Read =
+  { ok: true; duration: number | undefined; cover: Uint8Array | undefined } | { ok: false; error: unknown };
 
 /**
  * The result and the failure are those of handling the tracks one after the other; reading may overlap,
  * but cover files are written in playlist order (a later track with the same title wins), and nothing
  * after the first failing track is written.
  */
-export async function buildQueueItems(playlist: Playlist, deps: Partial<QueueDeps> = {}): Promise<MediaItem[]> {
+export async function buildQueueItems(
+  playlist: Playlist,
+  deps: Partial<QueueDeps> = {},
+): Promise<MediaItem[]> {
   const full = withDefaults(deps);
   const tracks = playlist.tracks;
   let stopped = false;
@@ -85,7 +92,10 @@ const skipped: Read = { ok: false, error: new Error('not read') };
 async function readTrack(track: Track, deps: QueueDeps): Promise<Read> {
   try {
     const id = assetId(track);
-    const [duration, cover] = await Promise.all([durationOf(id, deps.engineFactory), readCover(id, deps.cover)]);
+    const [duration, cover] = await Promise.all([
+      durationOf(id, deps.engineFactory, deps.loadTimeoutMs),
+      readCover(id, deps.cover),
+    ]);
     return { ok: true, duration, cover };
   } catch (error) {
     return { ok: false, error };
@@ -93,11 +103,23 @@ async function readTrack(track: Track, deps: QueueDeps): Promise<Read> {
 }
 
 /** The length a temporary engine reports for the item, in milliseconds. */
-async function durationOf(id: string, factory: PlaybackEngineFactory): Promise<number | undefined> {
+async function durationOf(
+  id: string,
+  factory: PlaybackEngineFactory,
+  timeoutMs: number,
+): Promise<number | undefined> {
   const engine = factory<undefined>();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new DOMException(`No answer from ${id} within ${timeoutMs} ms`, 'TimeoutError')),
+      timeoutMs,
+    );
+  });
   try {
-    return await engine.setSources([{ uri: id, tag: undefined }]);
+    return await Promise.race([engine.setSources([{ uri: id, tag: undefined }]), limit]);
   } finally {
+    clearTimeout(timer);
     await engine.release();
   }
 }
