@@ -53,9 +53,6 @@ html,body,#root{height:100%;margin:0}
     `<div class="h"><img src="/${options.headerImage}" alt="" fetchpriority="high" elementtiming="dashboard-header"></div>` +
     `<div class="t"><span>${icon(menu)}</span><i></i><span>${icon(search)}</span><span>${icon(info)}</span></div>` +
     `<div class="g">${cards}</div></div>`;
-  const preloads = [options.headerImage, ...options.cards.map((c) => c.image)]
-    .map((key) => `<link rel="preload" as="image" href="/${key}" fetchpriority="high">`)
-    .join('\n    ');
   return {
     name: 'app-shell',
     transformIndexHtml: {
@@ -63,7 +60,7 @@ html,body,#root{height:100%;margin:0}
       handler(html) {
         return (
           html
-            .replace('</title>', `</title>\n    ${preloads}\n    ${style}`)
+            .replace('</title>', `</title>\n    ${style}`)
             .replace('<div id="root"></div>', `<div id="root">${shell}</div>`)
             // The stylesheet holds only the fonts: it must not hold back the first paint.
             .replace(
