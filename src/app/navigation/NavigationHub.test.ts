@@ -83,4 +83,23 @@ describe('NavigationHub.navigate', () => {
     await hub.navigate(activity, () => log.push('proceed'));
     expect(log).toEqual(['a.intercept', 'a.notify', 'proceed']);
   });
+
+  test('a second tap while the same activity is still opening joins the first: one push', async () => {
+    const hub = new NavigationHub();
+    let answer!: (takeOver: boolean) => void;
+    hub.addListener(listener('slow', [], () => new Promise<boolean>((r) => (answer = r))));
+    const pushNamed = vi.fn();
+    const opener = { pushNamed, closeDrawer: vi.fn() };
+    const first = hub.openActivity(opener, activity);
+    const second = hub.openActivity(opener, activity);
+    answer(false);
+    await Promise.all([first, second]);
+    expect(pushNamed).toHaveBeenCalledTimes(1);
+    // Once it has opened, the activity can be opened again.
+    hub.addListener({ intercept: async () => false, notify: () => {} });
+    const third = hub.openActivity(opener, activity);
+    answer(false);
+    await third;
+    expect(pushNamed).toHaveBeenCalledTimes(2);
+  });
 });

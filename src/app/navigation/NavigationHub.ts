@@ -16,6 +16,8 @@ export interface RouteOpener {
 /** Every opening of an activity passes through here, so ads and analytics can act on it. */
 export class NavigationHub {
   private readonly listeners: NavigationListener[] = [];
+  /** Openings still asking their listeners, by route: a second tap on the same card joins the first. */
+  private readonly opening = new Map<string, Promise<void>>();
 
   addListener(listener: NavigationListener): void {
     this.listeners.push(listener);
@@ -44,7 +46,13 @@ export class NavigationHub {
   }
 
   openActivity(navigator: RouteOpener, activity: Activity): Promise<void> {
-    return this.navigate(activity, () => navigator.pushNamed(activity.route));
+    const pending = this.opening.get(activity.route);
+    if (pending) return pending;
+    const run = this.navigate(activity, () => navigator.pushNamed(activity.route)).finally(() =>
+      this.opening.delete(activity.route),
+    );
+    this.opening.set(activity.route, run);
+    return run;
   }
 
   openFromDrawer(navigator: RouteOpener, activity: Activity): Promise<void> {
