@@ -8,8 +8,8 @@ import { memoryHistory } from '../../platform/history';
 import { ActivePlaylist } from '../ActivePlaylist';
 import { PlayerController } from '../PlayerController';
 import { PlayerContent } from './PlayerContent';
-import type { Ticker } from './sleepTimer';
 import { fakeItems, fakeServices, type FakeServices } from './testing/fakeHandler';
+import { manualTicker } from './testing/manualTicker';
 
 // jsdom has no pointer capture, which the slider asks about while it is dragged.
 Object.assign(Element.prototype, {
@@ -25,15 +25,9 @@ const activity = {
   playlist: { tracks: [] },
 } as unknown as AudioPlayerActivity;
 
-function manualTicker() {
-  const ticks = new Set<() => void>();
-  const ticker: Ticker = {
-    every(_ms, tick) {
-      ticks.add(tick);
-      return () => ticks.delete(tick);
-    },
-  };
-  return { ticker, tick: () => act(() => [...ticks].forEach((t) => t())) };
+function manualClock() {
+  const clock = manualTicker();
+  return { ticker: clock.ticker, tick: () => act(() => clock.tick()) };
 }
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 10)));
@@ -42,7 +36,7 @@ async function open(options: { items?: number; services?: FakeServices; active?:
   const services = options.services ?? fakeServices(fakeItems(options.items ?? 4));
   const active = options.active ?? new ActivePlaylist();
   const navigator = new Navigator('/dash', [], memoryHistory());
-  const clock = manualTicker();
+  const clock = manualClock();
   let controller!: PlayerController;
   await act(async () => {
     controller = new PlayerController(activity, active, services.holder, services.deps);

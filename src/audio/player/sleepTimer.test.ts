@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { SleepTimer, sleepTimerText, type Ticker } from './sleepTimer';
+import { manualTicker } from './testing/manualTicker';
+import { SleepTimer, sleepTimerText } from './sleepTimer';
 
 const s = 1000;
 const min = 60 * s;
@@ -17,25 +18,6 @@ describe('sleepTimerText', () => {
     expect(sleepTimerText(ms)).toBe(text);
   });
 });
-
-function manualTicker() {
-  const ticks = new Set<() => void>();
-  const ticker: Ticker = {
-    every(_ms, tick) {
-      ticks.add(tick);
-      return () => ticks.delete(tick);
-    },
-  };
-  return {
-    ticker,
-    get running() {
-      return ticks.size;
-    },
-    tick(times = 1) {
-      for (let i = 0; i < times; i++) for (const t of [...ticks]) t();
-    },
-  };
-}
 
 describe('SleepTimer', () => {
   it('counts down one second per tick and pauses on the tick after zero', () => {
