@@ -1,4 +1,9 @@
 // A local ad-configuration service: /v3/ping/ answers what it is told, /v3/event/ checks signatures.
+// Tests in another process steer it through /__control/ (JSON bodies only, so no web page can):
+//   PUT /__control/answer      body: a ping answer (see server.d.mts) → 204
+//   GET /__control/answer      → the current answer
+//   GET /__control/requests    → the request records so far
+//   DELETE /__control/requests → 204, records cleared
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import { BodyTooLarge, corsHeaders, jsonLogger, listen, makeWaiters, readBody } from '../local-service.mjs';
 
