@@ -1,0 +1,130 @@
+// Small checks on the artist's files and names, and the keys made from them.
+import { createHash } from 'node:crypto';
+import { parseBuffer } from 'music-metadata';
+
+/** A problem with the input: the tool stops with this one message and writes nothing. */
+export class Refusal extends Error {}
+
+const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+/** 'png', 'jpeg' or undefined, from the first bytes. */
+export function pictureType(bytes) {
+  if (bytes.length >= 8 && PNG.every((b, i) => bytes[i] === b)) return 'png';
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpeg';
+  return undefined;
+}
+
+/** Asset extension of a picture: the shipped JPEGs carry ".jfif". */
+export const pictureExtension = (type) => (type === 'png' ? '.png' : '.jfif');
+
+function isMpegAudioFrame(bytes, at) {
+  if (at + 4 > bytes.length) return false;
+  const [b0, b1, b2] = [bytes[at], bytes[at + 1], bytes[at + 2]];
+  if (b0 !== 0xff || (b1 & 0xe0) !== 0xe0) return false;
+  const version = (b1 >> 3) & 3; // 1 is reserved
+  const layer = (b1 >> 1) & 3; // 1 is layer III
+  const bitrate = b2 >> 4;
+  const rate = (b2 >> 2) & 3;
+  return version !== 1 && layer === 1 && bitrate !== 0 && bitrate !== 15 && rate !== 3;
+}
+
+/** An MP3 by its bytes: optional ID3v2 tags, then an MPEG layer III frame header. */
+export function isMp3(bytes) {
+  let at = 0;
+  // Some files carry more than one ID3v2 tag in a row.
+  while (at + 10 <= bytes.length && bytes[at] === 0x49 && bytes[at + 1] === 0x44 && bytes[at + 2] === 0x33) {
+    const size = (bytes[at + 6] << 21) | (bytes[at + 7] << 14) | (bytes[at + 8] << 7) | bytes[at + 9];
+    const footer = bytes[at + 5] & 0x10 ? 10 : 0;
+    at += 10 + size + footer;
+  }
+  // Tag writers may leave zero padding after the declared size.
+  while (at < bytes.length && bytes[at] === 0 && at < 65536) at++;
+  return isMpegAudioFrame(bytes, at);
+}
+
+/** Title, artist, whole-millisecond duration and picture presence of one song. */
+export async function readTags(bytes) {
+  const { common, format } = await parseBuffer(bytes, { mimeType: 'audio/mpeg' }, { duration: true });
+  return {
+    title: common.title?.trim() || undefined,
+    artist: common.artist?.trim() || undefined,
+    durationMs: format.duration === undefined ? undefined : Math.round(format.duration * 1000),
+    hasPicture: (common.picture?.length ?? 0) > 0,
+  };
+}
+
+/**
+ * A display name made safe: Unicode-normalised, runs of blanks made one space, trimmed.
+ * Undefined when nothing safe is left (empty, control or invisible format characters,
+ * path separators, "." or "..", or longer than 80 characters).
+ */
+export function safeName(raw) {
+  const name = raw.normalize('NFC').replace(/\s+/gu, ' ').trim();
+  if (name === '' || name === '.' || name === '..' || name.length > 80) return undefined;
+  if (/[\p{Cc}\p{Cf}\p{Cs}\p{Co}/\\]/u.test(name)) return undefined;
+  return name;
+}
+
+/** The form two names are compared in to find duplicates. */
+export const nameIdentity = (name) => name.normalize('NFKC').toLocaleLowerCase('en');
+
+const digest = (parts) => createHash('sha256').update(parts.join('\u0000')).digest();
+
+const digits = (bytes, count) => {
+  const lowest = 10n ** BigInt(count - 1);
+  const n = bytes.readBigUInt64BE(0) % (9n * lowest);
+  return String(lowest + n);
+};
+
+/** "<prefix>_<10 digits>_<10 hex>" from a hash of `parts`. */
+export function derivedKey(prefix, parts) {
+  const h = digest(parts);
+  return `${prefix}_${digits(h, 10)}_${h.subarray(8, 13).toString('hex')}`;
+}
+
+/** "file_<13 digits>" from a hash of `parts`. */
+export const derivedFileKey = (parts) => `file_${digits(digest(parts), 13)}`;
+
+/** 32 lower-case hex digits from a hash of `parts`. */
+export const derivedHex32 = (parts) => digest(parts).subarray(0, 16).toString('hex');
+
+const channels = (argb) => [(argb >>> 16) & 255, (argb >>> 8) & 255, argb & 255];
+const argbOf = ([r, g, b]) => (0xff000000 + ((r << 16) | (g << 8) | b)) >>> 0;
+const mix = (argb, towards, amount) => {
+  const a = channels(argb);
+  const b = channels(towards);
+  return argbOf(a.map((v, i) => Math.round(v + (b[i] - v) * amount)));
+};
+const luminance = (argb) => {
+  const lin = channels(argb).map((v) => {
+    const c = v / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * lin[0] + 0.7152 * lin[1] + 0.0722 * lin[2];
+};
+const BLACK = 0xff000000;
+const WHITE = 0xffffffff;
+/** Black or white, whichever reads better on `argb`. */
+const onColor = (argb) => (luminance(argb) > 0.179 ? 0xff1c1b1f : WHITE);
+
+/** A light colour scheme grown from one seed colour: tints for the surfaces, contrast for the text. */
+export function schemeFromSeed(seed) {
+  const primary = (seed | 0xff000000) >>> 0;
+  const secondary = mix(primary, BLACK, 0.35);
+  const background = mix(primary, WHITE, 0.92);
+  const surface = mix(primary, WHITE, 0.96);
+  return {
+    primary,
+    onPrimary: onColor(primary),
+    primaryContainer: mix(primary, WHITE, 0.7),
+    secondary,
+    onSecondary: onColor(secondary),
+    secondaryContainer: mix(primary, WHITE, 0.85),
+    error: 0xffb00020,
+    onError: WHITE,
+    background,
+    onBackground: onColor(background),
+    surface,
+    onSurface: onColor(surface),
+  };
+}
