@@ -2,8 +2,8 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { serviceWorker } from './tools/build/serviceWorker.ts';
 import { appShell } from './tools/build/appShell.ts';
-import { dashboard, playlist1, playlist2 } from './src/app/generated/constants.ts';
-import { colorScheme } from './src/screens/theme/theme.ts';
+import { dashboard, playlist1, playlist2 } from './src/core/generated/constants.ts';
+import { colorScheme } from './src/core/theme/theme.ts';
 
 export default defineConfig({
   plugins: [

@@ -1,7 +1,7 @@
 // One search over configurations of 2, 100 and 1,000 playlists with 26 tags each.
 // Run: npx vitest bench --run bench/search.bench.ts   (or npm run bench -- search)
 import { bench, describe } from 'vitest';
-import type { Activity, AppConfig } from '../src/app/config/types';
+import type { Activity, AppConfig } from '../src/core/config/types';
 import { ActivitySearchService } from '../src/search/ActivitySearchService';
 
 const words = [

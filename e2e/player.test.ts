@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { playlist1Tracks, playlist2Tracks } from '../src/app/generated/playlists.ts';
+import { playlist1Tracks, playlist2Tracks } from '../src/core/generated/playlists.ts';
 
 // Requests must reach page.route, not the offline cache.
 test.use({ serviceWorkers: 'block' });

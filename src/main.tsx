@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './fonts.css';
 import { AppRoot } from './app/AppRoot';
-import { createServices } from './app/services';
+import { createServices } from './app/createServices';
 import { startApp } from './app/startup';
 import { browserHistory } from './platform/history';
 import { registerServiceWorker } from './platform/serviceWorker';

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import type { Activity } from '../app/config/types';
+import type { Activity } from '../core/config/types';
 
 /**
  * The bottom banner area of a screen with banners enabled: a thin black top border, padding

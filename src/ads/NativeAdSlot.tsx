@@ -1,4 +1,4 @@
-import type { DashboardActivity } from '../app/config/types';
+import type { DashboardActivity } from '../core/config/types';
 
 export interface NativeAdSlotProps {
   readonly activity: DashboardActivity;

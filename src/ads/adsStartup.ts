@@ -1,5 +1,5 @@
-import type { AppConfig } from '../app/config/types';
-import type { NavigationHub } from '../app/navigation/NavigationHub';
+import type { AppConfig } from '../core/config/types';
+import type { NavigationHub } from '../core/navigation/NavigationHub';
 
 export interface AdsRuntime {
   /** Sets up the ad-configuration client and the placements; resolves when ads are unavailable too. */

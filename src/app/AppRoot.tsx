@@ -2,24 +2,24 @@ import { useEffect, useMemo, useState } from 'react';
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { ActivePlaylist } from '../audio/ActivePlaylist';
 import type { HistoryPort } from '../platform/history';
-import { muiThemeFor } from '../screens/theme/muiTheme';
+import { muiThemeFor } from '../core/theme/muiTheme';
 import {
   ActivePlaylistContext,
   AppConfigContext,
   NavigatorContext,
   ServicesContext,
   ZoneContext,
-} from './AppContext';
+} from '../core/AppContext';
 import { buildScreen } from './buildScreen';
-import { activitiesByRoute } from './config/lookup';
-import type { AppConfig } from './config/types';
-import type { GuardedZone } from './guardedZone';
-import { Navigator } from './navigation/Navigator';
-import { NavigatorView } from './navigation/NavigatorView';
-import { OrientationObserver } from './navigation/OrientationObserver';
-import { RouteTracker } from './navigation/RouteTracker';
+import { activitiesByRoute } from '../core/config/lookup';
+import type { AppConfig } from '../core/config/types';
+import type { GuardedZone } from '../core/guardedZone';
+import { Navigator } from '../core/navigation/Navigator';
+import { NavigatorView } from '../core/navigation/NavigatorView';
+import { OrientationObserver } from './OrientationObserver';
+import { RouteTracker } from '../core/navigation/RouteTracker';
 import { buildRouteTable } from './routeTable';
-import type { AppServices } from './services';
+import type { AppServices } from './createServices';
 
 export interface AppRootProps {
   config: AppConfig;

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
-import { screenActivityOf } from './config/lookup';
+import { screenActivityOf } from '../core/config/lookup';
 import type {
   AboutActivity,
   ActivityEntry,
   AppConfig,
   AudioPlayerActivity,
   DashboardActivity,
-} from './config/types';
+} from '../core/config/types';
 import { screens } from './screenRegistry';
 
 /** The screen of a registry entry, for the first entry that carries the same route. */

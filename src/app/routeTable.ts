@@ -1,4 +1,4 @@
-import type { ActivityEntry, AppConfig } from './config/types';
+import type { ActivityEntry, AppConfig } from '../core/config/types';
 
 /** Route path → registry entry; a later entry with the same route replaces an earlier one. */
 export function buildRouteTable(config: AppConfig): ReadonlyMap<string, ActivityEntry> {

@@ -1,6 +1,6 @@
 // Which screen each kind of registry entry builds.
 import type { ComponentType } from 'react';
-import type { AboutActivity, AudioPlayerActivity, DashboardActivity, ScrollPosition } from './config/types';
+import type { AboutActivity, AudioPlayerActivity, DashboardActivity, ScrollPosition } from '../core/config/types';
 import { LazyAudioPlayerScreen } from '../audio/player/LazyAudioPlayerScreen';
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
 import { LazyAboutScreen } from '../screens/about/LazyAboutScreen';

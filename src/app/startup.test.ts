@@ -3,9 +3,9 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { debugPrint, logRecord } from '../platform/log';
 import type { CrashReporter } from '../telemetry/crashReporting';
 import { RecordingCrashReporter } from '../telemetry/crashReporting';
-import { ConfigFactory } from './config/build';
-import type { NavigationListener } from './navigation/NavigationHub';
-import { createServices } from './services';
+import { ConfigFactory } from '../core/config/build';
+import type { NavigationListener } from '../core/navigation/NavigationHub';
+import { createServices } from './createServices';
 import { releaseName, startApp } from './startup';
 
 afterEach(() => logRecord.reset());

@@ -1,9 +1,9 @@
 import { developerLog, setDebugPrint } from '../platform/log';
-import { ConfigFactory } from './config/build';
-import { validateConfig } from './config/lookup';
-import type { AppConfig } from './config/types';
-import { enterGuardedZone, type GuardedZone } from './guardedZone';
-import type { AppServices } from './services';
+import { ConfigFactory } from '../core/config/build';
+import { validateConfig } from '../core/config/lookup';
+import type { AppConfig } from '../core/config/types';
+import { enterGuardedZone, type GuardedZone } from '../core/guardedZone';
+import type { AppServices } from './createServices';
 
 export interface StartupHooks {
   /** Shows the first frame with AppRoot for the configuration. */

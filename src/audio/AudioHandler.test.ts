@@ -5,7 +5,7 @@ import { ActivePlaylist } from './ActivePlaylist';
 import { AudioHandler } from './AudioHandler';
 import { AudioHandlerHolder } from './AudioHandlerHolder';
 import { mediaItem, trackErrorNotice, playerErrorNotice, type ErrorNotice, type MediaItem } from './mediaItem';
-import { fakeEngines, settle, type FakeEngines } from './testing/fakeEngine';
+import { fakeEngines, settle, type FakeEngines } from '../platform/testing/fakeEngine';
 
 const uri = (name: string) => `asset:///downloaded_assets/x/${name}.mp3`;
 const item = (name: string) => mediaItem({ id: uri(name), title: name, artist: 'Artist' });

@@ -1,6 +1,6 @@
 import { afterEach, expect, test } from 'vitest';
-import type { AudioPlayerActivity, Track } from '../app/config/types';
-import { playlist1Tracks, playlist2Tracks, type GeneratedTrack } from '../app/generated/playlists';
+import type { AudioPlayerActivity, Track } from '../core/config/types';
+import { playlist1Tracks, playlist2Tracks, type GeneratedTrack } from '../core/generated/playlists';
 import { loadAsset } from '../platform/assets';
 import { ActivePlaylist } from './ActivePlaylist';
 import { AudioHandlerHolder } from './AudioHandlerHolder';

@@ -1,6 +1,6 @@
 import { VirtualTimeScheduler, type Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { AudioPlayerActivity, Playlist, Track } from '../app/config/types';
+import type { AudioPlayerActivity, Playlist, Track } from '../core/config/types';
 import { logRecord } from '../platform/log';
 import { PlaybackEngineError } from '../platform/playbackEngine';
 import { createMemoryTempFiles } from '../platform/tempFiles';
@@ -10,7 +10,7 @@ import { AudioHandlerHolder } from './AudioHandlerHolder';
 import { mediaItem } from './mediaItem';
 import { PlayerController, PlayerStateHolder, type PlayerControllerDeps } from './PlayerController';
 import { copyPlayerState, initialPlayerState, type PlayerState } from './PlayerState';
-import { fakeEngines, settle, type FakeEngines } from './testing/fakeEngine';
+import { fakeEngines, settle, type FakeEngines } from '../platform/testing/fakeEngine';
 
 const ROUTE_1 = '/audioplayer_1000000001_aaaaaaaaaa';
 const ROUTE_2 = '/audioplayer_1000000002_bbbbbbbbbb';

@@ -1,6 +1,6 @@
 // The state holder of one player screen: loads its playlist, runs the background service, mirrors the handler.
 import { combineLatest, distinctUntilChanged, map, type Observable, type Subscription } from 'rxjs';
-import type { AudioPlayerActivity, Playlist } from '../app/config/types';
+import type { AudioPlayerActivity, Playlist } from '../core/config/types';
 import { StateHolder } from '../lib/StateHolder';
 import { loadAsset } from '../platform/assets';
 import { debugConsole } from '../platform/log';

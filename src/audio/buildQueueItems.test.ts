@@ -3,8 +3,8 @@ import { createInlineTagReader } from '../platform/tagReader';
 import { createMemoryTempFiles } from '../platform/tempFiles';
 import { FormatError, buildQueueItems } from './buildQueueItems';
 import { AssetLoadError, type CoverDeps } from './cover';
-import { fakeEngines } from './testing/fakeEngine';
-import { fakeJpeg, id3Tag, memoryFetch, pictureFrame, songBytes, textFrame } from './testing/id3Fixture';
+import { fakeEngines } from '../platform/testing/fakeEngine';
+import { fakeJpeg, id3Tag, memoryFetch, pictureFrame, songBytes, textFrame } from '../platform/testing/id3Fixture';
 import type { Playlist, Track } from './trackModel';
 import type { PlaybackEngineFactory } from '../platform/playbackEngine';
 

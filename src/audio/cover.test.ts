@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { createInlineTagReader } from '../platform/tagReader';
 import { createMemoryTempFiles } from '../platform/tempFiles';
 import { AssetLoadError, coverFileName, extractCoverToFile, readCover, type CoverDeps } from './cover';
-import { fakeJpeg, id3Tag, memoryFetch, pictureFrame, songBytes, textFrame } from './testing/id3Fixture';
+import { fakeJpeg, id3Tag, memoryFetch, pictureFrame, songBytes, textFrame } from '../platform/testing/id3Fixture';
 import type { Track } from './trackModel';
 
 const A = 'downloaded_assets/x/file_0000000000001.mp3';

@@ -6,7 +6,7 @@ import { ActivePlaylist } from './ActivePlaylist';
 import { AudioHandler } from './AudioHandler';
 import { mediaItem } from './mediaItem';
 import { bindMediaSession } from './mediaSessionBinding';
-import { fakeEngines, settle } from './testing/fakeEngine';
+import { fakeEngines, settle } from '../platform/testing/fakeEngine';
 
 function recordingPort() {
   const record = {

@@ -1,7 +1,7 @@
 // The playback core in Chromium with the shipped songs: real audio element, worker, private file system.
 import { filter, firstValueFrom, timeout, type Observable } from 'rxjs';
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
-import { playlist1Tracks, playlist2Tracks } from '../app/generated/playlists';
+import { playlist1Tracks, playlist2Tracks } from '../core/generated/playlists';
 import { createSilentLifecycle } from '../platform/appLifecycle';
 import { firstPicture } from '../platform/id3Picture';
 import { browserMediaSession, type MediaSessionAction, type MediaSessionPort, type SessionActionHandler } from '../platform/mediaSession';

@@ -1,5 +1,5 @@
 // Starts the background audio service with a new handler: in the browser, the media session.
-import { appId } from '../app/generated/constants';
+import { appId } from '../core/generated/constants';
 import { createBrowserLifecycle, type AppLifecycle } from '../platform/appLifecycle';
 import { browserMediaSession, type MediaSessionPort } from '../platform/mediaSession';
 import { createPlaybackEngine, type PlaybackEngineFactory } from '../platform/playbackEngine';

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { AudioPlayerActivity } from '../app/config/types';
+import type { AudioPlayerActivity } from '../core/config/types';
 import {
   ActivePlayerStatus,
   AudioPlayerType,

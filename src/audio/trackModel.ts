@@ -1,7 +1,7 @@
 // Tracks, playlists and the enumerations of the audio subsystem.
-import type { AudioPlayerActivity, Track, TrackInfo } from '../app/config/types';
+import type { AudioPlayerActivity, Track, TrackInfo } from '../core/config/types';
 
-export type { AudioPlayerActivity, Playlist, PlayerSwitches, Track, TrackInfo } from '../app/config/types';
+export type { AudioPlayerActivity, Playlist, PlayerSwitches, Track, TrackInfo } from '../core/config/types';
 
 export interface Enumeration<V extends string> {
   readonly name: string;

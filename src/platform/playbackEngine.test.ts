@@ -1,6 +1,6 @@
 import type { Observable } from 'rxjs';
 import { afterEach, describe, expect, test } from 'vitest';
-import { fakeEngines, settle, type FakeEngines } from '../audio/testing/fakeEngine';
+import { fakeEngines, settle, type FakeEngines } from './testing/fakeEngine';
 import type { EngineSource, PlaybackEngine, PlaybackEngineError } from './playbackEngine';
 
 const durations = { a: 3000, b: 2000, c: 4000, d: 1500 };

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { fakeJpeg, id3Tag, memoryFetch, pictureFrame, songBytes, textFrame } from '../audio/testing/id3Fixture';
+import { fakeJpeg, id3Tag, memoryFetch, pictureFrame, songBytes, textFrame } from './testing/id3Fixture';
 import { id3TagSize } from './id3';
 import { firstPicture } from './id3Picture';
 import { HttpStatusError, readTagBytes } from './tagBytes';

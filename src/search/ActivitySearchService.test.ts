@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ConfigFactory } from '../app/config/build';
-import type { Activity, AppConfig } from '../app/config/types';
+import { ConfigFactory } from '../core/config/build';
+import type { Activity, AppConfig } from '../core/config/types';
 import { ActivitySearchService } from './ActivitySearchService';
 
 const config = new ConfigFactory().buildAppConfig();

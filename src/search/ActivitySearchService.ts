@@ -1,4 +1,4 @@
-import type { Activity, AppConfig } from '../app/config/types';
+import type { Activity, AppConfig } from '../core/config/types';
 import { createFuzzyMatcher, searchFuzzyOptions, type FuzzyMatcher } from '../platform/fuzzy';
 
 /** What a search reads from the page it runs on: the AppConfig, when one is provided. */

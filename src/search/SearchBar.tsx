@@ -5,9 +5,9 @@ import InputBase from '@mui/material/InputBase';
 import { keyframes, useTheme } from '@mui/material/styles';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import SearchIcon from '@mui/icons-material/Search';
-import { AppConfigContext } from '../app/AppContext';
-import { useBackClaim } from '../app/navigation/usePopupRoute';
-import { css } from '../screens/theme/muiTheme';
+import { AppConfigContext } from '../core/AppContext';
+import { useBackClaim } from '../core/navigation/usePopupRoute';
+import { css } from '../core/theme/muiTheme';
 import { useSearchModeOpen, useSearchScope } from './SearchScope';
 
 const EASE = 'cubic-bezier(0.25, 0.1, 0.25, 1)';

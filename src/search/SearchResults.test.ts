@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Activity } from '../app/config/types';
+import type { Activity } from '../core/config/types';
 import type { ActivitySearch, SearchContext } from './ActivitySearchService';
 import { SearchResults, type SearchResultsState } from './SearchResults';
 

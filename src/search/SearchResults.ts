@@ -1,4 +1,4 @@
-import type { Activity } from '../app/config/types';
+import type { Activity } from '../core/config/types';
 import { listEquals } from '../lib/equality';
 import { StateHolder } from '../lib/StateHolder';
 import type { ActivitySearch, SearchContext } from './ActivitySearchService';

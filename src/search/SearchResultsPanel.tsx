@@ -6,9 +6,9 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { useNavigator, useServices } from '../app/AppContext';
-import { TOOLBAR_HEIGHT, TOP_INSET } from '../app/appBar/safeArea';
-import type { Activity } from '../app/config/types';
+import { useNavigator, useServices } from '../core/AppContext';
+import { TOOLBAR_HEIGHT, TOP_INSET } from '../core/frame/appBar/safeArea';
+import type { Activity } from '../core/config/types';
 import { resultTitle } from './resultTitle';
 import { useSearchResultsState, useSearchScope } from './SearchScope';
 

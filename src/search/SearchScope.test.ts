@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ConfigFactory } from '../app/config/build';
+import { ConfigFactory } from '../core/config/build';
 import { createSearchScope } from './SearchScope';
 
 const config = new ConfigFactory().buildAppConfig();

@@ -1,4 +1,4 @@
-import type { NavigatorObserver } from '../app/navigation/Navigator';
+import type { NavigatorObserver } from '../core/navigation/Navigator';
 
 export interface CrashReportOptions {
   dsn: string;

@@ -1,4 +1,4 @@
-import type { AppConfig } from '../app/config/types';
+import type { AppConfig } from '../core/config/types';
 
 export interface RatePrompt {
   init(config: AppConfig): void;

@@ -3,7 +3,7 @@ import { parseFile } from 'music-metadata';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { playlist1Tracks, playlist2Tracks, type GeneratedTrack } from '../../src/app/generated/playlists';
+import { playlist1Tracks, playlist2Tracks, type GeneratedTrack } from '../../src/core/generated/playlists';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const PUBLIC = path.join(ROOT, 'public');

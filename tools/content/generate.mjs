@@ -101,7 +101,7 @@ function main() {
   write('icons/icon-192.png', art.appIcon(192).png());
   write('icons/icon-512.png', art.appIcon(512).png());
 
-  const mod = path.join(ROOT, 'src/app/generated/playlists.ts');
+  const mod = path.join(ROOT, 'src/core/generated/playlists.ts');
   fs.mkdirSync(path.dirname(mod), { recursive: true });
   fs.writeFileSync(mod, trackModule(lists));
   console.log(log.join('\n'));

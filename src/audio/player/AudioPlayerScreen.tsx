@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Box, CircularProgress } from '@mui/material';
-import { useActivePlaylist, useServices } from '../../app/AppContext';
-import { ActivityScaffold } from '../../app/ActivityScaffold';
-import type { AppBarAction, AudioPlayerActivity, Playlist } from '../../app/config/types';
-import { usePageRoute } from '../../app/navigation/NavigatorView';
+import { useActivePlaylist, useServices } from '../../core/AppContext';
+import { ActivityScaffold } from '../../core/frame/ActivityScaffold';
+import type { AppBarAction, AudioPlayerActivity, Playlist } from '../../core/config/types';
+import { usePageRoute } from '../../core/navigation/NavigatorView';
 import { PlayerController } from '../PlayerController';
 import { PlayerContent } from './PlayerContent';
 import type { Ticker } from './sleepTimer';

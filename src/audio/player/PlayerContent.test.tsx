@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { NavigatorContext } from '../../app/AppContext';
-import type { AudioPlayerActivity } from '../../app/config/types';
-import { Navigator } from '../../app/navigation/Navigator';
+import { NavigatorContext } from '../../core/AppContext';
+import type { AudioPlayerActivity } from '../../core/config/types';
+import { Navigator } from '../../core/navigation/Navigator';
 import { memoryHistory } from '../../platform/history';
 import { ActivePlaylist } from '../ActivePlaylist';
 import { PlayerController } from '../PlayerController';

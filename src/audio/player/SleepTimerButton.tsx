@@ -4,7 +4,7 @@ import { alpha } from '@mui/material/styles';
 import TimerOffOutlinedIcon from '@mui/icons-material/TimerOffOutlined';
 import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
 import { useHolder } from '../../lib/StateHolder';
-import { usePopupRoute } from '../../app/navigation/usePopupRoute';
+import { usePopupRoute } from '../../core/navigation/usePopupRoute';
 import { usePlayerController, usePlayerSlice } from './playerContext';
 import { SleepTimer, sleepTimerText, type Ticker } from './sleepTimer';
 

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { Button, Menu, MenuItem, Tooltip } from '@mui/material';
-import { usePopupRoute } from '../../app/navigation/usePopupRoute';
+import { usePopupRoute } from '../../core/navigation/usePopupRoute';
 import { speedEntries, speedFace } from './controlRules';
 import { usePlayerController, usePlayerSlice } from './playerContext';
 

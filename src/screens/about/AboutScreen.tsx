@@ -2,13 +2,13 @@ import { useLayoutEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useTheme } from '@mui/material/styles';
-import { ActivityScaffold } from '../../app/ActivityScaffold';
-import { useAppConfig } from '../../app/AppContext';
-import type { AboutActivity, ScrollPosition } from '../../app/config/types';
+import { ActivityScaffold } from '../../core/frame/ActivityScaffold';
+import { useAppConfig } from '../../core/AppContext';
+import type { AboutActivity, ScrollPosition } from '../../core/config/types';
 import { useOpenExternalUrl } from '../links/useOpenExternalUrl';
-import { css, roleCss } from '../theme/muiTheme';
-import { alwaysVisibleScrollbar } from '../theme/scrollbar';
-import { withOpacity } from '../theme/theme';
+import { css, roleCss } from '../../core/theme/muiTheme';
+import { alwaysVisibleScrollbar } from '../../core/theme/scrollbar';
+import { withOpacity } from '../../core/theme/theme';
 
 export interface AboutScreenProps {
   readonly activity: AboutActivity;

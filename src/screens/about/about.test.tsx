@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { AboutActivity } from '../../app/config/types';
+import type { AboutActivity } from '../../core/config/types';
 import { UrlOpenerContext } from '../links/useOpenExternalUrl';
-import { renderApp, testConfig } from '../testing/harness';
+import { renderApp, testConfig } from '../../app/testing/harness';
 import AboutScreen from './AboutScreen';
 
 afterEach(cleanup);

@@ -1,8 +1,8 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { NativeAdSlotProps } from '../../ads/NativeAdSlot';
-import { useNavigator, useServices } from '../../app/AppContext';
-import type { AnyCard } from '../../app/config/types';
+import { useNavigator, useServices } from '../../core/AppContext';
+import type { AnyCard } from '../../core/config/types';
 import { useOpenExternalUrl } from '../links/useOpenExternalUrl';
 import { NativeAdCardView } from './NativeAdCardView';
 import { PictureCard } from './PictureCard';

@@ -2,18 +2,18 @@ import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import Toolbar from '@mui/material/Toolbar';
 import { useTheme } from '@mui/material/styles';
-import { AppBarActions } from '../../app/appBar/AppBarActions';
-import { LeadingButton } from '../../app/appBar/LeadingButton';
-import { actionsFor, leadingFor } from '../../app/appBar/overflow';
-import { TOOLBAR_HEIGHT, TOP_INSET } from '../../app/appBar/safeArea';
-import { standardActions } from '../../app/appBar/standardActions';
-import type { DashboardActivity } from '../../app/config/types';
+import { AppBarActions } from '../../core/frame/appBar/AppBarActions';
+import { LeadingButton } from '../../core/frame/appBar/LeadingButton';
+import { actionsFor, leadingFor } from '../../core/frame/appBar/overflow';
+import { TOOLBAR_HEIGHT, TOP_INSET } from '../../core/frame/appBar/safeArea';
+import { standardActions } from '../../core/frame/appBar/standardActions';
+import type { DashboardActivity } from '../../core/config/types';
 import type { StateHolder } from '../../lib/StateHolder';
 import { useHolder } from '../../lib/StateHolder';
 import { assetUrl } from '../../platform/assets';
-import { LazySearchBar } from '../../app/appBar/lazySearch';
+import { LazySearchBar } from '../../search/lazySearch';
 import { useSearchModeOpen } from '../../search/SearchScope';
-import { css, isOpaque } from '../theme/muiTheme';
+import { css, isOpaque } from '../../core/theme/muiTheme';
 
 /**
  * The collapsing header: `height` (the animated header height, without the inset) shrinks by

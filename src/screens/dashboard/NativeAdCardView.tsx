@@ -2,8 +2,8 @@ import type { ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import { NativeAdSlot, type NativeAdSlotProps } from '../../ads/NativeAdSlot';
-import type { NativeAdCard } from '../../app/config/types';
-import { css } from '../theme/muiTheme';
+import type { NativeAdCard } from '../../core/config/types';
+import { css } from '../../core/theme/muiTheme';
 import { shapeSx } from './PictureCard';
 import { useRemoveCard } from './removeCard';
 

@@ -2,9 +2,9 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import { useTheme } from '@mui/material/styles';
-import type { CardShape, Insets, PictureCardFields } from '../../app/config/types';
+import type { CardShape, Insets, PictureCardFields } from '../../core/config/types';
 import { assetUrl } from '../../platform/assets';
-import { css, roleCss, textCss } from '../theme/muiTheme';
+import { css, roleCss, textCss } from '../../core/theme/muiTheme';
 
 export const shapeSx = (shape: CardShape, margin: Insets) => ({
   borderRadius: `${shape.cornerRadius}px`,

@@ -4,11 +4,11 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import Card from '@mui/material/Card';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { NativeAdSlotProps } from '../../ads/NativeAdSlot';
-import type { DashboardActivity } from '../../app/config/types';
-import type { NavigationListener } from '../../app/navigation/NavigationHub';
+import type { DashboardActivity } from '../../core/config/types';
+import type { NavigationListener } from '../../core/navigation/NavigationHub';
 import type { UrlOpener } from '../../platform/urlOpener';
 import { UrlOpenerContext } from '../links/useOpenExternalUrl';
-import { renderApp, testConfig } from '../testing/harness';
+import { renderApp, testConfig } from '../../app/testing/harness';
 import { DashboardScreen } from './DashboardScreen';
 import { layoutTiles } from './staggered';
 

@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { AnyCard } from '../../app/config/types';
+import type { AnyCard } from '../../core/config/types';
 
 /** The remove-card notification: a card asks the grid above it to drop it. */
 export const RemoveCardContext = createContext<((card: AnyCard) => void) | null>(null);

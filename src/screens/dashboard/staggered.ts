@@ -1,4 +1,4 @@
-import type { CardTileSize } from '../../app/config/types';
+import type { CardTileSize } from '../../core/config/types';
 
 export interface TilePlacement {
   /** First column of the tile. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { enterGuardedZone } from '../../app/guardedZone';
+import { enterGuardedZone } from '../../core/guardedZone';
 import { browserUrlOpener, type UrlOpener } from '../../platform/urlOpener';
 import { openExternalUrl } from './openExternalUrl';
 

@@ -1,6 +1,6 @@
 // A scripted audio handler and services for screen tests: streams we push, calls we record.
 import { BehaviorSubject, Subject, type Observable } from 'rxjs';
-import type { Playlist } from '../../../app/config/types';
+import type { Playlist } from '../../../core/config/types';
 import type {
   ControlledHandler,
   ControlledHandlerHolder,

@@ -1,0 +1,68 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { ThemeProvider } from '@mui/material/styles';
+import { BannerArea } from '../../ads/BannerArea';
+import { CrossFade } from './CrossFade';
+import { muiThemeFor } from '../theme/muiTheme';
+import { LazySearchResultsPanel as SearchResultsPanel } from '../../search/lazySearch';
+import { SearchScopeProvider, useSearchPanelShown } from '../../search/SearchScope';
+import { useAppConfig, useServices } from '../AppContext';
+import { ActivityAppBar } from './appBar/ActivityAppBar';
+import { actionsFor, hasDrawer, leadingFor } from './appBar/overflow';
+import { standardActions } from './appBar/standardActions';
+import { effectiveTheme } from '../config/lookup';
+import type { Activity, AppBarAction } from '../config/types';
+import { LazyNavigationDrawer as NavigationDrawer } from './drawer/LazyNavigationDrawer';
+import { ScreenBackground, useCanGoBack } from './screenFrame';
+
+export interface ActivityScaffoldProps {
+  readonly activity: Activity;
+  /** The screen's own actions, placed before the activity's extra actions. */
+  readonly screenActions?: readonly AppBarAction[];
+  readonly children: ReactNode;
+}
+
+/** The common frame of every screen except the dashboard. */
+export function ActivityScaffold(props: ActivityScaffoldProps) {
+  const config = useAppConfig();
+  return (
+    <ThemeProvider theme={muiThemeFor(effectiveTheme(props.activity, config))}>
+      <SearchScopeProvider>
+        <ScaffoldFrame {...props} />
+      </SearchScopeProvider>
+    </ThemeProvider>
+  );
+}
+
+function ScaffoldFrame({ activity, screenActions, children }: ActivityScaffoldProps) {
+  const { ratePrompt } = useServices();
+  // After every frame of the frame, the rate prompt may show its dialog.
+  useEffect(() => ratePrompt.requestCheck());
+  const canGoBack = useCanGoBack();
+  const drawer = hasDrawer(activity);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const panelShown = useSearchPanelShown();
+  const actions = actionsFor(activity, standardActions, { screenActions });
+  return (
+    <ScreenBackground image={activity.backgroundImage}>
+      <ActivityAppBar
+        activity={activity}
+        leading={leadingFor(activity.navigationStyle, canGoBack)}
+        actions={actions}
+        onOpenDrawer={() => setDrawerOpen(true)}
+      />
+      <CrossFade
+        first={children}
+        second={<SearchResultsPanel variant="scaffold" />}
+        showSecond={panelShown}
+      />
+      {activity.bannerEnabled && <BannerArea activity={activity} />}
+      {drawer && (
+        <NavigationDrawer
+          open={drawerOpen}
+          onOpen={() => setDrawerOpen(true)}
+          onClose={() => setDrawerOpen(false)}
+        />
+      )}
+    </ScreenBackground>
+  );
+}

@@ -1,0 +1,143 @@
+import { useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Divider from '@mui/material/Divider';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import { createTheme, ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import { assetUrl } from '../../../platform/assets';
+import { GlyphIcon } from '../../theme/GlyphIcon';
+import { css, roleCss } from '../../theme/muiTheme';
+import { alwaysVisibleScrollbar } from '../../theme/scrollbar';
+import { withOpacity } from '../../theme/theme';
+import { useAppConfig, useNavigator, useServices } from '../../AppContext';
+import { ABOUT_ROUTE } from '../appBar/standardActions';
+import { TOP_INSET } from '../appBar/safeArea';
+import type { Activity } from '../../config/types';
+import { useBackClaim } from '../../navigation/usePopupRoute';
+
+const DRAWER_WIDTH = 304;
+const standardCurve = 'cubic-bezier(0.4, 0, 0.2, 1)';
+
+function drawerTheme(outer: Theme): Theme {
+  const onBackground = outer.app.colorScheme.onBackground;
+  return createTheme(outer, {
+    components: {
+      MuiDivider: {
+        styleOverrides: {
+          root: { borderColor: css(withOpacity(onBackground, 0.24)), borderBottomWidth: 0.75, marginLeft: 15, marginRight: 15 },
+        },
+      },
+    },
+  });
+}
+
+/** The navigation drawer built from the configuration's drawer record. */
+export function NavigationDrawer({ open, onOpen, onClose }: { open: boolean; onOpen: () => void; onClose: () => void }) {
+  const outer = useTheme();
+  const theme = useMemo(() => drawerTheme(outer), [outer]);
+  // Back closes the drawer before it pops anything.
+  useBackClaim(open, onClose, 'drawer');
+  return (
+    <ThemeProvider theme={theme}>
+      <SwipeableDrawer
+        anchor="left"
+        open={open}
+        onOpen={onOpen}
+        onClose={onClose}
+        disableBackdropTransition
+        slotProps={{ paper: { sx: { width: `min(${DRAWER_WIDTH}px, calc(100vw - 56px))` }, 'aria-label': 'Navigation menu' } }}
+      >
+        <DrawerContent open={open} />
+      </SwipeableDrawer>
+    </ThemeProvider>
+  );
+}
+
+function DrawerContent({ open: shown }: { open: boolean }) {
+  const config = useAppConfig();
+  const navigator = useNavigator();
+  const { hub } = useServices();
+  const theme = useTheme();
+  const app = theme.app;
+  const drawer = config.drawer;
+  const list = useRef<HTMLDivElement>(null);
+
+  // One scroll position for every screen's drawer.
+  useLayoutEffect(() => {
+    if (shown && list.current) list.current.scrollTop = drawer.scrollPosition.offset;
+  }, [drawer, shown]);
+
+  const iconBox = app.iconTheme.size + 5;
+  const row = (key: string, onClick: () => void, icon: ReactNode, title: string) => (
+    <Box component="li" key={key}>
+      <ButtonBase
+        onClick={onClick}
+        sx={{ width: '100%', minHeight: 56, px: '16px', justifyContent: 'flex-start', textAlign: 'start' }}
+      >
+        {icon !== null && <Box sx={{ minWidth: iconBox, display: 'flex', alignItems: 'center' }}>{icon}</Box>}
+        <Box component="span" sx={{ ...roleCss(app.textTheme, 'titleMedium'), ml: icon !== null ? '16px' : 0 }}>
+          {title}
+        </Box>
+      </ButtonBase>
+    </Box>
+  );
+  const open = (activity: Activity) => void hub.openFromDrawer(navigator, activity);
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <Box
+        sx={{
+          flex: 'none',
+          boxSizing: 'border-box',
+          height: `calc(161px + ${TOP_INSET})`,
+          mb: '8px',
+          pt: `calc(16px + ${TOP_INSET})`,
+          px: '16px',
+          pb: '8px',
+          backgroundColor: css(app.colorScheme.primary),
+          backgroundImage: `url("${assetUrl(drawer.headerImage.key)}")`,
+          backgroundSize: 'cover',
+          backgroundPosition: 'center',
+          transition: `background 250ms ${standardCurve}`,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'flex-end',
+        }}
+      >
+        <Box sx={roleCss(app.primaryTextTheme, 'headlineSmall')}>{drawer.headerTitle}</Box>
+        {drawer.headerSubtitle !== '' && <Box sx={roleCss(app.primaryTextTheme, 'titleMedium')}>{drawer.headerSubtitle}</Box>}
+      </Box>
+      <Box
+        ref={list}
+        component="ul"
+        aria-label="Screens"
+        onScroll={(e) => {
+          drawer.scrollPosition.offset = e.currentTarget.scrollTop;
+        }}
+        sx={{ flex: 1, m: 0, p: 0, listStyle: 'none', ...alwaysVisibleScrollbar }}
+      >
+        {drawer.items.map((item) =>
+          row(
+            item.activity.route,
+            () => open(item.activity),
+            item.showIcon ? <GlyphIcon glyph={item.activity.icon} size={app.iconTheme.size} color={css(app.iconTheme.color)} /> : null,
+            item.activity.title,
+          ),
+        )}
+      </Box>
+      <Divider sx={{ borderColor: css(app.colorScheme.onBackground), borderBottomWidth: 0.4, mx: 0 }} />
+      <Box component="ul" sx={{ m: 0, p: 0, listStyle: 'none', flex: 'none' }}>
+        {row(
+          'about',
+          () => {
+            navigator.closeDrawer();
+            navigator.pushNamed(ABOUT_ROUTE);
+          },
+          <InfoOutlined sx={{ color: css(app.colorScheme.primaryContainer ?? app.colorScheme.primary) }} />,
+          'About',
+        )}
+      </Box>
+    </Box>
+  );
+}

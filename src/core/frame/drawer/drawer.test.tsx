@@ -1,0 +1,65 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { DashboardActivity } from '../../config/types';
+import type { NavigationListener } from '../../navigation/NavigationHub';
+import { DashboardScreen } from '../../../screens/dashboard/DashboardScreen';
+import { renderApp, testConfig } from '../../../app/testing/harness';
+
+afterEach(cleanup);
+
+const config = testConfig();
+const dashboard = config.activities.find((e) => e.kind === 'dashboard')!.activity as DashboardActivity;
+const [pl1] = config.activities.map((e) => e.activity);
+
+async function openDrawer() {
+  const app = renderApp((name) => (name === dashboard.route ? <DashboardScreen activity={dashboard} /> : <div>{name}</div>), { config });
+  const seen: string[] = [];
+  const listener: NavigationListener = { intercept: async (a) => (seen.push(a.route), false), notify: () => {} };
+  app.services.hub.addListener(listener);
+  fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
+  const menu = await screen.findByRole('list', { name: 'Screens' });
+  return { ...app, seen, menu };
+}
+
+const routes = (app: Awaited<ReturnType<typeof openDrawer>>) => app.navigator.routes.map((r) => r.name);
+
+describe('navigation drawer', () => {
+  it('lists the dashboard and both playlists with their icons, then About', async () => {
+    const { menu } = await openDrawer();
+    const rows = within(menu).getAllByRole('button');
+    expect(rows.map((r) => r.textContent)).toEqual(['Ciro Vantell Music', '\u{f001}Play List 1', '\u{f001}Play List 2']);
+    expect(screen.getByRole('button', { name: 'About' })).toBeTruthy();
+  });
+
+  it('a row closes the drawer and opens its activity through the hub', async () => {
+    const app = await openDrawer();
+    fireEvent.click(within(app.menu).getByRole('button', { name: /Play List 1/ }));
+    await waitFor(() => expect(routes(app)).toEqual([dashboard.route, pl1!.route]));
+    expect(app.seen).toEqual([pl1!.route]);
+    expect(app.history.depth).toBe(1);
+  });
+
+  it('the About row closes the drawer and pushes /about without the hub', async () => {
+    const app = await openDrawer();
+    const about = screen.getAllByRole('button', { name: 'About' }).find((b) => !b.closest('header'))!;
+    fireEvent.click(about);
+    await waitFor(() => expect(routes(app)).toEqual([dashboard.route, '/about']));
+    expect(app.seen).toEqual([]);
+  });
+
+  it('back closes the drawer and keeps the screen', async () => {
+    const app = await openDrawer();
+    app.navigator.maybePop();
+    await waitFor(() => expect(screen.queryByRole('list', { name: 'Screens' })).toBeNull());
+    expect(routes(app)).toEqual([dashboard.route]);
+  });
+
+  it('keeps one scroll position for every drawer', async () => {
+    const app = await openDrawer();
+    const list = screen.getByRole('list', { name: 'Screens' });
+    list.scrollTop = 40;
+    fireEvent.scroll(list);
+    expect(app.config.drawer.scrollPosition.offset).toBe(40);
+  });
+});

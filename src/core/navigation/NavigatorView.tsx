@@ -1,0 +1,123 @@
+import {
+  createContext,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { Box, Typography } from '@mui/material';
+import { useZone } from '../AppContext';
+import { ErrorBoundary } from '../frame/ErrorBoundary';
+import { TextButton } from '../frame/TextButton';
+import type { Navigator, Route } from './Navigator';
+
+export interface PageRoute {
+  readonly route: Route;
+  /** True while this page is the top page (no other page above it). */
+  readonly isTop: boolean;
+}
+
+const PageRouteContext = createContext<PageRoute | null>(null);
+
+/** The page route a screen is shown in. */
+export function usePageRoute(): PageRoute | null {
+  return useContext(PageRouteContext);
+}
+
+function NotFound({ name, navigator }: { name: string; navigator: Navigator }) {
+  return (
+    <Box sx={{ p: 3, textAlign: 'center' }}>
+      <Typography variant="h6" component="h1">
+        Page not found
+      </Typography>
+      <Typography variant="body2" sx={{ my: 1, wordBreak: 'break-all' }}>
+        {name}
+      </Typography>
+      <TextButton onClick={() => navigator.maybePop()}>Back</TextButton>
+    </Box>
+  );
+}
+
+const pageValues = new WeakMap<Route, [PageRoute, PageRoute]>();
+function values(route: Route): [PageRoute, PageRoute] {
+  let v = pageValues.get(route);
+  if (!v) {
+    v = [
+      { route, isTop: true },
+      { route, isTop: false },
+    ];
+    pageValues.set(route, v);
+  }
+  return v;
+}
+const topValue = (route: Route) => values(route)[0];
+const belowValue = (route: Route) => values(route)[1];
+
+/** Shows the page routes of the stack; pages beneath the top stay mounted and keep their state. */
+export function NavigatorView({
+  navigator,
+  build,
+}: {
+  navigator: Navigator;
+  build: (name: string) => ReactNode | undefined;
+}) {
+  const zone = useZone();
+  const routes = useSyncExternalStore(navigator.subscribe, () => navigator.routes);
+  const pages = routes.filter((r) => r.name !== undefined);
+  const top = pages[pages.length - 1];
+  return (
+    <>
+      {pages.map((route) => {
+        const visible = route === top;
+        return (
+          <PageBox key={route.id} name={route.name!} visible={visible}>
+            <PageRouteContext.Provider value={visible ? topValue(route) : belowValue(route)}>
+              <ErrorBoundary
+                onError={zone.report}
+                onBack={navigator.canPop ? () => navigator.maybePop() : undefined}
+              >
+                {build(route.name!) ?? <NotFound name={route.name!} navigator={navigator} />}
+              </ErrorBoundary>
+            </PageRouteContext.Provider>
+          </PageBox>
+        );
+      })}
+    </>
+  );
+}
+
+/**
+ * One page of the stack. A covered page loses the focus to the body; when it shows again the
+ * focus goes back to the control that had it (the one that opened the page above), so keyboard
+ * and screen-reader users keep their place.
+ */
+function PageBox({ name, visible, children }: { name: string; visible: boolean; children: ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  const lastFocused = useRef<HTMLElement | null>(null);
+  const wasVisible = useRef(visible);
+  useLayoutEffect(() => {
+    const came = visible && !wasVisible.current;
+    wasVisible.current = visible;
+    const target = lastFocused.current;
+    if (!came || !target || !target.isConnected || !box.current?.contains(target)) return;
+    const active = document.activeElement;
+    if (active === null || active === document.body) target.focus({ preventScroll: true });
+  }, [visible]);
+  return (
+    <Box
+      ref={box}
+      data-route={name}
+      hidden={!visible}
+      inert={!visible}
+      onFocus={(e) => {
+        // Portals (drawer, dialogs) bubble here too; only the page's own controls count.
+        if (e.target instanceof HTMLElement && e.currentTarget.contains(e.target))
+          lastFocused.current = e.target;
+      }}
+      sx={{ position: 'absolute', inset: 0, display: visible ? 'block' : 'none', overflow: 'hidden' }}
+    >
+      {children}
+    </Box>
+  );
+}
