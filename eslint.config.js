@@ -1,10 +1,15 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import boundaries from 'eslint-plugin-boundaries';
+import { importX } from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import globals from 'globals';
 
-// Imports point one way: screens (components) → state holders → services → platform and lib.
-const subsystems = ['app', 'screens', 'audio', 'tones', 'search', 'ads', 'telemetry'];
+// The layers, top to bottom: the shell (app) → features → the shared base (core) → platform and lib.
+const features = ['audio', 'search', 'screens', 'ads', 'telemetry', 'tones'];
+const layers = ['app', 'core', ...features, 'platform', 'lib'];
+const type = (...types) => ({ to: { element: { types } } });
 
 export default tseslint.config(
   {
@@ -30,18 +35,64 @@ export default tseslint.config(
     },
   },
   {
-    // platform/ and lib/ know nothing of the app.
-    files: ['src/platform/**/*.{ts,tsx}', 'src/lib/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    // Imports run one way, down the layers; tests and their fakes may reach any layer.
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { boundaries, 'import-x': importX },
+    settings: {
+      ...importX.flatConfigs.typescript.settings,
+      'import-x/resolver-next': [createTypeScriptImportResolver()],
+      'import/resolver': { typescript: true },
+      'boundaries/elements': [
+        ...layers.map((layer) => ({ type: layer, pattern: `src/${layer}` })),
+      ],
+      'boundaries/files': [
+        { pattern: 'src/main.tsx', category: 'main' },
+        { pattern: '**/*.test.{ts,tsx}', category: 'test' },
+        { pattern: '**/testing/**', category: 'test' },
+      ],
+    },
     rules: {
-      'no-restricted-imports': [
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'boundaries/dependencies': [
         'error',
         {
-          patterns: [
+          default: 'disallow',
+          policies: [
+            { from: { file: { categories: 'main' } }, allow: type('app', 'core', 'platform', 'lib') },
+            { from: { element: { type: 'app' } }, allow: type(...layers) },
+            { from: { element: { type: 'core' } }, allow: type('core', 'platform', 'lib') },
+            ...features.map((feature) => ({
+              from: { element: { type: feature } },
+              allow: type(feature, 'core', 'platform', 'lib'),
+            })),
+            { from: { element: { type: 'platform' } }, allow: type('platform') },
+            { from: { element: { type: 'lib' } }, allow: type('lib') },
             {
-              group: subsystems.map((s) => `**/${s}/**`),
-              message: 'platform/ and lib/ must not import the app.',
+              from: { element: { types: ['platform', 'lib'] } },
+              disallow: type('main', 'app', 'core', ...features),
+              message: 'platform/ and lib/ import nothing of the app ({{ from.element.type }} → {{ to.element.type }})',
             },
+            {
+              from: { element: { types: ['core', ...features] } },
+              disallow: type('main', 'app'),
+              message: 'Only main.tsx imports the shell: {{ from.element.type }} must not import src/app',
+            },
+            {
+              from: { element: { type: 'core' } },
+              disallow: type(...features),
+              message: 'core/ imports no feature: let the shell pass {{ to.element.type }} in through a slot',
+            },
+            ...features.map((feature) => ({
+              from: { element: { type: feature } },
+              disallow: type(...features.filter((f) => f !== feature)),
+              message:
+                'A feature does not import another feature ({{ from.element.type }} → {{ to.element.type }}): route it through the shell or a core port',
+            })),
+            {
+              disallow: { to: { file: { categories: 'test' } } },
+              message: 'Production code does not import tests or their fakes',
+            },
+            { from: { file: { categories: 'test' } }, allow: type('main', ...layers) },
           ],
         },
       ],
@@ -50,7 +101,7 @@ export default tseslint.config(
   {
     // Services and state holders (.ts) stay free of the screen toolkit.
     files: ['src/**/*.ts'],
-    ignores: ['**/*.test.ts', 'src/lib/**', 'src/platform/**', 'src/screens/theme/muiTheme.ts'],
+    ignores: ['**/*.test.ts', 'src/lib/**', 'src/platform/**', 'src/core/theme/muiTheme.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -60,20 +111,6 @@ export default tseslint.config(
               group: ['@mui/*', 'react-dom', 'react-dom/*'],
               message: 'Services and state holders must not use the screen toolkit.',
             },
-            { group: ['**/internal/**'], message: "Do not reach into another subsystem's internals." },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ['src/**/*.tsx'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['**/internal/**'], message: "Do not reach into another subsystem's internals." },
           ],
         },
       ],

@@ -38,7 +38,7 @@ try {
   await page.goto(`${base}/bench-blank`);
   const results = await page.evaluate(async () => {
     const { buildQueueItems } = await import('/src/audio/buildQueueItems.ts');
-    const { createBrowserCoverDeps } = await import('/src/audio/cover.ts');
+    const { createServices } = await import('/src/app/createServices.ts');
     const { playlist1Tracks, playlist2Tracks } = await import('/src/core/generated/playlists.ts');
     const shipped = [...playlist1Tracks, ...playlist2Tracks];
     const toTracks = (list) => list.map((t) => ({ sourceType: 'assets', source: t.source, info: { title: t.title, artist: t.artist } }));
@@ -53,9 +53,10 @@ try {
     });
     const run = async (name, list, concurrency) => {
       const reads = [];
-      const cover = { ...createBrowserCoverDeps(), onBytesRead: (key, n) => reads.push([key.split('?')[0], n]) };
+      const audio = createServices().audio;
+      const cover = { tagReader: audio.tagReader, tempFiles: audio.tempFiles, fetch: audio.fetch, onBytesRead: (key, n) => reads.push([key.split('?')[0], n]) };
       const t0 = performance.now();
-      const items = await buildQueueItems({ tracks: toTracks(list) }, { cover, concurrency });
+      const items = await buildQueueItems({ tracks: toTracks(list) }, { cover, engineFactory: audio.engineFactory, concurrency });
       const ms = performance.now() - t0;
       cover.tagReader.close();
       const read = reads.reduce((n, [, b]) => n + b, 0);

@@ -1,25 +1,17 @@
 import { useEffect, useMemo, useState } from 'react';
-import { CssBaseline, ThemeProvider } from '@mui/material';
-import { ActivePlaylist } from '../audio/ActivePlaylist';
-import type { HistoryPort } from '../platform/history';
-import { muiThemeFor } from '../core/theme/muiTheme';
-import {
-  ActivePlaylistContext,
-  AppConfigContext,
-  NavigatorContext,
-  ServicesContext,
-  ZoneContext,
-} from '../core/AppContext';
-import { buildScreen } from './buildScreen';
+import CssBaseline from '@mui/material/CssBaseline';
 import { activitiesByRoute } from '../core/config/lookup';
 import type { AppConfig } from '../core/config/types';
 import type { GuardedZone } from '../core/guardedZone';
 import { Navigator } from '../core/navigation/Navigator';
 import { NavigatorView } from '../core/navigation/NavigatorView';
-import { OrientationObserver } from './OrientationObserver';
 import { RouteTracker } from '../core/navigation/RouteTracker';
-import { buildRouteTable } from './routeTable';
+import type { HistoryPort } from '../platform/history';
+import { AppProviders, frameSlots } from './AppProviders';
+import { buildScreen } from './buildScreen';
 import type { AppServices } from './createServices';
+import { OrientationObserver } from './OrientationObserver';
+import { buildRouteTable } from './routeTable';
 
 export interface AppRootProps {
   config: AppConfig;
@@ -28,19 +20,14 @@ export interface AppRootProps {
   history: HistoryPort;
 }
 
-/** The root of the screen tree: provides the configuration and the app-wide holders, and the app shell. */
+/** The root of the screen tree: the navigator over the route table, inside the app's providers. */
 export function AppRoot({ config, services, zone, history }: AppRootProps) {
-  const [activePlaylist] = useState(() => new ActivePlaylist());
-  const [ratePromptReady] = useState(() => {
-    services.ratePrompt.init(config);
-    return true;
-  });
   const [navigator] = useState(
     () =>
       new Navigator(
         config.initialRoute,
         [
-          new OrientationObserver(activePlaylist, services.setPreferredOrientations),
+          new OrientationObserver(services.audio.activePlaylist, services.setPreferredOrientations),
           services.crashReporter.navigationObserver(),
           new RouteTracker(services.hub, activitiesByRoute(config)),
         ],
@@ -51,6 +38,7 @@ export function AppRoot({ config, services, zone, history }: AppRootProps) {
   // Following the history from an effect lets a discarded first render (strict mode) leave nothing behind.
   useEffect(() => navigator.attach(), [navigator]);
   const routeTable = useMemo(() => buildRouteTable(config), [config]);
+  const slots = useMemo(() => frameSlots(services), [services]);
 
   useEffect(() => {
     document.title = config.appName;
@@ -64,27 +52,16 @@ export function AppRoot({ config, services, zone, history }: AppRootProps) {
     [services, navigator],
   );
 
-  if (!ratePromptReady) return null;
   return (
-    <ZoneContext.Provider value={zone}>
-      <AppConfigContext.Provider value={config}>
-        <ServicesContext.Provider value={services}>
-          <ActivePlaylistContext.Provider value={activePlaylist}>
-            <NavigatorContext.Provider value={navigator}>
-              <ThemeProvider theme={muiThemeFor(config.theme)}>
-                <CssBaseline />
-                <NavigatorView
-                  navigator={navigator}
-                  build={(name) => {
-                    const entry = routeTable.get(name);
-                    return entry ? buildScreen(entry, config) : undefined;
-                  }}
-                />
-              </ThemeProvider>
-            </NavigatorContext.Provider>
-          </ActivePlaylistContext.Provider>
-        </ServicesContext.Provider>
-      </AppConfigContext.Provider>
-    </ZoneContext.Provider>
+    <AppProviders config={config} services={services} slots={slots} navigator={navigator} zone={zone}>
+      <CssBaseline />
+      <NavigatorView
+        navigator={navigator}
+        build={(name) => {
+          const entry = routeTable.get(name);
+          return entry ? buildScreen(entry, config) : undefined;
+        }}
+      />
+    </AppProviders>
   );
 }

@@ -52,6 +52,7 @@ export function startApp(
                     developerLog('Firebase init(analytics) failed');
                     developerLog(String(error instanceof Error ? error.message : error));
                   });
+                services.ratePrompt.init(config);
                 hooks.runApp(config, zone);
               });
           },

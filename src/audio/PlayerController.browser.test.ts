@@ -1,20 +1,20 @@
 import { afterEach, expect, test } from 'vitest';
+import { createServices } from '../app/createServices';
 import type { AudioPlayerActivity, Track } from '../core/config/types';
 import { playlist1Tracks, playlist2Tracks, type GeneratedTrack } from '../core/generated/playlists';
-import { loadAsset } from '../platform/assets';
-import { ActivePlaylist } from './ActivePlaylist';
-import { AudioHandlerHolder } from './AudioHandlerHolder';
 import { DEFAULT_ARTWORK_ASSET } from './artwork';
-import { defaultCoverDeps, readCover } from './cover';
-import { PlayerController } from './PlayerController';
+import { loadAsset } from '../platform/assets';
+import { readCover } from './cover';
+import { PlayerController, playerControllerDeps } from './PlayerController';
 
 const tracksOf = (list: readonly GeneratedTrack[]): Track[] =>
   list.map((t) => ({ sourceType: 'assets', source: t.source, info: { title: t.title, artist: t.artist } }));
 const activityOf = (route: string, tracks: readonly Track[]): AudioPlayerActivity =>
   ({ kind: 'audioPlayer', route, playlist: { tracks } }) as unknown as AudioPlayerActivity;
 
-const holder = new AudioHandlerHolder();
-const active = new ActivePlaylist();
+const audio = createServices().audio;
+const { handlerHolder: holder, activePlaylist: active } = audio;
+const covers = { tagReader: audio.tagReader, tempFiles: audio.tempFiles, fetch: audio.fetch };
 const controllers: PlayerController[] = [];
 
 afterEach(async () => {
@@ -48,7 +48,7 @@ const same = (a: Uint8Array | undefined, b: Uint8Array | undefined) =>
   a !== undefined && b !== undefined && a.length === b.length && a.every((x, i) => x === b[i]);
 
 function open(route: string, list: readonly GeneratedTrack[]): PlayerController {
-  const controller = new PlayerController(activityOf(route, tracksOf(list)), active, holder);
+  const controller = new PlayerController(activityOf(route, tracksOf(list)), active, holder, playerControllerDeps(audio));
   controllers.push(controller);
   return controller;
 }
@@ -64,7 +64,7 @@ test("the media session shows the current track's cover after an item change, no
   const defaultPicture = new Uint8Array(await loadAsset(DEFAULT_ARTWORK_ASSET));
 
   const target = controller.state.queue[1]!;
-  const cover = await readCover(target.id, defaultCoverDeps());
+  const cover = await readCover(target.id, covers);
   expect(cover).toBeDefined();
   expect(same(cover, defaultPicture)).toBe(false);
 
@@ -95,10 +95,10 @@ test("a track without a cover shows the default picture, never the previous trac
     () => controller.state.activePlayerStatus === 'imageChanged' && controller.state.currentIndex === 1,
     'the second cover',
   );
-  const previous = await readCover(controller.state.queue[1]!.id, defaultCoverDeps());
+  const previous = await readCover(controller.state.queue[1]!.id, covers);
   const defaultPicture = new Uint8Array(await loadAsset(DEFAULT_ARTWORK_ASSET));
   const bare = controller.state.queue[2]!;
-  expect(await readCover(bare.id, defaultCoverDeps())).toBeUndefined();
+  expect(await readCover(bare.id, covers)).toBeUndefined();
 
   await controller.skipToQueueItem(2);
   await until(() => navigator.mediaSession.metadata?.title === bare.title, 'the third title');

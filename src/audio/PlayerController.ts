@@ -8,9 +8,10 @@ import type { LoopMode, PlaybackEngine, ProcessingState, ValueStream } from '../
 import type { ActivePlaylist } from './ActivePlaylist';
 import { loadDefaultArtwork, watchArtwork, type ArtworkDeps, type ArtworkHost } from './artwork';
 import { buildQueueItems } from './buildQueueItems';
-import { defaultCoverDeps, readCover } from './cover';
+import type { AudioServices } from './audioServices';
+import { readCover, type CoverDeps } from './cover';
 import { mediaItem } from './mediaItem';
-import { createAudioServiceStarter } from './startAudioService';
+import { startAudioService } from './startAudioService';
 import {
   copyPlayerState,
   initialPlayerState,
@@ -115,25 +116,16 @@ export class PlayerStateHolder extends StateHolder<PlayerState> {
   }
 }
 
-let defaultDeps: PlayerControllerDeps | undefined;
-
-/** The browser's services, made on first use so that importing this module starts nothing. */
-export function defaultPlayerControllerDeps(): PlayerControllerDeps {
-  if (!defaultDeps) {
-    const cover = defaultCoverDeps();
-    const start = createAudioServiceStarter();
-    defaultDeps = {
-      buildQueueItems: (playlist) => buildQueueItems(playlist, { cover }),
-      startAudioService: (activePlaylist, index, items) => start(activePlaylist, index, items),
-      artwork: { readCover: (id) => readCover(id, cover), tempFiles: cover.tempFiles, loadAsset },
-    };
-  }
-  return defaultDeps;
-}
-
-/** Replaces the services that controllers made without deps use. */
-export function setDefaultPlayerControllerDeps(deps: PlayerControllerDeps | undefined): void {
-  defaultDeps = deps;
+/** The controller's steps over the app's audio services. */
+export function playerControllerDeps(services: AudioServices): PlayerControllerDeps {
+  const { engineFactory, tempFiles, tagReader, fetch, mediaSession, lifecycle } = services;
+  const cover: CoverDeps = { tagReader, tempFiles, fetch };
+  return {
+    buildQueueItems: (playlist) => buildQueueItems(playlist, { cover, engineFactory }),
+    startAudioService: (activePlaylist, index, items) =>
+      startAudioService(activePlaylist, index, items, { engineFactory, mediaSession, tempFiles, lifecycle }),
+    artwork: { readCover: (id) => readCover(id, cover), tempFiles, loadAsset },
+  };
 }
 
 export class PlayerController implements ArtworkHost {
@@ -159,11 +151,10 @@ export class PlayerController implements ArtworkHost {
     readonly activity: AudioPlayerActivity,
     readonly activePlaylist: ActivePlaylist,
     readonly handlerHolder: ControlledHandlerHolder,
-    deps?: PlayerControllerDeps,
+    deps: PlayerControllerDeps,
   ) {
-    const chosen = deps ?? defaultPlayerControllerDeps();
-    this.deps = chosen;
-    this.artworkDeps = chosen.artwork;
+    this.deps = deps;
+    this.artworkDeps = deps.artwork;
     this.route = activity.route;
     if (activePlaylist.state === this.route) void this.attach();
     this.activeSub = activePlaylist.subscribe((value) => this.publish({ isActive: value === this.route }));

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { createInlineTagReader } from '../platform/tagReader';
+import { createInlineTagReader } from '../platform/testing/inlineTagReader';
 import { createMemoryTempFiles } from '../platform/tempFiles';
 import { FormatError, buildQueueItems } from './buildQueueItems';
 import { AssetLoadError, type CoverDeps } from './cover';

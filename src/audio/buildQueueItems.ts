@@ -1,6 +1,6 @@
 // A playlist becomes the queue of media items: ids, titles, lengths and cover files.
-import { createPlaybackEngine, type PlaybackEngineFactory } from '../platform/playbackEngine';
-import { defaultCoverDeps, readCover, writeCoverFile, type CoverDeps } from './cover';
+import type { PlaybackEngineFactory } from '../platform/playbackEngine';
+import { readCover, writeCoverFile, type CoverDeps } from './cover';
 import { mediaItem, type MediaItem } from './mediaItem';
 import { displayTitle, type Playlist, type Track } from './trackModel';
 
@@ -17,13 +17,10 @@ export interface QueueDeps {
   readonly loadTimeoutMs: number;
 }
 
-function withDefaults(deps: Partial<QueueDeps>): QueueDeps {
-  return {
-    engineFactory: deps.engineFactory ?? createPlaybackEngine,
-    cover: deps.cover ?? defaultCoverDeps(),
-    concurrency: deps.concurrency ?? 4,
-    loadTimeoutMs: deps.loadTimeoutMs ?? 30_000,
-  };
+type QueueOptions = Pick<QueueDeps, 'engineFactory' | 'cover'> & Partial<QueueDeps>;
+
+function withDefaults(deps: QueueOptions): QueueDeps {
+  return { concurrency: 4, loadTimeoutMs: 30_000, ...deps };
 }
 
 type Read =
@@ -36,7 +33,7 @@ type Read =
  */
 export async function buildQueueItems(
   playlist: Playlist,
-  deps: Partial<QueueDeps> = {},
+  deps: QueueOptions,
 ): Promise<MediaItem[]> {
   const full = withDefaults(deps);
   const tracks = playlist.tracks;

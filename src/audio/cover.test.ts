@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { createInlineTagReader } from '../platform/tagReader';
+import { createInlineTagReader } from '../platform/testing/inlineTagReader';
 import { createMemoryTempFiles } from '../platform/tempFiles';
 import { AssetLoadError, coverFileName, extractCoverToFile, readCover, type CoverDeps } from './cover';
 import { fakeJpeg, id3Tag, memoryFetch, pictureFrame, songBytes, textFrame } from '../platform/testing/id3Fixture';

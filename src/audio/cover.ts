@@ -1,8 +1,8 @@
 // Cover pictures embedded in the shipped songs' ID3v2 tags.
 import { assetUrl } from '../platform/assets';
 import { HttpStatusError, readTagBytes } from '../platform/tagBytes';
-import { createWorkerTagReader, type TagReader } from '../platform/tagReader';
-import { createOpfsTempFiles, safeFileName, type TempFiles } from '../platform/tempFiles';
+import type { TagReader } from '../platform/tagReader';
+import { safeFileName, type TempFiles } from '../platform/tempFiles';
 import { displayTitle, type Track } from './trackModel';
 
 export interface CoverDeps {
@@ -11,25 +11,6 @@ export interface CoverDeps {
   readonly fetch: (input: string, init?: RequestInit) => Promise<Response>;
   /** Told the bytes received for each cover read (benchmarks). */
   readonly onBytesRead?: (key: string, bytes: number) => void;
-}
-
-/** The browser's services: one tag-reading worker, the private file system, fetch. */
-export function createBrowserCoverDeps(): CoverDeps {
-  return { tagReader: createWorkerTagReader(), tempFiles: createOpfsTempFiles(), fetch: (input, init) => fetch(input, init) };
-}
-
-let browserDeps: CoverDeps | undefined;
-
-/** The process-wide browser services, made on first use. */
-export function defaultCoverDeps(): CoverDeps {
-  browserDeps ??= createBrowserCoverDeps();
-  return browserDeps;
-}
-
-/** Ends the process-wide services (tests, shutdown); the next use makes new ones. */
-export function closeDefaultCoverDeps(): void {
-  browserDeps?.tagReader.close();
-  browserDeps = undefined;
 }
 
 export class AssetLoadError extends Error {
@@ -42,7 +23,7 @@ export class AssetLoadError extends Error {
 const ASSET_SCHEME = 'asset:///';
 
 /** The cover of a shipped track by media id or asset key; undefined when the file has none or it cannot be read. */
-export async function readCover(id: string, deps: CoverDeps = defaultCoverDeps()): Promise<Uint8Array | undefined> {
+export async function readCover(id: string, deps: CoverDeps): Promise<Uint8Array | undefined> {
   const key = id.split(ASSET_SCHEME).join('');
   let tag: Uint8Array;
   try {
@@ -62,7 +43,7 @@ export function coverFileName(title: string): string {
 }
 
 /** Writes the track's cover to the temporary directory and gives its file URI; undefined without a cover. */
-export async function extractCoverToFile(track: Track, deps: CoverDeps = defaultCoverDeps()): Promise<string | undefined> {
+export async function extractCoverToFile(track: Track, deps: CoverDeps): Promise<string | undefined> {
   if (track.sourceType !== 'assets') return undefined;
   const bytes = await readCover(track.source.trim(), deps);
   return bytes ? writeCoverFile(track, bytes, deps) : undefined;

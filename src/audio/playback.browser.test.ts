@@ -1,18 +1,17 @@
 // The playback core in Chromium with the shipped songs: real audio element, worker, private file system.
 import { filter, firstValueFrom, timeout, type Observable } from 'rxjs';
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+import { createServices } from '../app/createServices';
 import { playlist1Tracks, playlist2Tracks } from '../core/generated/playlists';
 import { createSilentLifecycle } from '../platform/appLifecycle';
 import { firstPicture } from '../platform/id3Picture';
 import { browserMediaSession, type MediaSessionAction, type MediaSessionPort, type SessionActionHandler } from '../platform/mediaSession';
-import { createPlaybackEngine } from '../platform/playbackEngine';
-import { createOpfsTempFiles } from '../platform/tempFiles';
 import { ActivePlaylist } from './ActivePlaylist';
 import type { AudioHandler } from './AudioHandler';
 import { buildQueueItems } from './buildQueueItems';
-import { createBrowserCoverDeps, readCover, type CoverDeps } from './cover';
+import { readCover, type CoverDeps } from './cover';
 import { mediaItem, trackErrorNotice, type ErrorNotice, type MediaItem } from './mediaItem';
-import { audioServiceConfig, startAudioService } from './startAudioService';
+import { startAudioService } from './startAudioService';
 import type { Playlist } from './trackModel';
 
 const toPlaylist = (tracks: typeof playlist1Tracks): Playlist => ({
@@ -24,7 +23,9 @@ function until<T>(stream: Observable<T>, predicate: (value: T) => boolean, ms = 
 }
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-let cover: CoverDeps;
+const audio = createServices().audio;
+const cover: CoverDeps = { tagReader: audio.tagReader, tempFiles: audio.tempFiles, fetch: audio.fetch };
+const serviceDeps = { ...audio, lifecycle: createSilentLifecycle() };
 let list1: MediaItem[];
 const handlers: AudioHandler[] = [];
 
@@ -44,20 +45,13 @@ function recordingSession() {
 }
 
 async function start(items: readonly MediaItem[], initialIndex = 0, port: MediaSessionPort = browserMediaSession()) {
-  const handler = await startAudioService(new ActivePlaylist(), initialIndex, items, {
-    config: audioServiceConfig('test.app'),
-    engineFactory: createPlaybackEngine,
-    mediaSession: port,
-    tempFiles: createOpfsTempFiles(),
-    lifecycle: createSilentLifecycle(),
-  });
+  const handler = await startAudioService(new ActivePlaylist(), initialIndex, items, { ...serviceDeps, mediaSession: port });
   handlers.push(handler);
   return handler;
 }
 
 beforeAll(async () => {
-  cover = createBrowserCoverDeps();
-  list1 = await buildQueueItems(toPlaylist(playlist1Tracks), { cover });
+  list1 = await buildQueueItems(toPlaylist(playlist1Tracks), { cover, engineFactory: audio.engineFactory });
 });
 
 afterAll(() => cover.tagReader.close());
@@ -72,7 +66,7 @@ afterEach(async () => {
 describe('queue from the shipped playlists', () => {
   test('each track becomes an item with its length and cover file', async () => {
     expect(list1).toHaveLength(8);
-    const files = createOpfsTempFiles();
+    const files = audio.tempFiles;
     for (const [i, item] of list1.entries()) {
       const track = playlist1Tracks[i]!;
       expect(item).toMatchObject({ id: `asset:///${track.source}`, title: track.title, artist: track.artist, album: '', playable: true });
@@ -86,7 +80,7 @@ describe('queue from the shipped playlists', () => {
   });
 
   test('the song without a picture has no art; the one with two shows the first', async () => {
-    const list2 = await buildQueueItems(toPlaylist(playlist2Tracks), { cover });
+    const list2 = await buildQueueItems(toPlaylist(playlist2Tracks), { cover, engineFactory: audio.engineFactory });
     expect(list2.map((i) => i.artUri === undefined)).toEqual([false, false, true, false, false, false, false, false]);
     const two = playlist1Tracks[5]!.source;
     const whole = new Uint8Array(await (await fetch(`/${two}`)).arrayBuffer());
@@ -104,7 +98,7 @@ describe('queue from the shipped playlists', () => {
 
   test('a missing asset fails queue building', async () => {
     const bad: Playlist = { tracks: [{ sourceType: 'assets', source: 'downloaded_assets/none/file_0000000000000.mp3', info: { title: 'x', artist: 'y' } }] };
-    await expect(buildQueueItems(bad, { cover })).rejects.toBeTruthy();
+    await expect(buildQueueItems(bad, { cover, engineFactory: audio.engineFactory })).rejects.toBeTruthy();
   });
 });
 
@@ -228,7 +222,7 @@ describe('playing', () => {
 
   test('stop leaves the engine at zero, stopped and idle', async () => {
     const active = new ActivePlaylist();
-    const handler = await startAudioService(active, 0, list1.slice(0, 2), { lifecycle: createSilentLifecycle() });
+    const handler = await startAudioService(active, 0, list1.slice(0, 2), serviceDeps);
     handlers.push(handler);
     await handler.play();
     await until(handler.engine.positions, (p) => p > 300);
@@ -302,7 +296,7 @@ describe('media session', () => {
     const src = session.metadata!.artwork[0]!.src;
     expect(src.startsWith('blob:')).toBe(true);
     const art = new Uint8Array(await (await fetch(src)).arrayBuffer());
-    expect(art).toEqual(await createOpfsTempFiles().read(list1[0]!.artUri!));
+    expect(art).toEqual(await audio.tempFiles.read(list1[0]!.artUri!));
 
     handlersByAction.get('play')!({});
     await until(handler.engine.playingStates, (p) => p);

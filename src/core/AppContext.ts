@@ -1,13 +1,19 @@
+// The contexts every screen reads; the shell provides them once, above the navigator.
 import { createContext, useContext } from 'react';
-import type { ActivePlaylist } from '../audio/ActivePlaylist';
+import type { UrlOpener } from '../platform/urlOpener';
 import type { AppConfig } from './config/types';
-import type { Navigator } from './navigation/Navigator';
-import type { AppServices } from '../app/createServices';
 import type { GuardedZone } from './guardedZone';
+import type { NavigationHub } from './navigation/NavigationHub';
+import type { Navigator } from './navigation/Navigator';
+
+/** The process-wide services the base and the screens use; the composition root makes them. */
+export interface CoreServices {
+  readonly hub: NavigationHub;
+  readonly urlOpener: UrlOpener;
+}
 
 export const AppConfigContext = createContext<AppConfig | null>(null);
-export const ServicesContext = createContext<AppServices | null>(null);
-export const ActivePlaylistContext = createContext<ActivePlaylist | null>(null);
+export const ServicesContext = createContext<CoreServices | null>(null);
 export const NavigatorContext = createContext<Navigator | null>(null);
 export const ZoneContext = createContext<GuardedZone | null>(null);
 
@@ -17,8 +23,6 @@ function required<T>(value: T | null, what: string): T {
 }
 
 export const useAppConfig = (): AppConfig => required(useContext(AppConfigContext), 'AppConfig');
-export const useServices = (): AppServices => required(useContext(ServicesContext), 'AppServices');
-export const useActivePlaylist = (): ActivePlaylist =>
-  required(useContext(ActivePlaylistContext), 'ActivePlaylist');
+export const useServices = (): CoreServices => required(useContext(ServicesContext), 'CoreServices');
 export const useNavigator = (): Navigator => required(useContext(NavigatorContext), 'Navigator');
 export const useZone = (): GuardedZone => required(useContext(ZoneContext), 'GuardedZone');

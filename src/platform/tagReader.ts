@@ -1,6 +1,4 @@
 // The ID3 tag reader: the first picture of the first ID3v2 tag, read in a module worker.
-import { firstPicture } from './id3Picture';
-
 export interface TagReader {
   /** Image bytes of the first attached picture, or undefined when there is none or the data is unreadable. */
   firstPicture(bytes: Uint8Array): Promise<Uint8Array | undefined>;
@@ -65,9 +63,4 @@ export function createWorkerTagReader(timeoutMs = 10_000): TagReader {
     },
     close: drop,
   };
-}
-
-/** Reads on the calling thread (tests, or where workers are missing). */
-export function createInlineTagReader(): TagReader {
-  return { firstPicture, close() {} };
 }

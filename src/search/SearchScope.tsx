@@ -46,3 +46,9 @@ export function useSearchResultsState(): SearchResultsState {
 export function useSearchPanelShown(): boolean {
   return useHolder(useSearchScope().results, (s) => s.kind !== 'initial');
 }
+
+/** Opens this page's search bar. */
+export function useOpenSearch(): () => void {
+  const { mode } = useSearchScope();
+  return () => mode.open();
+}

@@ -1,4 +1,6 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
+import type { FrameVariant } from '../core/frame/slots';
+import { useAfterFirstIdle } from '../core/frame/useAfterFirstIdle';
 import { useSearchModeOpen, useSearchPanelShown } from './SearchScope';
 
 // The search bar and results panel are not needed for the first frame: they load when the
@@ -8,24 +10,8 @@ const loadPanel = () => import('./SearchResultsPanel');
 const SearchBar = lazy(() => loadBar().then((m) => ({ default: m.SearchBar })));
 const SearchResultsPanel = lazy(() => loadPanel().then((m) => ({ default: m.SearchResultsPanel })));
 
-/** True once the browser has been idle after the first frame. */
-export function useAfterFirstIdle(): boolean {
-  const [idle, setIdle] = useState(false);
-  useEffect(() => {
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(() => setIdle(true), { timeout: 1500 });
-      return () => cancelIdleCallback(id);
-    }
-    const id = setTimeout(() => setIdle(true), 300);
-    return () => clearTimeout(id);
-  }, []);
-  return idle;
-}
-
-type Variant = 'dashboard' | 'scaffold';
-
 /** The search bar, left mounted once loaded so it can narrow back when closed. */
-export function LazySearchBar({ variant }: { variant: Variant }) {
+export function LazySearchBar({ variant }: { variant: FrameVariant }) {
   const open = useSearchModeOpen();
   const idle = useAfterFirstIdle();
   const [wanted, setWanted] = useState(false);
@@ -39,7 +25,7 @@ export function LazySearchBar({ variant }: { variant: Variant }) {
 }
 
 /** The results panel, loaded with the bar. */
-export function LazySearchResultsPanel({ variant }: { variant: Variant }) {
+export function LazySearchResultsPanel({ variant }: { variant: FrameVariant }) {
   const shown = useSearchPanelShown();
   const open = useSearchModeOpen();
   const idle = useAfterFirstIdle();

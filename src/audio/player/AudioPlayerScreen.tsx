@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { Box, CircularProgress } from '@mui/material';
-import { useActivePlaylist, useServices } from '../../core/AppContext';
 import { ActivityScaffold } from '../../core/frame/ActivityScaffold';
 import type { AppBarAction, AudioPlayerActivity, Playlist } from '../../core/config/types';
 import { usePageRoute } from '../../core/navigation/NavigatorView';
-import { PlayerController } from '../PlayerController';
+import { useAudioServices } from '../audioServices';
+import { PlayerController, playerControllerDeps } from '../PlayerController';
 import { PlayerContent } from './PlayerContent';
 import type { Ticker } from './sleepTimer';
 
@@ -32,18 +32,22 @@ export function AudioPlayerScreen(props: AudioPlayerScreenProps) {
 }
 
 function PlayerScreen({ activity, ticker }: AudioPlayerScreenProps) {
-  const services = useServices();
-  const activePlaylist = useActivePlaylist();
+  const services = useAudioServices();
   const page = usePageRoute();
   const [controller, setController] = useState<PlayerController | null>(null);
   // Decides whether the frame offers the set-as actions.
   const [tracksLoaded, setTracksLoaded] = useState(false);
 
   useEffect(() => {
-    const made = new PlayerController(activity, activePlaylist, services.audioHandlerHolder);
+    const made = new PlayerController(
+      activity,
+      services.activePlaylist,
+      services.handlerHolder,
+      playerControllerDeps(services),
+    );
     setController(made);
     return () => made.dispose();
-  }, [activity, activePlaylist, services.audioHandlerHolder]);
+  }, [activity, services]);
 
   return (
     <ActivityScaffold activity={activity} screenActions={tracksLoaded ? setAsActions : noActions}>

@@ -1,11 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { ThemeProvider } from '@mui/material/styles';
-import { BannerArea } from '../../ads/BannerArea';
 import { CrossFade } from './CrossFade';
 import { muiThemeFor } from '../theme/muiTheme';
-import { LazySearchResultsPanel as SearchResultsPanel } from '../../search/lazySearch';
-import { SearchScopeProvider, useSearchPanelShown } from '../../search/SearchScope';
-import { useAppConfig, useServices } from '../AppContext';
+import { useAppConfig } from '../AppContext';
 import { ActivityAppBar } from './appBar/ActivityAppBar';
 import { actionsFor, hasDrawer, leadingFor } from './appBar/overflow';
 import { standardActions } from './appBar/standardActions';
@@ -13,6 +10,7 @@ import { effectiveTheme } from '../config/lookup';
 import type { Activity, AppBarAction } from '../config/types';
 import { LazyNavigationDrawer as NavigationDrawer } from './drawer/LazyNavigationDrawer';
 import { ScreenBackground, useCanGoBack } from './screenFrame';
+import { useFrameSlots } from './slots';
 
 export interface ActivityScaffoldProps {
   readonly activity: Activity;
@@ -24,23 +22,24 @@ export interface ActivityScaffoldProps {
 /** The common frame of every screen except the dashboard. */
 export function ActivityScaffold(props: ActivityScaffoldProps) {
   const config = useAppConfig();
+  const { search } = useFrameSlots();
   return (
     <ThemeProvider theme={muiThemeFor(effectiveTheme(props.activity, config))}>
-      <SearchScopeProvider>
+      <search.Scope>
         <ScaffoldFrame {...props} />
-      </SearchScopeProvider>
+      </search.Scope>
     </ThemeProvider>
   );
 }
 
 function ScaffoldFrame({ activity, screenActions, children }: ActivityScaffoldProps) {
-  const { ratePrompt } = useServices();
+  const { search, Banner, afterFrame } = useFrameSlots();
   // After every frame of the frame, the rate prompt may show its dialog.
-  useEffect(() => ratePrompt.requestCheck());
+  useEffect(() => afterFrame());
   const canGoBack = useCanGoBack();
   const drawer = hasDrawer(activity);
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const panelShown = useSearchPanelShown();
+  const panelShown = search.usePanelShown();
   const actions = actionsFor(activity, standardActions, { screenActions });
   return (
     <ScreenBackground image={activity.backgroundImage}>
@@ -52,10 +51,10 @@ function ScaffoldFrame({ activity, screenActions, children }: ActivityScaffoldPr
       />
       <CrossFade
         first={children}
-        second={<SearchResultsPanel variant="scaffold" />}
+        second={<search.ResultsPanel variant="scaffold" />}
         showSecond={panelShown}
       />
-      {activity.bannerEnabled && <BannerArea activity={activity} />}
+      {activity.bannerEnabled && <Banner activity={activity} />}
       {drawer && (
         <NavigationDrawer
           open={drawerOpen}

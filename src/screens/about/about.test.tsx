@@ -2,7 +2,6 @@
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AboutActivity } from '../../core/config/types';
-import { UrlOpenerContext } from '../links/useOpenExternalUrl';
 import { renderApp, testConfig } from '../../app/testing/harness';
 import AboutScreen from './AboutScreen';
 
@@ -14,12 +13,8 @@ const about = config.activities.find((e) => e.kind === 'about')!.activity as Abo
 function showAbout(activity: AboutActivity = about) {
   const opener = { canOpen: vi.fn(async () => true), open: vi.fn(async () => {}) };
   const app = renderApp(
-    () => (
-      <UrlOpenerContext.Provider value={opener}>
-        <AboutScreen activity={activity} scrollPosition={{ offset: 0 }} />
-      </UrlOpenerContext.Provider>
-    ),
-    { config, initialRoute: '/about' },
+    () => <AboutScreen activity={activity} scrollPosition={{ offset: 0 }} />,
+    { config, initialRoute: '/about', services: { urlOpener: opener } },
   );
   return { ...app, opener };
 }

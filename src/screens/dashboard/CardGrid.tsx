@@ -1,6 +1,5 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import type { NativeAdSlotProps } from '../../ads/NativeAdSlot';
 import { useNavigator, useServices } from '../../core/AppContext';
 import type { AnyCard } from '../../core/config/types';
 import { useOpenExternalUrl } from '../links/useOpenExternalUrl';
@@ -35,11 +34,9 @@ function WhenInView({ children, now }: { children: ReactNode; now: boolean }) {
 const CardView = memo(function CardView({
   card,
   eager,
-  nativeAdSlot,
 }: {
   card: AnyCard;
   eager: boolean;
-  nativeAdSlot?: ComponentType<NativeAdSlotProps>;
 }) {
   const navigator = useNavigator();
   const { hub } = useServices();
@@ -50,7 +47,7 @@ const CardView = memo(function CardView({
     case 'link':
       return <PictureCard card={card} eager={eager} onTap={() => openUrl(card.url)} />;
     case 'nativeAd':
-      return <NativeAdCardView card={card} slot={nativeAdSlot} />;
+      return <NativeAdCardView card={card} />;
   }
 });
 
@@ -61,11 +58,9 @@ const CardView = memo(function CardView({
 export function CardGrid({
   cards: resolved,
   columns,
-  nativeAdSlot,
 }: {
   cards: readonly AnyCard[];
   columns: number;
-  nativeAdSlot?: ComponentType<NativeAdSlotProps>;
 }) {
   const [cards, setCards] = useState<readonly AnyCard[]>(() => [...resolved]);
   const remove = useCallback((card: AnyCard) => {
@@ -96,7 +91,7 @@ export function CardGrid({
                 }}
               >
                 <WhenInView now={tile.top === 0}>
-                  <CardView card={card} eager={tile.top === 0} nativeAdSlot={nativeAdSlot} />
+                  <CardView card={card} eager={tile.top === 0} />
                 </WhenInView>
               </Box>
             );

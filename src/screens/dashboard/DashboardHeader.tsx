@@ -7,12 +7,11 @@ import { LeadingButton } from '../../core/frame/appBar/LeadingButton';
 import { actionsFor, leadingFor } from '../../core/frame/appBar/overflow';
 import { TOOLBAR_HEIGHT, TOP_INSET } from '../../core/frame/appBar/safeArea';
 import { standardActions } from '../../core/frame/appBar/standardActions';
+import { useFrameSlots } from '../../core/frame/slots';
 import type { DashboardActivity } from '../../core/config/types';
 import type { StateHolder } from '../../lib/StateHolder';
 import { useHolder } from '../../lib/StateHolder';
 import { assetUrl } from '../../platform/assets';
-import { LazySearchBar } from '../../search/lazySearch';
-import { useSearchModeOpen } from '../../search/SearchScope';
 import { css, isOpaque } from '../../core/theme/muiTheme';
 
 /**
@@ -34,7 +33,8 @@ export function DashboardHeader({
   onOpenDrawer: () => void;
 }) {
   const theme = useTheme();
-  const searchOpen = useSearchModeOpen();
+  const { search } = useFrameSlots();
+  const searchOpen = search.useOpen();
   const scrolled = useHolder(scroll, (s) => s);
   // While searching the header stays in view so the search bar does.
   const offset = searchOpen ? 0 : Math.max(0, scrolled);
@@ -98,7 +98,7 @@ export function DashboardHeader({
         <AppBarActions actions={actions} />
       </Toolbar>
       <Box sx={{ position: 'absolute', left: 0, right: 0, top: TOP_INSET, height: TOOLBAR_HEIGHT, zIndex: 1, pointerEvents: 'none', '& > *': { pointerEvents: 'auto' } }}>
-        <LazySearchBar variant="dashboard" />
+        <search.Bar variant="dashboard" />
       </Box>
     </Paper>
   );

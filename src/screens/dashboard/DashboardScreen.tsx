@@ -1,10 +1,8 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { ThemeProvider } from '@mui/material/styles';
-import { BannerArea } from '../../ads/BannerArea';
-import type { NativeAdSlotProps } from '../../ads/NativeAdSlot';
 import { ScreenBackground, useCanGoBack } from '../../core/frame/screenFrame';
-import { useAppConfig, useServices } from '../../core/AppContext';
+import { useAppConfig } from '../../core/AppContext';
 import { hasDrawer } from '../../core/frame/appBar/overflow';
 import { TOOLBAR_HEIGHT, TOP_INSET } from '../../core/frame/appBar/safeArea';
 import { effectiveTheme, resolvedCards } from '../../core/config/lookup';
@@ -12,9 +10,8 @@ import type { DashboardActivity } from '../../core/config/types';
 import { LazyNavigationDrawer as NavigationDrawer } from '../../core/frame/drawer/LazyNavigationDrawer';
 import { usePageRoute } from '../../core/navigation/NavigatorView';
 import { StateHolder } from '../../lib/StateHolder';
-import { LazySearchResultsPanel as SearchResultsPanel } from '../../search/lazySearch';
-import { SearchScopeProvider, useSearchModeOpen, useSearchPanelShown } from '../../search/SearchScope';
 import { CrossFade } from '../../core/frame/CrossFade';
+import { useFrameSlots } from '../../core/frame/slots';
 import { muiThemeFor } from '../../core/theme/muiTheme';
 import { useTween } from './animation';
 import { CardGrid } from './CardGrid';
@@ -24,31 +21,30 @@ export const HEADER_ANIMATION_MS = 400;
 
 export interface DashboardScreenProps {
   readonly activity: DashboardActivity;
-  /** What fills the native-ad card (the ads subsystem's placement). */
-  readonly nativeAdSlot?: ComponentType<NativeAdSlotProps>;
 }
 
 /** The first screen: a collapsing header picture over the grid of cards. */
 export function DashboardScreen(props: DashboardScreenProps) {
   const config = useAppConfig();
+  const { search } = useFrameSlots();
   return (
     <ThemeProvider theme={muiThemeFor(effectiveTheme(props.activity, config))}>
-      <SearchScopeProvider>
+      <search.Scope>
         <DashboardFrame {...props} />
-      </SearchScopeProvider>
+      </search.Scope>
     </ThemeProvider>
   );
 }
 
-function DashboardFrame({ activity, nativeAdSlot }: DashboardScreenProps) {
-  const { ratePrompt } = useServices();
+function DashboardFrame({ activity }: DashboardScreenProps) {
+  const { Banner, afterFrame } = useFrameSlots();
   // After every frame of the screen, the rate prompt may show its dialog.
-  useEffect(() => ratePrompt.requestCheck());
+  useEffect(() => afterFrame());
   const [drawerOpen, setDrawerOpen] = useState(false);
   return (
     <ScreenBackground image={activity.backgroundImage}>
-      <DashboardBody activity={activity} nativeAdSlot={nativeAdSlot} onOpenDrawer={() => setDrawerOpen(true)} />
-      {activity.bannerEnabled && <BannerArea activity={activity} />}
+      <DashboardBody activity={activity} onOpenDrawer={() => setDrawerOpen(true)} />
+      {activity.bannerEnabled && <Banner activity={activity} />}
       {hasDrawer(activity) && (
         <NavigationDrawer open={drawerOpen} onOpen={() => setDrawerOpen(true)} onClose={() => setDrawerOpen(false)} />
       )}
@@ -56,27 +52,24 @@ function DashboardFrame({ activity, nativeAdSlot }: DashboardScreenProps) {
   );
 }
 
-function DashboardBody({
-  activity,
-  nativeAdSlot,
-  onOpenDrawer,
-}: DashboardScreenProps & { onOpenDrawer: () => void }) {
+function DashboardBody({ activity, onOpenDrawer }: DashboardScreenProps & { onOpenDrawer: () => void }) {
   const config = useAppConfig();
-  const searchOpen = useSearchModeOpen();
-  const panelShown = useSearchPanelShown();
+  const { search } = useFrameSlots();
+  const searchOpen = search.useOpen();
+  const panelShown = search.usePanelShown();
   const canGoBack = useCanGoBack();
   const height = useTween(searchOpen, activity.headerHeight, TOOLBAR_HEIGHT, HEADER_ANIMATION_MS);
   const [scroll] = useState(() => new StateHolder(0));
   const cards = resolvedCards(activity, config);
   const grid = useMemo(
-    () => <CardGrid cards={cards} columns={activity.gridColumns} nativeAdSlot={nativeAdSlot} />,
-    [cards, activity.gridColumns, nativeAdSlot],
+    () => <CardGrid cards={cards} columns={activity.gridColumns} />,
+    [cards, activity.gridColumns],
   );
   return (
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <CrossFade
         first={<CardArea headerHeight={height} fullHeight={activity.headerHeight} scroll={scroll} grid={grid} />}
-        second={<SearchResultsPanel variant="dashboard" />}
+        second={<search.ResultsPanel variant="dashboard" />}
         showSecond={panelShown}
       />
       <DashboardHeader activity={activity} height={height} scroll={scroll} canGoBack={canGoBack} onOpenDrawer={onOpenDrawer} />

@@ -3,11 +3,10 @@ import { useEffect } from 'react';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import Card from '@mui/material/Card';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { NativeAdSlotProps } from '../../ads/NativeAdSlot';
+import type { NativeAdSlotProps } from '../../core/frame/slots';
 import type { DashboardActivity } from '../../core/config/types';
 import type { NavigationListener } from '../../core/navigation/NavigationHub';
 import type { UrlOpener } from '../../platform/urlOpener';
-import { UrlOpenerContext } from '../links/useOpenExternalUrl';
 import { renderApp, testConfig } from '../../app/testing/harness';
 import { DashboardScreen } from './DashboardScreen';
 import { layoutTiles } from './staggered';
@@ -27,13 +26,15 @@ function showDashboard(options: { slot?: (p: NativeAdSlotProps) => null; opener?
   return renderApp(
     (name) =>
       name === dashboard.route ? (
-        <UrlOpenerContext.Provider value={options.opener}>
-          <DashboardScreen activity={dashboard} nativeAdSlot={options.slot} />
-        </UrlOpenerContext.Provider>
+        <DashboardScreen activity={dashboard} />
       ) : (
         <div data-testid="pushed">{name}</div>
       ),
-    { config },
+    {
+      config,
+      services: options.opener ? { urlOpener: options.opener } : {},
+      slots: options.slot ? { NativeAd: options.slot } : {},
+    },
   );
 }
 

@@ -1,12 +1,10 @@
-import { browserUrlOpener, type UrlOpener } from '../../platform/urlOpener';
-
-let defaultOpener: UrlOpener | undefined;
+import type { UrlOpener } from '../../platform/urlOpener';
 
 /**
  * Opens a URL outside the app. Callers start it without waiting: a failure is meant to
  * travel uncaught to the guarded zone.
  */
-export async function openExternalUrl(url: string, opener: UrlOpener = (defaultOpener ??= browserUrlOpener())): Promise<void> {
+export async function openExternalUrl(url: string, opener: UrlOpener): Promise<void> {
   if ((await opener.canOpen(url)) !== true) throw new Error(`Could not launch ${url}`);
   await opener.open(url);
 }

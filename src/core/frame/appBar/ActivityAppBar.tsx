@@ -6,7 +6,7 @@ import { assetUrl } from '../../../platform/assets';
 import { isOpaque, roleCss } from '../../theme/muiTheme';
 import type { Activity, AppBarAction } from '../../config/types';
 import { AppBarActions } from './AppBarActions';
-import { LazySearchBar } from '../../../search/lazySearch';
+import { useFrameSlots } from '../slots';
 import { LeadingButton } from './LeadingButton';
 import type { Leading } from './overflow';
 import { TOOLBAR_HEIGHT, TOP_INSET } from './safeArea';
@@ -24,6 +24,7 @@ export function ActivityAppBar({
   onOpenDrawer?: () => void;
 }) {
   const theme = useTheme();
+  const { search } = useFrameSlots();
   const header = activity.headerImage;
   return (
     <AppBar
@@ -60,7 +61,7 @@ export function ActivityAppBar({
         <AppBarActions actions={actions} />
       </Toolbar>
       <Box sx={{ position: 'absolute', left: 0, right: 0, top: TOP_INSET, height: TOOLBAR_HEIGHT, zIndex: 1, pointerEvents: 'none', '& > *': { pointerEvents: 'auto' } }}>
-        <LazySearchBar variant="scaffold" />
+        <search.Bar variant="scaffold" />
       </Box>
     </AppBar>
   );

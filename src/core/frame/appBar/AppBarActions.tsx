@@ -1,9 +1,9 @@
 import { Fragment, lazy, Suspense, useState } from 'react';
 import IconButton from '@mui/material/IconButton';
 import MoreVert from '@mui/icons-material/MoreVert';
-import { useSearchScope } from '../../../search/SearchScope';
 import { useNavigator } from '../../AppContext';
 import type { ActionContext, AppBarAction } from '../../config/types';
+import { useFrameSlots } from '../slots';
 import { splitActions } from './overflow';
 
 // The menu is only needed by screens with four or more actions.
@@ -24,9 +24,9 @@ export function AppBarActions({ actions }: { actions: readonly AppBarAction[] })
 
 function OverflowButton({ actions }: { actions: readonly AppBarAction[] }) {
   const navigator = useNavigator();
-  const { mode } = useSearchScope();
+  const openSearch = useFrameSlots().search.useOpenSearch();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const ctx: ActionContext = { pushNamed: (route) => navigator.pushNamed(route), openSearch: () => mode.open() };
+  const ctx: ActionContext = { pushNamed: (route) => navigator.pushNamed(route), openSearch };
   return (
     <>
       <IconButton

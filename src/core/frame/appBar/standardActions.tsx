@@ -1,19 +1,19 @@
 import IconButton from '@mui/material/IconButton';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import SearchIcon from '@mui/icons-material/Search';
-import { useSearchScope } from '../../../search/SearchScope';
 import { useNavigator } from '../../AppContext';
 import type { ActionContext, AppBarAction } from '../../config/types';
+import { useFrameSlots } from '../slots';
 import { HintTooltip } from './HintTooltip';
 import type { StandardActions } from './overflow';
 
 export const ABOUT_ROUTE = '/about';
 
 function SearchActionButton() {
-  const { mode } = useSearchScope();
+  const openSearch = useFrameSlots().search.useOpenSearch();
   return (
     <HintTooltip title="Search">
-      <IconButton color="inherit" aria-label="Search" onClick={() => mode.open()}>
+      <IconButton color="inherit" aria-label="Search" onClick={openSearch}>
         <SearchIcon />
       </IconButton>
     </HintTooltip>

@@ -1,5 +1,5 @@
 import { lazy, Suspense, useState } from 'react';
-import { useAfterFirstIdle } from '../../../search/lazySearch';
+import { useAfterFirstIdle } from '../useAfterFirstIdle';
 
 export interface DrawerProps {
   readonly open: boolean;

@@ -1,0 +1,56 @@
+import type { ReactNode } from 'react';
+import { ThemeProvider } from '@mui/material/styles';
+import { BannerArea } from '../ads/BannerArea';
+import { NativeAdSlot } from '../ads/NativeAdSlot';
+import { AudioServicesContext } from '../audio/audioServices';
+import { AppConfigContext, NavigatorContext, ServicesContext, ZoneContext } from '../core/AppContext';
+import type { AppConfig } from '../core/config/types';
+import { FrameSlotsContext, type FrameSlots } from '../core/frame/slots';
+import type { GuardedZone } from '../core/guardedZone';
+import type { Navigator } from '../core/navigation/Navigator';
+import { muiThemeFor } from '../core/theme/muiTheme';
+import { searchSlots } from '../search/searchSlots';
+import type { AppServices } from './createServices';
+
+/** The pieces of the features that the frame shows. */
+export function frameSlots(services: AppServices): FrameSlots {
+  return {
+    search: searchSlots,
+    Banner: BannerArea,
+    NativeAd: NativeAdSlot,
+    afterFrame: () => services.ratePrompt.requestCheck(),
+  };
+}
+
+/** Everything a screen reads from above: configuration, services, slots, navigator, zone, theme. */
+export function AppProviders({
+  config,
+  services,
+  slots,
+  navigator,
+  zone,
+  children,
+}: {
+  config: AppConfig;
+  services: AppServices;
+  slots: FrameSlots;
+  navigator: Navigator;
+  zone: GuardedZone;
+  children: ReactNode;
+}) {
+  return (
+    <ZoneContext.Provider value={zone}>
+      <AppConfigContext.Provider value={config}>
+        <ServicesContext.Provider value={services}>
+          <AudioServicesContext.Provider value={services.audio}>
+            <FrameSlotsContext.Provider value={slots}>
+              <NavigatorContext.Provider value={navigator}>
+                <ThemeProvider theme={muiThemeFor(config.theme)}>{children}</ThemeProvider>
+              </NavigatorContext.Provider>
+            </FrameSlotsContext.Provider>
+          </AudioServicesContext.Provider>
+        </ServicesContext.Provider>
+      </AppConfigContext.Provider>
+    </ZoneContext.Provider>
+  );
+}

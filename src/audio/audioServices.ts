@@ -1,0 +1,29 @@
+// The player's process-wide services: the composition root makes them once and hands them down.
+import { createContext, useContext } from 'react';
+import type { AppLifecycle } from '../platform/appLifecycle';
+import type { MediaSessionPort } from '../platform/mediaSession';
+import type { PlaybackEngineFactory } from '../platform/playbackEngine';
+import type { TagReader } from '../platform/tagReader';
+import type { TempFiles } from '../platform/tempFiles';
+import type { ActivePlaylist } from './ActivePlaylist';
+import type { AudioHandlerHolder } from './AudioHandlerHolder';
+
+export interface AudioServices {
+  readonly engineFactory: PlaybackEngineFactory;
+  /** The one temporary-files service over the private folder: covers and artwork share it. */
+  readonly tempFiles: TempFiles;
+  readonly tagReader: TagReader;
+  readonly mediaSession: MediaSessionPort;
+  readonly lifecycle: AppLifecycle;
+  readonly fetch: (input: string, init?: RequestInit) => Promise<Response>;
+  readonly activePlaylist: ActivePlaylist;
+  readonly handlerHolder: AudioHandlerHolder;
+}
+
+export const AudioServicesContext = createContext<AudioServices | null>(null);
+
+export function useAudioServices(): AudioServices {
+  const services = useContext(AudioServicesContext);
+  if (!services) throw new Error('AudioServices is not provided above this screen');
+  return services;
+}
