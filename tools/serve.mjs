@@ -24,28 +24,32 @@ const types = {
   '.map': 'application/json',
 };
 
-function fileFor(urlPath) {
-  const clean = normalize(decodeURIComponent(urlPath.split('?')[0])).replace(/^([/\\])+/, '');
-  const full = resolve(join(root, clean));
+// pathname is the request's path without its query, decoded; a directory is looked at once, never recursed into.
+function fileFor(pathname) {
+  const full = resolve(join(root, normalize(pathname).replace(/^([/\\])+/, '')));
   if (full !== root && !full.startsWith(root + '/')) return null;
   try {
     const st = statSync(full);
-    if (st.isDirectory()) return fileFor(join(urlPath, 'index.html'));
-    return { full, size: st.size };
+    if (!st.isDirectory()) return { full, size: st.size };
+    const index = join(full, 'index.html');
+    const indexSt = statSync(index);
+    return indexSt.isFile() ? { full: index, size: indexSt.size } : null;
   } catch {
     return null;
   }
 }
 
 const server = createServer((req, res) => {
-  let file;
+  let pathname;
   try {
-    file = fileFor(req.url ?? '/');
+    pathname = decodeURIComponent((req.url ?? '/').split('?')[0]);
   } catch {
-    file = null;
+    res.writeHead(400, { 'content-type': 'text/plain' }).end('bad request');
+    return;
   }
+  let file = fileFor(pathname);
   // Page routes are client-side: anything without an extension gets the app.
-  if (!file && !extname((req.url ?? '/').split('?')[0])) file = fileFor('/index.html');
+  if (!file && !extname(pathname)) file = fileFor('/index.html');
   if (!file) {
     res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
     return;
@@ -67,7 +71,11 @@ const server = createServer((req, res) => {
       res.writeHead(416, { 'content-range': `bytes */${file.size}` }).end();
       return;
     }
-    res.writeHead(206, { ...headers, 'content-length': end - start + 1, 'content-range': `bytes ${start}-${end}/${file.size}` });
+    res.writeHead(206, {
+      ...headers,
+      'content-length': end - start + 1,
+      'content-range': `bytes ${start}-${end}/${file.size}`,
+    });
     if (req.method === 'HEAD') return res.end();
     createReadStream(file.full, { start, end }).pipe(res);
     return;
@@ -77,6 +85,17 @@ const server = createServer((req, res) => {
   createReadStream(file.full).pipe(res);
 });
 
+server.on('error', (error) => {
+  if (error.code === 'EADDRINUSE') {
+    console.error(
+      `Port ${port} is already in use on 127.0.0.1. Stop what runs there, or choose another port: PORT=4180 npm start`,
+    );
+  } else {
+    console.error(`Cannot serve on 127.0.0.1:${port}: ${error.message}`);
+  }
+  process.exit(1);
+});
+
 server.listen(port, '127.0.0.1', () => {
-  console.log(`Serving ${root} on http://127.0.0.1:${port}/`);
+  console.log(`Serving ${root} on http://127.0.0.1:${server.address().port}/`);
 });
