@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createToneChannel, PlatformError } from './toneChannel';
+import { createToneChannel } from './buildToneChannel';
+import { PlatformError } from './toneChannel';
 import { installFakeToneChannel, type FakeToneControl } from './toneChannelFake';
 
 describe('tone channel of a build', () => {

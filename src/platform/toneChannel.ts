@@ -35,35 +35,5 @@ export const unavailableToneChannel: ToneChannel = Object.freeze({
     Promise.reject(new PlatformError('unavailable', `No tone service for ${method}`)),
 });
 
-/** A channel whose implementation is loaded on its first call. */
-function deferredToneChannel(load: () => Promise<ToneChannel>): ToneChannel {
-  let channel: Promise<ToneChannel> | undefined;
-  return {
-    available: true,
-    async invokeMethod(method, args) {
-      channel ??= load();
-      channel.catch(() => (channel = undefined));
-      return (await channel).invokeMethod(method, args);
-    },
-  };
-}
-
 /** Reads back a file the app wrote, by its absolute path; the fake channel checks what it is given. */
 export type FileReader = (path: string) => Promise<Uint8Array | undefined>;
-
-/**
- * The channel this build was made with (`VITE_TONE_CHANNEL`): `none` (the default) has none,
- * `fake` a fake for tests and demos, `capacitor` the Android shell's plugin. The comparisons stay
- * literal so the bundler drops the branches, and their code, that the build does not choose.
- */
-export function createToneChannel(readFile: FileReader): ToneChannel {
-  if (import.meta.env.VITE_TONE_CHANNEL === 'fake') {
-    return deferredToneChannel(() =>
-      import('./toneChannelFake').then((m) => m.installFakeToneChannel(readFile, globalThis)),
-    );
-  }
-  if (import.meta.env.VITE_TONE_CHANNEL === 'capacitor') {
-    return deferredToneChannel(() => import('./toneChannelCapacitor').then((m) => m.capacitorToneChannel()));
-  }
-  return unavailableToneChannel;
-}

@@ -5,8 +5,8 @@ import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { useTheme } from '@mui/material/styles';
-import { usePopupRoute } from '../app/navigation/usePopupRoute';
-import { css } from '../screens/theme/muiTheme';
+import { usePopupRoute } from '../core/navigation/usePopupRoute';
+import { css } from '../core/theme/muiTheme';
 import { KindIcon, SetAsMenuIcon } from './kindIcons';
 import { ringtoneKinds, type RingtoneKind } from './ringtoneKind';
 

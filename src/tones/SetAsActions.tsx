@@ -1,6 +1,6 @@
 // The set-as actions as app-bar actions: a bar form and an overflow form each.
 import IconButton from '@mui/material/IconButton';
-import type { AppBarAction } from '../app/config/types';
+import type { AppBarAction } from '../core/config/types';
 import { KindIcon } from './kindIcons';
 import { SET_AS_MENU_TITLE, SetAsMenuButton } from './KindMenu';
 import { ringtoneKinds, type RingtoneKind } from './ringtoneKind';
