@@ -2,18 +2,21 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { serviceWorker } from './tools/build/serviceWorker.ts';
 import { appShell } from './tools/build/appShell.ts';
-import { dashboard, playlist1, playlist2 } from './src/core/generated/constants.ts';
+import { appName, dashboard, linkCard } from './src/core/generated/constants.ts';
+import { playlists } from './src/core/generated/playlists.ts';
 import { colorScheme } from './src/core/theme/theme.ts';
 
 export default defineConfig({
   plugins: [
     react(),
     appShell({
+      title: appName,
       headerImage: dashboard.headerImage,
       headerHeight: dashboard.headerHeight,
       headerColor: colorScheme.primary,
       background: colorScheme.background,
-      cards: [playlist1.card, playlist2.card],
+      // The first row of the grid: cards with pictures come first, the native ad last.
+      cards: [...playlists.map((p) => p.card), ...(linkCard ? [linkCard] : [])].slice(0, 2),
     }),
     serviceWorker('tools/build/sw-template.js'),
   ],

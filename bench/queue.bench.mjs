@@ -39,7 +39,8 @@ try {
   const results = await page.evaluate(async () => {
     const { buildQueueItems } = await import('/src/audio/buildQueueItems.ts');
     const { createServices } = await import('/src/app/createServices.ts');
-    const { playlist1Tracks, playlist2Tracks } = await import('/src/core/generated/playlists.ts');
+    const { playlists } = await import('/src/core/generated/playlists.ts');
+    const [playlist1Tracks, playlist2Tracks] = playlists.map((p) => p.tracks);
     const shipped = [...playlist1Tracks, ...playlist2Tracks];
     const toTracks = (list) => list.map((t) => ({ sourceType: 'assets', source: t.source, info: { title: t.title, artist: t.artist } }));
     const sizes = new Map();

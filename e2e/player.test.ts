@@ -1,5 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { playlist1Tracks, playlist2Tracks } from '../src/core/generated/playlists.ts';
+import { playlists, type GeneratedTrack } from '../src/core/generated/playlists.ts';
+
+const [playlist1Tracks, playlist2Tracks] = playlists.map((p) => p.tracks) as [
+  readonly GeneratedTrack[],
+  readonly GeneratedTrack[],
+];
 
 // Requests must reach page.route, not the offline cache.
 test.use({ serviceWorkers: 'block' });

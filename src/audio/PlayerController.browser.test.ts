@@ -1,11 +1,16 @@
 import { afterEach, expect, test } from 'vitest';
 import { createServices } from '../app/createServices';
 import type { AudioPlayerActivity, Track } from '../core/config/types';
-import { playlist1Tracks, playlist2Tracks, type GeneratedTrack } from '../core/generated/playlists';
+import { playlists, type GeneratedTrack } from '../core/generated/playlists';
 import { DEFAULT_ARTWORK_ASSET } from './artwork';
 import { loadAsset } from '../platform/assets';
 import { readCover } from './cover';
 import { PlayerController, playerControllerDeps } from './PlayerController';
+
+const [playlist1Tracks, playlist2Tracks] = playlists.map((p) => p.tracks) as [
+  readonly GeneratedTrack[],
+  readonly GeneratedTrack[],
+];
 
 const tracksOf = (list: readonly GeneratedTrack[]): Track[] =>
   list.map((t) => ({ sourceType: 'assets', source: t.source, info: { title: t.title, artist: t.artist } }));

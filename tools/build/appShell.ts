@@ -8,7 +8,9 @@ export interface ShellCard {
 }
 
 export interface ShellOptions {
-  readonly headerImage: string;
+  /** The document's title: the app's name. */
+  readonly title: string;
+  readonly headerImage: string | undefined;
   readonly headerHeight: number;
   readonly headerColor: number;
   readonly background: number;
@@ -18,6 +20,10 @@ export interface ShellOptions {
 
 const css = (argb: number) =>
   `rgba(${(argb >>> 16) & 255},${(argb >>> 8) & 255},${argb & 255},${(((argb >>> 24) & 255) / 255).toFixed(3)})`;
+
+const hex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+const escapeHtml = (text: string) =>
+  text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
 
 const icon = (path: string) =>
   `<svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true"><path d="${path}"/></svg>`;
@@ -48,9 +54,12 @@ html,body,#root{height:100%;margin:0}
         `<div style="background:${css(c.cardColor)}"><img src="/${c.image}" alt="" elementtiming="dashboard-card"></div>`,
     )
     .join('');
+  const header = options.headerImage
+    ? `<img src="/${options.headerImage}" alt="" fetchpriority="high" elementtiming="dashboard-header">`
+    : '';
   const shell =
     `<div id="app-shell" aria-hidden="true">` +
-    `<div class="h"><img src="/${options.headerImage}" alt="" fetchpriority="high" elementtiming="dashboard-header"></div>` +
+    `<div class="h">${header}</div>` +
     `<div class="t"><span>${icon(menu)}</span><i></i><span>${icon(search)}</span><span>${icon(info)}</span></div>` +
     `<div class="g">${cards}</div></div>`;
   return {
@@ -60,7 +69,11 @@ html,body,#root{height:100%;margin:0}
       handler(html) {
         return (
           html
-            .replace('</title>', `</title>\n    ${style}`)
+            .replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(options.title)}</title>\n    ${style}`)
+            .replace(
+              /<meta name="theme-color" content="[^"]*"/,
+              `<meta name="theme-color" content="${hex(options.headerColor)}"`,
+            )
             .replace('<div id="root"></div>', `<div id="root">${shell}</div>`)
             // The stylesheet holds only the fonts: it must not hold back the first paint.
             .replace(

@@ -5,7 +5,13 @@ export const PLAYLISTS = [
   {
     key: 'audioplayer_1621382521_ba6fafba03',
     name: 'Play List 1',
-    exportName: 'playlist1Tracks',
+    pictures: { card: 'file_1669614368539', background: 'file_1669614372811' },
+    card: {
+      color: '#00150DE9',
+      titleColor: '#002818F3',
+      descriptionColor: '#FFEB050D',
+      titleBarColor: '#003F3FDF',
+    },
     songs: [
       {
         file: 1669614400001,
@@ -105,7 +111,13 @@ export const PLAYLISTS = [
   {
     key: 'audioplayer_1656691656_e769ff11f7',
     name: 'Play List 2',
-    exportName: 'playlist2Tracks',
+    pictures: { card: 'file_1669614380577', background: 'file_1669614384002' },
+    card: {
+      color: '#00B5DAEA',
+      titleColor: '#00000000',
+      descriptionColor: '#FF000000',
+      titleBarColor: '#00F1F7F5',
+    },
     songs: [
       {
         file: 1669614400101,
@@ -210,4 +222,55 @@ export const NO_COVER = { playlist: 1, index: 2 };
 export const TWO_COVERS = { playlist: 0, index: 5 };
 
 export const artistOf = (song) => (song.feat ? `${song.feat} x ${ARTIST}` : ARTIST);
-export const sourceOf = (playlist, song) => `downloaded_assets/${playlist.key}/file_${song.file}.mp3`;
+/** The song's file name in the example folder: its number and title. */
+export const fileNameOf = (song, index) =>
+  `${String(index + 1).padStart(2, '0')} ${song.title.replace(/[/\\:*?"<>|]/g, '-')}.mp3`;
+
+// The app around the songs, as artist.json gives it. The keys are the shipped ones, so the tool
+// reproduces the committed configuration exactly.
+export const ARTIST_JSON = {
+  appName: 'Ciro Vantell',
+  artistName: ARTIST,
+  appId: 'com.Mirvona.CiroVantell',
+  appVersion: '1.0.1',
+  versionCode: 1044,
+  dashboardTitle: 'Ciro Vantell Music',
+  colors: {
+    primary: '#FFD2D4D4',
+    onPrimary: '#FF0A0606',
+    primaryContainer: '#FFCE20F5',
+    secondary: '#FF0E5A65',
+    onSecondary: '#FF070505',
+    secondaryContainer: '#FF0B4B54',
+    error: '#FFB00020',
+    onError: '#FF1B0D0D',
+    background: '#FFF9F9A1',
+    onBackground: '#FF130C0C',
+    surface: '#FF141212',
+    onSurface: '#FF181818',
+  },
+  about: {
+    text:
+      'The official app of Ciro Vantell: every song of both playlists, playing in the background, ' +
+      'with the covers, a sleep timer and a search over every title. Thank you for listening.',
+    developerPageId: '3f9c2a7d41e84b0c9a6d5e2f18b7c403',
+  },
+  drawer: { title: '...', subtitle: '' },
+  linkCard: {
+    title: 'Link Card',
+    color: '#FFB5DAEA',
+    titleColor: '#00000000',
+    descriptionColor: '#FF000000',
+    titleBarColor: '#00F1F7F5',
+  },
+  nativeAdCard: { color: '#FAFFFFFF' },
+  playlists: PLAYLISTS.map((p) => p.name),
+  keys: {
+    dashboard: 'dashboard_1620839059_49e1735891',
+    linkCard: 'linkcard_1622616427_0b93d553ce',
+    nativeAdCard: 'nativeadcard_1621387104_a514d75a3a',
+    header: 'file_1669614403967',
+    drawerHeader: 'file_1669614184368',
+    linkCardImage: 'file_1669614391258',
+  },
+};

@@ -1,14 +1,31 @@
 import { describe, expect, it } from 'vitest';
 import { parseFile } from 'music-metadata';
+import { execFile } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { playlist1Tracks, playlist2Tracks, type GeneratedTrack } from '../../src/core/generated/playlists';
+import { promisify } from 'node:util';
+import { playlists, type GeneratedTrack } from '../../src/core/generated/playlists';
+
+const [playlist1Tracks, playlist2Tracks] = playlists.map((p) => p.tracks) as [
+  readonly GeneratedTrack[],
+  readonly GeneratedTrack[],
+];
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const PUBLIC = path.join(ROOT, 'public');
 const NO_COVER = 'downloaded_assets/audioplayer_1656691656_e769ff11f7/file_1669614400103.mp3';
 const TWO_COVERS = 'downloaded_assets/audioplayer_1621382521_ba6fafba03/file_1669614400006.mp3';
+
+/** Every file under `dir`, by its path relative to `dir`. */
+function filesUnder(dir: string): string[] {
+  return fs
+    .readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile())
+    .map((e) => path.relative(dir, path.join(e.parentPath, e.name)))
+    .sort();
+}
 
 function totalSize(dir: string): number {
   let sum = 0;
@@ -88,4 +105,36 @@ describe('generated content', () => {
     for (const p of jfifs) expect(isJpeg(fs.readFileSync(path.join(PUBLIC, p))), p).toBe(true);
     expect(totalSize(PUBLIC)).toBeLessThan(8 * 1024 * 1024);
   });
+});
+
+describe('the example artist folder', () => {
+  it(
+    'gives back the committed generated modules and assets byte for byte',
+    { timeout: 240_000 },
+    async () => {
+      const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'example-artist-'));
+      try {
+        const run = promisify(execFile);
+        await run('node', ['tools/content/generate.mjs', '--folder', path.join(tmp, 'example')], {
+          cwd: ROOT,
+        });
+        const out = path.join(tmp, 'project');
+        await run('node', ['tools/new-artist/main.mjs', path.join(tmp, 'example'), '--out', out, '--quiet'], {
+          cwd: ROOT,
+        });
+        const written = filesUnder(out);
+        expect(written.filter((f) => f.startsWith('src/'))).toHaveLength(2);
+        expect(written.filter((f) => f.startsWith('public/downloaded_assets/'))).toEqual(
+          filesUnder(path.join(PUBLIC, 'downloaded_assets')).map((f) => `public/downloaded_assets/${f}`),
+        );
+        for (const f of written) {
+          expect(fs.readFileSync(path.join(out, f)).equals(fs.readFileSync(path.join(ROOT, f))), f).toBe(
+            true,
+          );
+        }
+      } finally {
+        fs.rmSync(tmp, { recursive: true, force: true });
+      }
+    },
+  );
 });

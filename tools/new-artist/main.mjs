@@ -5,7 +5,7 @@ import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
 import { readArtistFolder } from './folder.mjs';
 import { Refusal } from './inspect.mjs';
-import { generatedModules } from './modules.mjs';
+import { generatedModules, webManifest } from './modules.mjs';
 import { plannedPaths, writeApp } from './output.mjs';
 
 const PROJECT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -38,16 +38,20 @@ export async function main(argv) {
       },
       warn: (message) => warnings.push(message),
     });
-    const modules = await generatedModules(plan);
+    const output = {
+      modules: await generatedModules(plan),
+      publicFiles: { 'manifest.webmanifest': webManifest(plan) },
+      files: plan.files,
+    };
     for (const w of warnings) console.error(`warning: ${w}`);
     const songs = plan.playlists.reduce((n, p) => n + p.tracks.length, 0);
     const summary = `${plan.playlists.length} playlists, ${songs} songs, ${plan.files.length} files`;
     if (args.values['dry-run']) {
       console.log(`Would write into ${out} (${summary}):`);
-      for (const p of plannedPaths(modules, plan.files)) console.log(`  ${p}`);
+      for (const p of plannedPaths(output)) console.log(`  ${p}`);
       return 0;
     }
-    await writeApp(out, modules, plan.files);
+    await writeApp(out, output);
     console.log(`Wrote the app of ${plan.appName} into ${out} (${summary}).`);
     return 0;
   } catch (e) {

@@ -175,6 +175,30 @@ export const adUnits = {
 `;
 }
 
+const cssHex = (argb) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+
+/** The installable app's manifest (public/manifest.webmanifest): the artist's name and colours. */
+export function webManifest(plan) {
+  const icon = (size) =>
+    `    { "src": "icons/icon-${size}.png", "sizes": "${size}x${size}", "type": "image/png", "purpose": "any" }`;
+  return `{
+  "name": ${JSON.stringify(plan.appName)},
+  "short_name": ${JSON.stringify(plan.appName)},
+  "description": ${JSON.stringify(`The music of ${plan.artistName}: playlists that keep playing in the background.`)},
+  "start_url": "./",
+  "scope": "./",
+  "display": "standalone",
+  "orientation": "any",
+  "background_color": "${cssHex(plan.colorScheme.background)}",
+  "theme_color": "${cssHex(plan.colorScheme.primary)}",
+  "icons": [
+${icon(192)},
+${icon(512)}
+  ]
+}
+`;
+}
+
 /** The generated modules of `plan`, by file name, formatted with the repository's settings. */
 export async function generatedModules(plan) {
   // This repository's settings, wherever the output goes.

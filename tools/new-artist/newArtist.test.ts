@@ -266,7 +266,9 @@ describe('new-artist writes the app of a folder', () => {
     expect((await run(dir, '--out', two, '--quiet')).code).toBe(0);
     expect(snapshot(two)).toEqual(snapshot(one));
 
-    const generated = path.join(one, 'src/core/generated');
+    const generated = path.dirname(
+      path.join(one, Object.keys(snapshot(one)).find((f) => f.endsWith('constants.ts'))!),
+    );
     const { playlists } = await import(pathToFileURL(path.join(generated, 'playlists.ts')).href);
     const [evening, morning] = playlists;
     expect(evening.route).toBe('/audioplayer_1234567890_abcdef0123');
@@ -316,10 +318,12 @@ describe('new-artist writes the app of a folder', () => {
     const out = path.join(tmp, 'replace');
     fs.mkdirSync(path.join(out, 'public/downloaded_assets/old'), { recursive: true });
     fs.writeFileSync(path.join(out, 'public/downloaded_assets/old/file_1.mp3'), 'stale');
-    fs.writeFileSync(path.join(out, 'public/manifest.webmanifest'), '{}');
     expect((await run(folder(minimal()), '--out', out, '--quiet')).code).toBe(0);
     expect(fs.existsSync(path.join(out, 'public/downloaded_assets/old'))).toBe(false);
-    expect(fs.existsSync(path.join(out, 'public/manifest.webmanifest'))).toBe(true);
+    expect(JSON.parse(fs.readFileSync(path.join(out, 'public/manifest.webmanifest'), 'utf8'))).toMatchObject({
+      name: 'Lira Moss',
+      theme_color: '#2e7d32',
+    });
     expect(fs.readdirSync(out).sort()).toEqual(['public', 'src']);
   });
 
@@ -327,7 +331,8 @@ describe('new-artist writes the app of a folder', () => {
     const out = path.join(tmp, 'dry');
     const result = await run(folder(minimal()), '--out', out, '--dry-run', '--quiet');
     expect(result.code).toBe(0);
-    expect(result.stdout).toContain('src/core/generated/constants.ts');
+    expect(result.stdout).toMatch(/src\/\w+\/generated\/constants\.ts/);
+    expect(result.stdout).toContain('public/manifest.webmanifest');
     expect(result.stdout).toMatch(
       /public\/downloaded_assets\/audioplayer_\d{10}_[0-9a-f]{10}\/file_\d{13}\.mp3/,
     );

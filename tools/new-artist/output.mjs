@@ -16,10 +16,11 @@ const exists = (p) =>
   );
 
 /**
- * Writes `modules` (file name to text) into `<root>/<GENERATED_DIR>` and copies `files`
- * ({ from, asset }) to `<root>/public/<asset>`, replacing the previous downloaded_assets folder.
+ * Writes `modules` (file name to text) into `<root>/<GENERATED_DIR>`, `publicFiles` (file name
+ * to text) into `<root>/public`, and copies `files` ({ from, asset }) to `<root>/public/<asset>`,
+ * replacing the previous downloaded_assets folder.
  */
-export async function writeApp(root, modules, files) {
+export async function writeApp(root, { modules, publicFiles, files }) {
   const publicDir = path.join(root, PUBLIC_DIR);
   const generatedDir = path.join(root, GENERATED_DIR);
   await fs.mkdir(publicDir, { recursive: true });
@@ -35,8 +36,12 @@ export async function writeApp(root, modules, files) {
     }
     await fs.mkdir(path.join(staging, 'generated'));
     await fs.mkdir(path.join(staging, 'previous'));
-    for (const [name, text] of Object.entries(modules))
-      await fs.writeFile(path.join(staging, 'generated', name), text);
+    const singles = [
+      ...Object.entries(modules).map(([name, text]) => ({ name, text, dir: generatedDir })),
+      ...Object.entries(publicFiles).map(([name, text]) => ({ name, text, dir: publicDir })),
+    ];
+    for (const [i, { text }] of singles.entries())
+      await fs.writeFile(path.join(staging, 'generated', String(i)), text);
 
     const assets = path.join(publicDir, ASSETS);
     if (await exists(assets)) {
@@ -45,16 +50,17 @@ export async function writeApp(root, modules, files) {
     }
     await fs.rename(path.join(staging, ASSETS), assets);
     undo.push(() => fs.rename(assets, path.join(staging, ASSETS)));
-    for (const name of Object.keys(modules)) {
-      const target = path.join(generatedDir, name);
-      const kept = path.join(staging, 'previous', name);
+    for (const [i, { name, dir }] of singles.entries()) {
+      const target = path.join(dir, name);
+      const kept = path.join(staging, 'previous', String(i));
       if (await exists(target)) {
         await fs.copyFile(target, kept);
         undo.push(() => fs.rename(kept, target));
       } else {
         undo.push(() => fs.rm(target, { force: true }));
       }
-      await fs.rename(path.join(staging, 'generated', name), target);
+      // Each file is replaced by one rename, so it is never seen half-written.
+      await fs.rename(path.join(staging, 'generated', String(i)), target);
     }
   } catch (e) {
     for (const step of undo.reverse()) await step().catch(() => {});
@@ -65,9 +71,10 @@ export async function writeApp(root, modules, files) {
 }
 
 /** What `writeApp` would write, as paths relative to the project root. */
-export function plannedPaths(modules, files) {
+export function plannedPaths({ modules, publicFiles, files }) {
   return [
     ...Object.keys(modules).map((name) => path.posix.join(GENERATED_DIR, name)),
+    ...Object.keys(publicFiles).map((name) => path.posix.join(PUBLIC_DIR, name)),
     ...files.map((f) => path.posix.join(PUBLIC_DIR, f.asset)),
   ];
 }

@@ -89,11 +89,9 @@ export const artistSchema = z
     appName: text('the app name'),
     artistName: text('the artist name'),
     appId,
-    appVersion: z
-      .string({ error: kind('must be a version text such as "1.0.0"') })
-      .regex(/^\d+\.\d+\.\d+$/, {
-        error: (i) => `must be a version such as "1.0.0", not ${JSON.stringify(i.input)}`,
-      }),
+    appVersion: z.string({ error: kind('must be a version text such as "1.0.0"') }).regex(/^\d+\.\d+\.\d+$/, {
+      error: (i) => `must be a version such as "1.0.0", not ${JSON.stringify(i.input)}`,
+    }),
     versionCode: z
       .number({ error: kind('must be a whole number') })
       .int({ error: kind('must be a whole number') })

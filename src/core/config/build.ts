@@ -1,16 +1,12 @@
 // Builds the AppConfig from the generated constants. Each process-wide value is made on
 // first use and then reused, so every record that refers to an activity shares one object.
 import * as k from '../generated/constants';
-import type { GeneratedTrack } from '../generated/playlists';
-
-interface CardConstants {
-  readonly cardColor: number;
-  readonly title: string;
-  readonly titleColor: number;
-  readonly descriptionColor: number;
-  readonly titleBarColor: number;
-  readonly image: string;
-}
+import {
+  playlists,
+  type GeneratedCard,
+  type GeneratedPlaylist,
+  type GeneratedTrack,
+} from '../generated/playlists';
 import { buildActivityTheme, buildAppTheme, type AppTheme } from '../theme/theme';
 import { baseTextStyle, fontByName } from '../theme/fonts';
 import type {
@@ -23,6 +19,7 @@ import type {
   AudioPlayerActivity,
   BannerPlacement,
   DashboardActivity,
+  DecorationImage,
   DrawerConfig,
   IconGlyph,
   InterstitialPlacement,
@@ -32,6 +29,8 @@ import type {
 } from './types';
 
 const asset = (key: string): AssetImage => Object.freeze({ kind: 'asset', key });
+const decoration = (key: string, fit: DecorationImage['fit']): DecorationImage =>
+  Object.freeze({ image: asset(key), fit, alignment: 'center', repeat: 'none', filterQuality: 'low' });
 const icon = (codePoint: number): IconGlyph =>
   Object.freeze({ codePoint, ...k.fontAwesomeSolid, matchTextDirection: false });
 const deepFreeze = <T>(value: T): T => {
@@ -41,15 +40,6 @@ const deepFreeze = <T>(value: T): T => {
   }
   return value;
 };
-
-/** "audio", "player", then artist - title, title, artist for every track. */
-export function playlistSearchTags(tracks: readonly Track[]): string[] {
-  const tags = ['audio', 'player'];
-  for (const t of tracks) {
-    tags.push(`${t.info.artist ?? ''} - ${t.info.title ?? ''}`, t.info.title ?? '', t.info.artist ?? '');
-  }
-  return tags;
-}
 
 const toTrack = (t: GeneratedTrack): Track =>
   Object.freeze({
@@ -76,12 +66,7 @@ export class ConfigFactory {
   private activityTheme = (name: string): AppTheme =>
     this.once(`theme:${name}`, () => buildActivityTheme(this.theme()));
 
-  private playlist = (c: {
-    route: string;
-    title: string;
-    backgroundImage: string;
-    tracks: readonly GeneratedTrack[];
-  }): AudioPlayerActivity =>
+  private playlist = (c: GeneratedPlaylist): AudioPlayerActivity =>
     this.once(`activity:${c.route}`, () => {
       const tracks = c.tracks.map(toTrack);
       return deepFreeze<AudioPlayerActivity>({
@@ -91,21 +76,21 @@ export class ConfigFactory {
         title: c.title,
         searchType: 'none',
         subtitle: '',
-        searchTags: playlistSearchTags(tracks),
+        searchTags: [...c.searchTags],
         navigationStyle: 'backButton',
         showTitle: true,
-        headerImage: undefined,
+        headerImage: c.headerImage === undefined ? undefined : decoration(c.headerImage, 'cover'),
         extraActions: [],
         theme: this.activityTheme(c.route),
-        backgroundImage: asset(c.backgroundImage),
-        bannerEnabled: true,
-        bannerNetworks: ['adMobBanner'],
-        interstitialNetworks: ['adMobInterstitial'],
+        backgroundImage: c.backgroundImage === undefined ? undefined : asset(c.backgroundImage),
+        bannerEnabled: k.features.banner,
+        bannerNetworks: k.features.banner ? ['adMobBanner'] : [],
+        interstitialNetworks: k.features.interstitials ? ['adMobInterstitial'] : [],
         nativeNetworks: undefined,
         playlist: { tracks },
         playerSwitches: [false, true, false, false, true, true, true, false],
-        setAsNotificationEnabled: true,
-        setAsAlarmEnabled: true,
+        setAsNotificationEnabled: k.features.setAsNotification,
+        setAsAlarmEnabled: k.features.setAsAlarm,
       });
     });
 
@@ -116,18 +101,13 @@ export class ConfigFactory {
         route: k.dashboard.route,
         icon: icon(k.iconCodePoints.dashboard),
         title: k.dashboard.title,
-        searchType: 'activityTags',
+        searchType: k.features.search ? 'activityTags' : 'none',
         subtitle: '',
         searchTags: Object.freeze([]),
         navigationStyle: 'drawer',
         showTitle: false,
-        headerImage: Object.freeze({
-          image: asset(k.dashboard.headerImage),
-          fit: 'contain',
-          alignment: 'center',
-          repeat: 'none',
-          filterQuality: 'low',
-        }),
+        headerImage:
+          k.dashboard.headerImage === undefined ? undefined : decoration(k.dashboard.headerImage, 'contain'),
         extraActions: Object.freeze([]),
         theme: this.activityTheme('dashboard'),
         backgroundImage: undefined,
@@ -138,10 +118,10 @@ export class ConfigFactory {
         headerContent: Object.freeze([]),
         headerHeight: k.dashboard.headerHeight,
         cardRefs: Object.freeze([
-          Object.freeze({ route: k.playlist1.route, key: k.dashboard.route }),
-          Object.freeze({ route: k.playlist2.route, key: k.dashboard.route }),
-          Object.freeze({ route: k.dashboard.route, key: k.linkCard.key }),
-          Object.freeze({ route: k.dashboard.route, key: k.nativeAdCard.key }),
+          ...playlists.map((p) => Object.freeze({ route: p.route, key: k.dashboard.route })),
+          ...[k.linkCard, k.nativeAdCard].flatMap((card) =>
+            card ? [Object.freeze({ route: k.dashboard.route, key: card.key })] : [],
+          ),
         ]),
         gridColumns: k.dashboard.gridColumns,
       }),
@@ -172,7 +152,7 @@ export class ConfigFactory {
       }),
     );
 
-  private pictureCard(c: CardConstants, id: string): PictureCardFields {
+  private pictureCard(c: GeneratedCard, id: string): PictureCardFields {
     return {
       id,
       tileSize: Object.freeze({ crossAxisCells: 1, mainAxisCells: 2.0 }),
@@ -193,28 +173,30 @@ export class ConfigFactory {
 
   activities = (): readonly ActivityEntry[] =>
     this.once('activities', () => {
-      const pl1 = this.playlist(k.playlist1);
-      const pl2 = this.playlist(k.playlist2);
       const dash = this.dashboard();
-      const playlistEntry = (a: AudioPlayerActivity, card: CardConstants): ActivityEntry => {
+      const playlistEntry = (p: GeneratedPlaylist): ActivityEntry => {
+        const a = this.playlist(p);
         const cards = new Map<string, AnyCard>([
           [
             k.dashboard.route,
-            Object.freeze({ kind: 'activity', activity: a, ...this.pictureCard(card, `card:${a.route}`) }),
+            Object.freeze({ kind: 'activity', activity: a, ...this.pictureCard(p.card, `card:${a.route}`) }),
           ],
         ]);
         return Object.freeze({ kind: 'audioPlayer', activity: a, cards });
       };
-      const dashCards = new Map<string, AnyCard>([
-        [
+      const dashCards = new Map<string, AnyCard>();
+      if (k.linkCard) {
+        dashCards.set(
           k.linkCard.key,
           Object.freeze({
             kind: 'link',
             url: k.linkCard.url,
             ...this.pictureCard(k.linkCard, k.linkCard.key),
           }),
-        ],
-        [
+        );
+      }
+      if (k.nativeAdCard) {
+        dashCards.set(
           k.nativeAdCard.key,
           Object.freeze({
             kind: 'nativeAd',
@@ -225,11 +207,10 @@ export class ConfigFactory {
             shape: Object.freeze({ cornerRadius: 0, border: undefined }),
             margin: Object.freeze({ left: 0, top: 0, right: 0, bottom: 0 }),
           }),
-        ],
-      ]);
+        );
+      }
       return Object.freeze([
-        playlistEntry(pl1, k.playlist1.card),
-        playlistEntry(pl2, k.playlist2.card),
+        ...playlists.map(playlistEntry),
         Object.freeze<ActivityEntry>({ kind: 'dashboard', activity: dash, cards: dashCards }),
         Object.freeze<ActivityEntry>({ kind: 'about', activity: this.about(), cards: new Map() }),
       ]);
@@ -247,8 +228,7 @@ export class ConfigFactory {
       Object.freeze<DrawerConfig>({
         items: Object.freeze([
           Object.freeze({ activity: this.dashboard(), showIcon: false }),
-          Object.freeze({ activity: this.playlist(k.playlist1), showIcon: true }),
-          Object.freeze({ activity: this.playlist(k.playlist2), showIcon: true }),
+          ...playlists.map((p) => Object.freeze({ activity: this.playlist(p), showIcon: true })),
         ]),
         headerTitle: k.drawer.headerTitle,
         headerSubtitle: k.drawer.headerSubtitle,
@@ -270,7 +250,7 @@ export class ConfigFactory {
     const drawer = this.drawer();
     const nativeAds = this.nativeAds();
     const adConfigService = this.adConfigService();
-    const rateSettings = Object.freeze({ ...k.rate, storeId: k.appId });
+    const rateSettings = Object.freeze({ ...k.rate, storeId: k.storeId });
     return Object.freeze<AppConfig>({
       appName: k.appName,
       appVersion: k.appVersion,

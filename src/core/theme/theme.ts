@@ -1,6 +1,7 @@
 // The app's theme records, derived from one light colour scheme. Plain data: the screen
 // toolkit's theme is made from these in muiTheme.ts.
 import { baseTextStyle, fontByName, type TextStyle } from './fonts';
+import { colorScheme as generatedScheme } from '../generated/constants';
 
 export type { TextStyle } from './fonts';
 
@@ -89,21 +90,7 @@ export interface AppTheme {
   readonly typography: 'material2018';
 }
 
-export const colorScheme: ColorScheme = Object.freeze({
-  brightness: 'light',
-  primary: 0xffd2d4d4,
-  onPrimary: 0xff0a0606,
-  primaryContainer: 0xffce20f5,
-  secondary: 0xff0e5a65,
-  onSecondary: 0xff070505,
-  secondaryContainer: 0xff0b4b54,
-  error: 0xffb00020,
-  onError: 0xff1b0d0d,
-  background: 0xfff9f9a1,
-  onBackground: 0xff130c0c,
-  surface: 0xff141212,
-  onSurface: 0xff181818,
-});
+export const colorScheme: ColorScheme = Object.freeze({ ...generatedScheme });
 
 export const cardStyle: CardStyle = Object.freeze({
   color: 0xffb5daea,
