@@ -267,7 +267,10 @@ describe('new-artist writes the app of a folder', () => {
     expect(snapshot(two)).toEqual(snapshot(one));
 
     const generated = path.dirname(
-      path.join(one, Object.keys(snapshot(one)).find((f) => f.endsWith('constants.ts'))!),
+      path.join(
+        one,
+        Object.keys(snapshot(one)).find((f) => f.endsWith('constants.ts'))!,
+      ),
     );
     const { playlists } = await import(pathToFileURL(path.join(generated, 'playlists.ts')).href);
     const [evening, morning] = playlists;
