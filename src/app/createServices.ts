@@ -8,7 +8,7 @@ import { NavigationHub } from '../core/navigation/NavigationHub';
 import { createBrowserLifecycle } from '../platform/appLifecycle';
 import { browserMediaSession } from '../platform/mediaSession';
 import { setPreferredOrientations, type Orientation } from '../platform/orientation';
-import { createPlaybackEngine } from '../platform/playbackEngine';
+import type { PlaybackEngineFactory } from '../platform/playbackEngine';
 import { createWorkerTagReader } from '../platform/tagReader';
 import { createOpfsTempFiles } from '../platform/tempFiles';
 import { browserUrlOpener } from '../platform/urlOpener';
@@ -39,9 +39,15 @@ export function createServices(overrides: Partial<AppServices> = {}): AppService
   };
 }
 
+// The HTML engine loads with the first engine made, so the first screen does not carry it.
+const htmlAudioEngines: PlaybackEngineFactory = async <T>() => {
+  const { HtmlAudioEngine } = await import('../platform/htmlAudioEngine');
+  return new HtmlAudioEngine<T>();
+};
+
 function browserAudioServices(): AudioServices {
   return {
-    engineFactory: createPlaybackEngine,
+    engineFactory: htmlAudioEngines,
     tempFiles: createOpfsTempFiles(),
     tagReader: createWorkerTagReader(),
     mediaSession: browserMediaSession(),

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { createSilentLifecycle } from '../platform/appLifecycle';
-import { isPlaybackEngineError, type PlaybackEngine } from '../platform/playbackEngine';
+import type { HtmlAudioEngine } from '../platform/htmlAudioEngine';
+import { isPlaybackEngineError } from '../platform/playbackEngine';
 import { ActivePlaylist } from './ActivePlaylist';
 import { AudioHandler } from './AudioHandler';
 import { AudioHandlerHolder } from './AudioHandlerHolder';
@@ -21,7 +22,7 @@ async function start(names: string[], initialIndex = 0, durations: Record<string
   fakes = fakeEngines(library(durations));
   active = new ActivePlaylist();
   active.set('/audioplayer_1');
-  handler = new AudioHandler(active, initialIndex, names.map(item), { engineFactory: fakes.factory, lifecycle: createSilentLifecycle() });
+  handler = new AudioHandler(active, initialIndex, names.map(item), { engine: fakes.create(), lifecycle: createSilentLifecycle() });
   handlers.push(handler);
   errors = [];
   handler.errors.subscribe((e) => errors.push(e));
@@ -29,7 +30,7 @@ async function start(names: string[], initialIndex = 0, durations: Record<string
   return handler;
 }
 
-const engine = () => handler.engine as PlaybackEngine<MediaItem>;
+const engine = () => handler.engine as HtmlAudioEngine<MediaItem>;
 const titles = (items: readonly MediaItem[]) => items.map((i) => i.title);
 
 afterEach(async () => {
@@ -79,7 +80,7 @@ describe('start-up', () => {
 
   test('an id that is no URI gives the Player Error', async () => {
     fakes = fakeEngines({});
-    handler = new AudioHandler(new ActivePlaylist(), 0, [mediaItem({ id: 'not a uri', title: 't' })], { engineFactory: fakes.factory });
+    handler = new AudioHandler(new ActivePlaylist(), 0, [mediaItem({ id: 'not a uri', title: 't' })], { engine: fakes.create() });
     handlers.push(handler);
     await handler.ready;
     expect(handler.errors.value).toEqual(playerErrorNotice);
@@ -233,7 +234,7 @@ describe('custom actions', () => {
   test('dispose releases the engine and publishes idle; other names do nothing', async () => {
     await start(['a']);
     const lifecycle = createSilentLifecycle();
-    const h = new AudioHandler(new ActivePlaylist(), 0, [item('a')], { engineFactory: fakes.factory, lifecycle });
+    const h = new AudioHandler(new ActivePlaylist(), 0, [item('a')], { engine: fakes.create(), lifecycle });
     await h.ready;
     expect(lifecycle.count).toBe(1);
     await h.customAction('somethingElse');

@@ -4,10 +4,9 @@ import { createSilentLifecycle, type AppLifecycle } from '../platform/appLifecyc
 import { developerLog } from '../platform/log';
 import {
   isPlaybackEngineError,
-  type EngineSource,
   type LoopMode,
   type PlaybackEngine,
-  type PlaybackEngineFactory,
+  type PlaybackEngineError,
   type PlaybackEvent,
   type ValueStream,
 } from '../platform/playbackEngine';
@@ -26,7 +25,8 @@ import {
 } from './mediaItem';
 
 export interface AudioHandlerDeps {
-  readonly engineFactory: PlaybackEngineFactory;
+  /** The handler owns the engine from here on and releases it when disposed. */
+  readonly engine: PlaybackEngine<MediaItem>;
   readonly lifecycle?: AppLifecycle;
 }
 
@@ -48,8 +48,7 @@ export class AudioHandler {
   private readonly disposed$ = new Subject<void>();
   private reportTrackError: boolean;
   /** The engine failure behind the "Track Error" notice last published. */
-  private failureBehindNotice: unknown;
-  private concatenated: EngineSource<MediaItem>[] = [];
+  private failureBehindNotice: PlaybackEngineError | undefined;
   /** The latest copy of each item (by id), so a republished sequence keeps art URIs set later. */
   private readonly latestCopies = new Map<string, MediaItem>();
   private readonly subscriptions: Subscription[] = [];
@@ -61,6 +60,9 @@ export class AudioHandler {
   readonly mediaItem: ValueStream<MediaItem | undefined> = this.mediaItem$;
   /** Errors for the player screen; a new subscriber gets the latest one, which `value` also gives. */
   readonly errors: Observable<ErrorNotice> & { readonly value: ErrorNotice | undefined } = this.errors$;
+  /** The current item's length and position, from the engine. */
+  readonly durations: ValueStream<number | undefined>;
+  readonly positions: ValueStream<number>;
   /** Emits once, when "dispose" has run. */
   readonly disposed: Observable<void> = this.disposed$.asObservable();
 
@@ -71,7 +73,9 @@ export class AudioHandler {
     deps: AudioHandlerDeps,
   ) {
     this.reportTrackError = true;
-    this.engine = deps.engineFactory<MediaItem>();
+    this.engine = deps.engine;
+    this.durations = deps.engine.durations;
+    this.positions = deps.engine.positions;
     this.ready = this.start(deps.lifecycle ?? createSilentLifecycle());
   }
 
@@ -103,13 +107,13 @@ export class AudioHandler {
 
   private async setSource(): Promise<void> {
     try {
-      this.concatenated = this.initialItems.map((item) => ({ uri: parseUri(item.id), tag: item }));
-      const count = this.concatenated.length;
+      const sources = this.initialItems.map((item) => ({ uri: parseUri(item.id), tag: item }));
+      const count = sources.length;
       const attempts = [this.initialIndex];
       for (let i = 0; i <= LAST_RETRY_INDEX && i < count; i++) attempts.push(i);
       for (const start of attempts) {
         try {
-          await this.engine.setSources(this.concatenated, { initialIndex: start });
+          await this.engine.setSources(sources, { initialIndex: start });
           return;
         } catch (error) {
           developerLog(`Cannot start at item ${start}`, { name: 'AudioHandler', error });
@@ -246,12 +250,14 @@ export class AudioHandler {
     await this.publishIdle();
   }
 
+  /** The named actions of outside callers (the media session); our own code calls the methods. */
   async customAction(name: string, extras?: Readonly<Record<string, unknown>>): Promise<void> {
     switch (name) {
       case 'dispose':
         return this.dispose();
       case 'loadBackgroundImage':
-        return this.loadBackgroundImage(extras?.path);
+        if (typeof extras?.path === 'string') return this.loadBackgroundImage(extras.path);
+        return;
       case 'handleError':
         return this.handleError(extras?.error);
       default:
@@ -259,7 +265,8 @@ export class AudioHandler {
     }
   }
 
-  private async dispose(): Promise<void> {
+  /** Releases the engine; the handler must not be used again. */
+  async dispose(): Promise<void> {
     if (this.wasDisposed) return;
     this.wasDisposed = true;
     await this.ready.catch(() => undefined);
@@ -272,14 +279,15 @@ export class AudioHandler {
     this.disposed$.complete();
   }
 
-  private async loadBackgroundImage(path: unknown): Promise<void> {
+  /** Makes the picture at `uri` the art of the current item. */
+  async loadBackgroundImage(uri: string): Promise<void> {
     const index = this.engine.currentIndex;
     const queue = this.queue$.value;
-    if (index === undefined || queue.length === 0 || typeof path !== 'string') return;
+    if (index === undefined || queue.length === 0) return;
     const position = this.queuePositionOf(index);
     const item = queue[position];
     if (!item) return;
-    const updated = copyMediaItem(item, { artUri: parseUri(path) });
+    const updated = copyMediaItem(item, { artUri: parseUri(uri) });
     this.latestCopies.set(updated.id, updated);
     const next = [...queue];
     next[position] = updated;
@@ -287,10 +295,14 @@ export class AudioHandler {
     this.mediaItem$.next(updated);
   }
 
-  private async handleError(given: unknown): Promise<void> {
+  /**
+   * The answer to an error: a failed item (the engine's failure, or the "Track Error" notice that
+   * reported it) leaves the queue and playback returns to the first item, paused; anything else is ignored.
+   */
+  async handleError(error: unknown): Promise<void> {
     // The player answers a "Track Error" with the notice itself: take it as the failure behind
     // it, or the failing item would stay and no later failure would ever be reported.
-    const error = given === trackErrorNotice && this.errors$.value === given ? this.failureBehindNotice : given;
+    if (error === trackErrorNotice && this.errors$.value === error) error = this.failureBehindNotice;
     if (!isPlaybackEngineError(error)) return;
     this.failureBehindNotice = undefined;
     const index = this.engine.currentIndex;
@@ -298,7 +310,6 @@ export class AudioHandler {
     const queue = this.queue$.value;
     const position = this.queuePositionOf(index);
     await this.engine.removeSource(index);
-    this.concatenated = [...this.engine.sequence];
     this.queue$.next(Object.freeze(queue.filter((_, k) => k !== position)));
     void this.pause();
     void this.skipToQueueItem(0);

@@ -60,7 +60,7 @@ function makeWorld(overrides: Partial<PlayerControllerDeps> = {}): World {
         }),
       ),
     startAudioService: async (activePlaylist, index, items) => {
-      const handler = new AudioHandler(activePlaylist, index, items, { engineFactory: fakes.factory });
+      const handler = new AudioHandler(activePlaylist, index, items, { engine: fakes.create() });
       await handler.ready;
       started.push(handler);
       return handler;
@@ -498,9 +498,9 @@ describe('commands', () => {
     expect(w.started[1]!.engine.playing).toBe(true);
   });
 
-  it('a handler error asks for "handleError" and shows the notice', async () => {
+  it('a handler error is handed back to the handler and shows the notice', async () => {
     const { controller, handler, w } = await loadedWorld();
-    const action = vi.spyOn(handler, 'customAction');
+    const handleError = vi.spyOn(handler, 'handleError');
     controller.play();
     await w.fakes.advance(300);
     w.fakes.element.failNow(2);
@@ -509,7 +509,7 @@ describe('commands', () => {
       title: 'Track Error',
       message: 'An error has occurred while trying to play audio tack',
     });
-    expect(action).toHaveBeenCalledWith('handleError', { error: controller.state.error });
+    expect(handleError).toHaveBeenCalledWith(controller.state.error);
   });
 });
 

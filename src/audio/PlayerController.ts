@@ -4,7 +4,7 @@ import type { AudioPlayerActivity, Playlist } from '../core/config/types';
 import { StateHolder } from '../lib/StateHolder';
 import { loadAsset } from '../platform/assets';
 import { debugConsole } from '../platform/log';
-import type { LoopMode, PlaybackEngine, ProcessingState, ValueStream } from '../platform/playbackEngine';
+import type { LoopMode, ProcessingState, ValueStream } from '../platform/playbackEngine';
 import type { ActivePlaylist } from './ActivePlaylist';
 import { loadDefaultArtwork, watchArtwork, type ArtworkDeps, type ArtworkHost } from './artwork';
 import { buildQueueItems } from './buildQueueItems';
@@ -32,21 +32,31 @@ export type RepeatMode = 'none' | 'one' | 'all' | 'group';
 
 /** What the controller uses of an audio handler. */
 export interface ControlledHandler {
-  readonly engine: Pick<PlaybackEngine<MediaItem>, 'play' | 'pause' | 'seek' | 'durations' | 'positions'>;
   readonly playbackState: ValueStream<HandlerPlaybackState>;
   readonly queue: ValueStream<readonly MediaItem[]>;
   readonly mediaItem: ValueStream<MediaItem | undefined>;
+  /** The current item's length and position, in milliseconds. */
+  readonly durations: ValueStream<number | undefined>;
+  readonly positions: ValueStream<number>;
   /** A new subscriber gets the latest notice. */
   readonly errors: Observable<ErrorNotice>;
   /** The latest notice. */
   readonly error?: ErrorNotice | undefined;
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  seek(position: number): Promise<void>;
   stop(): Promise<void>;
   skipToNext(): Promise<void>;
   skipToPrevious(): Promise<void>;
   skipToQueueItem(index: number): Promise<void>;
   setSpeed(speed: number): Promise<void>;
   setRepeatMode(mode: RepeatMode): Promise<void>;
-  customAction(name: string, extras?: Readonly<Record<string, unknown>>): Promise<unknown>;
+  /** Makes the picture at `uri` the art of the current item. */
+  loadBackgroundImage(uri: string): Promise<void>;
+  /** Answers an error the handler published. */
+  handleError(error: ErrorNotice): Promise<void>;
+  /** Releases the engine; the handler is not used again. */
+  dispose(): Promise<void>;
 }
 
 /** What the controller uses of the process-wide handler slot. */
@@ -260,7 +270,7 @@ export class PlayerController implements ArtworkHost {
     const disposedBefore = this.tookHolder && previous !== undefined;
     if (disposedBefore) {
       await previous.stop();
-      await previous.customAction('dispose');
+      await previous.dispose();
     }
     let handler: ControlledHandler | undefined;
     try {
@@ -273,7 +283,7 @@ export class PlayerController implements ArtworkHost {
     await this.handlerHolder.setHandler(handler);
     // setHandler only stops the handler it replaces; release its engine too rather than leak it.
     if (replaced && replaced !== handler && !(disposedBefore && replaced === previous))
-      await replaced.customAction('dispose');
+      await replaced.dispose();
     this.tookHolder = true;
     this.activePlaylist.set(route);
     if (!handler) debugConsole(NO_HANDLER_LINE);
@@ -341,10 +351,10 @@ export class PlayerController implements ArtworkHost {
     this.durationSub?.unsubscribe();
     this.positionSub?.unsubscribe();
     if (this.disposed) return;
-    this.durationSub = handler.engine.durations.subscribe((duration) =>
+    this.durationSub = handler.durations.subscribe((duration) =>
       this.publish({ duration: duration ?? 0 }),
     );
-    this.positionSub = handler.engine.positions.subscribe((position) => {
+    this.positionSub = handler.positions.subscribe((position) => {
       if (!this.endHandled) this.endCheck(position);
       this.publish({ position });
     });
@@ -354,7 +364,7 @@ export class PlayerController implements ArtworkHost {
     this.errorsSub?.unsubscribe();
     if (this.disposed) return;
     this.errorsSub = handler.errors.subscribe((notice) => {
-      void handler.customAction('handleError', { error: notice });
+      void handler.handleError(notice);
       this.publish({ activePlayerStatus: 'error', error: handler.error ?? notice });
     });
   }
@@ -399,14 +409,14 @@ export class PlayerController implements ArtworkHost {
   play(): void {
     const handler = this.handler;
     if (!handler) return;
-    void handler.engine.play();
+    void handler.play();
     this.publish({ playing: true });
   }
 
   pause(): void {
     const handler = this.handler;
     if (!handler) return;
-    void handler.engine.pause();
+    void handler.pause();
     this.publish({ playing: false });
   }
 
@@ -419,11 +429,19 @@ export class PlayerController implements ArtworkHost {
 
   /** Milliseconds in the current item. */
   async seek(position: number): Promise<void> {
-    await this.handler?.engine.seek(position);
+    await this.handler?.seek(position);
   }
 
   async skipToQueueItem(index: number): Promise<void> {
     await this.handler?.skipToQueueItem(index);
+  }
+
+  async skipToNext(): Promise<void> {
+    await this.handler?.skipToNext();
+  }
+
+  async skipToPrevious(): Promise<void> {
+    await this.handler?.skipToPrevious();
   }
 
   async select(index: number): Promise<void> {

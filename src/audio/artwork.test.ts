@@ -16,8 +16,8 @@ function makeHost(covers: Record<string, Uint8Array | undefined>) {
   let state: PlayerState = initialPlayerState;
   const handler = {
     mediaItem,
-    customAction: async (name: string, extras?: Readonly<Record<string, unknown>>) => {
-      actions.push({ name, path: extras?.path });
+    loadBackgroundImage: async (path: string) => {
+      actions.push({ name: 'loadBackgroundImage', path });
     },
   };
   const host: ArtworkHost & { handler: typeof handler | undefined } = {

@@ -24,7 +24,7 @@ export interface ArtworkDeps {
 
 interface ArtworkHandler {
   readonly mediaItem: Observable<MediaItem | undefined>;
-  customAction(name: string, extras?: Readonly<Record<string, unknown>>): Promise<unknown>;
+  loadBackgroundImage(uri: string): Promise<void>;
 }
 
 /** What the artwork needs of a player controller. */
@@ -51,7 +51,7 @@ export async function loadDefaultArtwork(host: ArtworkHost): Promise<void> {
   const { loadAsset, tempFiles } = host.artworkDeps;
   const bytes = new Uint8Array(await loadAsset(DEFAULT_ARTWORK_ASSET));
   const uri = await tempFiles.write(DEFAULT_ARTWORK_FILE, bytes);
-  await requireHandler(host).customAction('loadBackgroundImage', { path: uri });
+  await requireHandler(host).loadBackgroundImage(uri);
 }
 
 /** Refreshes the artwork once the current item has stayed the same for the quiet period. */
@@ -89,7 +89,7 @@ export async function refreshArtwork(host: ArtworkHost): Promise<void> {
   if (bytes) {
     const uri = await host.artworkDeps.tempFiles.write(artworkFileName(item.title), bytes);
     if (stale()) return;
-    await requireHandler(host).customAction('loadBackgroundImage', { path: uri });
+    await requireHandler(host).loadBackgroundImage(uri);
     host.publish({ activePlayerStatus: 'imageChanged', artwork: bytes });
   } else {
     host.publish({ activePlayerStatus: 'imageError' });

@@ -161,7 +161,7 @@ describe('buildQueueItems', () => {
   test('a file whose length never arrives fails as a time-out and its engine is released', async () => {
     const { deps } = setup();
     let released = 0;
-    const stalled = (() => ({
+    const stalled = (async () => ({
       setSources: () => new Promise(() => {}),
       release: async () => void released++,
     })) as unknown as PlaybackEngineFactory;

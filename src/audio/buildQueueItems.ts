@@ -105,7 +105,7 @@ async function durationOf(
   factory: PlaybackEngineFactory,
   timeoutMs: number,
 ): Promise<number | undefined> {
-  const engine = factory<undefined>();
+  const engine = await factory<undefined>();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<never>((_, reject) => {
     timer = setTimeout(

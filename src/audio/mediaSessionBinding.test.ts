@@ -29,7 +29,7 @@ const uri = (n: string) => `asset:///downloaded_assets/x/${n}.mp3`;
 async function setup() {
   const fakes = fakeEngines({ [uri('a')]: 30_000, [uri('b')]: 20_000 });
   const items = [mediaItem({ id: uri('a'), title: 'A', artist: 'Ar' }), mediaItem({ id: uri('b'), title: 'B', artist: 'Br' })];
-  const handler = new AudioHandler(new ActivePlaylist(), 0, items, { engineFactory: fakes.factory });
+  const handler = new AudioHandler(new ActivePlaylist(), 0, items, { engine: fakes.create() });
   await handler.ready;
   const files = createMemoryTempFiles();
   await files.write('image_A.jpg', Uint8Array.of(1));
@@ -121,7 +121,7 @@ describe('media session binding', () => {
     await run('previoustrack');
     expect(handler.engine.currentIndex).toBe(0);
     await run('stop');
-    expect(handler.engine.processingState).toBe('idle');
+    expect(handler.playbackState.value.processingState).toBe('idle');
     expect([...record.handlers.keys()].sort()).toEqual(
       ['nexttrack', 'pause', 'play', 'previoustrack', 'seekbackward', 'seekforward', 'seekto', 'stop'],
     );

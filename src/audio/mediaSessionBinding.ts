@@ -11,7 +11,7 @@ export interface MediaSessionBinding {
 
 type BoundHandler = Pick<
   AudioHandler,
-  'play' | 'pause' | 'stop' | 'seek' | 'skipToNext' | 'skipToPrevious' | 'fastForward' | 'rewind' | 'engine' | 'mediaItem' | 'playbackState'
+  'play' | 'pause' | 'stop' | 'seek' | 'skipToNext' | 'skipToPrevious' | 'fastForward' | 'rewind' | 'durations' | 'mediaItem' | 'playbackState'
 >;
 
 /** The binding that owns each port: binding anew takes the session over from the one before. */
@@ -72,7 +72,7 @@ export function bindMediaSession(
       lastArt = item && { id: item.id, artUri: item.artUri };
       void showItem(item);
     }),
-    combineLatest([handler.playbackState, handler.engine.durations]).subscribe(([state, duration]) => {
+    combineLatest([handler.playbackState, handler.durations]).subscribe(([state, duration]) => {
       // At the end of the list the playing flag stays on, but nothing plays.
       const sounding = state.playing && state.processingState !== 'completed';
       port.setPlaybackState(state.processingState === 'idle' ? 'none' : sounding ? 'playing' : 'paused');

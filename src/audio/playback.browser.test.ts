@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vite
 import { createServices } from '../app/createServices';
 import { playlists, type GeneratedTrack } from '../core/generated/playlists';
 import { createSilentLifecycle } from '../platform/appLifecycle';
+import type { HtmlAudioEngine } from '../platform/htmlAudioEngine';
 import { firstPicture } from '../platform/id3Picture';
 import { browserMediaSession, type MediaSessionAction, type MediaSessionPort, type SessionActionHandler } from '../platform/mediaSession';
 import { ActivePlaylist } from './ActivePlaylist';
@@ -158,7 +159,7 @@ describe('playing', () => {
     const elapsed = performance.now() - t0;
     expect(moved / elapsed).toBeGreaterThan(1.5);
     await handler.skipToNext();
-    await until(handler.engine.processingStates, (s) => s === 'ready');
+    await until(handler.engine.playbackEvents, (e) => e.processingState === 'ready');
     expect(handler.engine.speed).toBe(2);
     expect(handler.playbackState.value.speed).toBe(2);
   });
@@ -183,11 +184,11 @@ describe('playing', () => {
     await handler.play();
     await until(handler.mediaItem, (i) => i?.id === list1[1]!.id);
     await readyAt(1);
-    await handler.engine.setLoopMode('all');
+    await (handler.engine as HtmlAudioEngine<MediaItem>).setLoopMode('all');
     await nearEnd();
     await until(handler.mediaItem, (i) => i?.id === list1[0]!.id);
     await readyAt(0);
-    await handler.engine.setLoopMode('one');
+    await (handler.engine as HtmlAudioEngine<MediaItem>).setLoopMode('one');
     await nearEnd();
     await sleep(900);
     expect(handler.engine.currentIndex).toBe(0);
@@ -246,13 +247,13 @@ describe('failures', () => {
     const notices: ErrorNotice[] = [];
     handler.errors.subscribe((e) => notices.push(e));
     await handler.skipToQueueItem(1);
-    await until(handler.engine.processingStates, (s) => s === 'idle');
+    await until(handler.engine.playbackEvents, (e) => e.processingState === 'idle');
     await handler.skipToQueueItem(2);
     await sleep(500);
-    expect(handler.engine.processingState).toBe('idle');
+    expect(handler.engine.playbackEvents.value.processingState).toBe('idle');
     expect(notices).toEqual([trackErrorNotice]);
     await handler.skipToQueueItem(3);
-    await until(handler.engine.processingStates, (s) => s === 'ready');
+    await until(handler.engine.playbackEvents, (e) => e.processingState === 'ready');
   });
 
   test('a queue whose first items cannot load starts at the first loadable one', async () => {
@@ -272,7 +273,7 @@ describe('failures', () => {
     const notices: ErrorNotice[] = [];
     handler.errors.subscribe((e) => notices.push(e));
     await handler.skipToNext();
-    await until(handler.engine.processingStates, (s) => s === 'idle');
+    await until(handler.engine.playbackEvents, (e) => e.processingState === 'idle');
     expect(notices).toEqual([trackErrorNotice]);
     // the failing item goes; the queue and the engine keep working
     const failure = await new Promise<unknown>((resolve) => {
@@ -284,7 +285,7 @@ describe('failures', () => {
     });
     await handler.customAction('handleError', { error: failure });
     expect(handler.queue.value.map((i) => i.title)).toEqual(['net']);
-    await until(handler.engine.processingStates, (s) => s === 'ready');
+    await until(handler.engine.playbackEvents, (e) => e.processingState === 'ready');
   });
 });
 
@@ -304,7 +305,7 @@ describe('media session', () => {
     expect(art).toEqual(await audio.tempFiles.read(list1[0]!.artUri!));
 
     handlersByAction.get('play')!({});
-    await until(handler.engine.playingStates, (p) => p);
+    await until(handler.engine.playbackEvents, (e) => e.playing);
     expect(session.playbackState).toBe('playing');
     handlersByAction.get('seekto')!({ seekTime: 5 });
     await until(handler.engine.positions, (p) => p >= 5000);
@@ -313,7 +314,7 @@ describe('media session', () => {
     await sleep(100);
     expect(session.metadata!.title).toBe(list1[1]!.title);
     handlersByAction.get('pause')!({});
-    await until(handler.engine.playingStates, (p) => !p);
+    await until(handler.engine.playbackEvents, (e) => !e.playing);
     expect(session.playbackState).toBe('paused');
     // the replaced picture's object URL is released, once the browser has had time to fetch it
     await vi.waitFor(() => expect(fetch(src)).rejects.toBeTruthy(), { timeout: 6000, interval: 250 });

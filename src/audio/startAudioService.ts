@@ -23,7 +23,7 @@ export async function startAudioService(
   deps: AudioServiceDeps,
 ): Promise<AudioHandler> {
   const handler = new AudioHandler(activePlaylist, initialIndex, items, {
-    engineFactory: deps.engineFactory,
+    engine: await deps.engineFactory<MediaItem>(),
     lifecycle: deps.lifecycle,
   });
   await handler.ready;

@@ -1,5 +1,5 @@
 // Pure rules for moving through a list of items with shuffle and loop modes.
-export type LoopMode = 'off' | 'one' | 'all';
+import type { LoopMode } from './playbackEngine';
 
 export interface OrderState {
   readonly count: number;

@@ -8,7 +8,7 @@ import SkipNextIcon from '@mui/icons-material/SkipNext';
 import SkipPreviousIcon from '@mui/icons-material/SkipPrevious';
 import { nextEnabled, playButtonAction, previousEnabled, ringSpins, showsPause } from './controlRules';
 import type { Panel } from './panel';
-import { skipOnHandler, usePlayerController, usePlayerSlice } from './playerContext';
+import { usePlayerController, usePlayerSlice } from './playerContext';
 import type { PlayerController } from '../PlayerController';
 
 /** What the play / pause button (and the space key) does now. */
@@ -48,7 +48,7 @@ function SkipButton({ direction }: { direction: 'previous' | 'next' }) {
     <IconButton
       aria-label={direction === 'next' ? 'Next' : 'Previous'}
       disabled={!enabled}
-      onClick={() => skipOnHandler(controller, direction)}
+      onClick={() => void (direction === 'next' ? controller.skipToNext() : controller.skipToPrevious())}
     >
       <Icon sx={{ fontSize: 26 }} />
     </IconButton>

@@ -42,10 +42,3 @@ export function sliceEquals<T extends object>(a: T, b: T): boolean {
 export function usePlayerSlice<T extends object>(select: (s: PlayerState) => T): T {
   return useHolder(usePlayerController().states, select, sliceEquals);
 }
-
-/** The previous and next buttons talk to the handler itself. */
-export function skipOnHandler(controller: PlayerController, direction: 'next' | 'previous'): void {
-  const handler = controller.handler;
-  if (!handler) return;
-  void (direction === 'next' ? handler.skipToNext() : handler.skipToPrevious());
-}

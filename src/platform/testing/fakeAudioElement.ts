@@ -1,6 +1,6 @@
 // An in-memory stand-in for HTMLAudioElement, for tests outside a browser.
 // Media time moves only when `advance` is called; events are dispatched asynchronously like a browser does.
-import type { AudioElementLike } from '../playbackEngine';
+import type { AudioElementLike } from '../htmlAudioEngine';
 
 /** Duration in milliseconds of the media at a URL, or undefined when it cannot be loaded. */
 export type FakeLibrary = (url: string) => number | undefined;

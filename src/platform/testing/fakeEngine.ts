@@ -1,12 +1,15 @@
 // A playback engine for tests outside a browser: the real engine over an in-memory audio element.
 import { FakeAudioElement, type FakeLibrary } from './fakeAudioElement';
-import { HtmlAudioEngine, type PlaybackEngine, type PlaybackEngineFactory } from '../playbackEngine';
+import { HtmlAudioEngine } from '../htmlAudioEngine';
+import type { PlaybackEngine, PlaybackEngineFactory } from '../playbackEngine';
 
 export { FakeAudioElement } from './fakeAudioElement';
 
 export interface FakeEngines {
   /** Give this to the code under test. */
   readonly factory: PlaybackEngineFactory;
+  /** Makes an engine at once (for code given an engine rather than a factory). */
+  create<T>(): HtmlAudioEngine<T>;
   /** Every engine made, with its element, in order. */
   readonly made: { readonly engine: PlaybackEngine<unknown>; readonly element: FakeAudioElement }[];
   /** The engine made last. */
@@ -20,12 +23,13 @@ export interface FakeEngines {
 export function fakeEngines(durations: Readonly<Record<string, number>> | FakeLibrary): FakeEngines {
   const library: FakeLibrary = typeof durations === 'function' ? durations : (url) => durations[url];
   const made: { engine: PlaybackEngine<unknown>; element: FakeAudioElement }[] = [];
-  const factory = (<T>() => {
+  const create = <T>() => {
     const element = new FakeAudioElement(library);
     const engine = new HtmlAudioEngine<T>({ element, resolveUri: (uri) => uri });
     made.push({ engine: engine as PlaybackEngine<unknown>, element });
     return engine;
-  }) as PlaybackEngineFactory;
+  };
+  const factory: PlaybackEngineFactory = async <T>() => create<T>();
   const last = () => {
     const entry = made[made.length - 1];
     if (!entry) throw new Error('No engine has been made yet');
@@ -33,6 +37,7 @@ export function fakeEngines(durations: Readonly<Record<string, number>> | FakeLi
   };
   return {
     factory,
+    create,
     made,
     get engine() {
       return last().engine;

@@ -25,23 +25,6 @@ export class FakeHandler implements ControlledHandler {
   private lastError: ErrorNotice | undefined;
   readonly errors: Observable<ErrorNotice>;
 
-  readonly engine = {
-    play: async () => {
-      this.calls.push('play');
-      this.setPlayback({ playing: true });
-    },
-    pause: async () => {
-      this.calls.push('pause');
-      this.setPlayback({ playing: false });
-    },
-    seek: async (position: number) => {
-      this.calls.push(`seek ${position}`);
-      this.positions.next(position);
-    },
-    durations: this.durations,
-    positions: this.positions,
-  };
-
   constructor(
     readonly items: readonly MediaItem[],
     index: number,
@@ -73,6 +56,18 @@ export class FakeHandler implements ControlledHandler {
     this.positions.next(0);
   }
 
+  async play() {
+    this.calls.push('play');
+    this.setPlayback({ playing: true });
+  }
+  async pause() {
+    this.calls.push('pause');
+    this.setPlayback({ playing: false });
+  }
+  async seek(position: number) {
+    this.calls.push(`seek ${position}`);
+    this.positions.next(position);
+  }
   async stop() {
     this.calls.push('stop');
     this.setPlayback({ playing: false, processingState: 'idle' });
@@ -95,9 +90,12 @@ export class FakeHandler implements ControlledHandler {
   async setRepeatMode(mode: string) {
     this.calls.push(`setRepeatMode ${mode}`);
   }
-  async customAction(name: string) {
-    if (name !== 'loadBackgroundImage') this.calls.push(`customAction ${name}`);
-    return undefined;
+  async loadBackgroundImage() {}
+  async handleError() {
+    this.calls.push('handleError');
+  }
+  async dispose() {
+    this.calls.push('dispose');
   }
 
   private currentIndex(): number {

@@ -1,18 +1,19 @@
 import type { Observable } from 'rxjs';
 import { afterEach, describe, expect, test } from 'vitest';
 import { fakeEngines, settle, type FakeEngines } from './testing/fakeEngine';
-import type { EngineSource, PlaybackEngine, PlaybackEngineError } from './playbackEngine';
+import type { HtmlAudioEngine } from './htmlAudioEngine';
+import type { EngineSource, PlaybackEngineError } from './playbackEngine';
 
 const durations = { a: 3000, b: 2000, c: 4000, d: 1500 };
 const sources = (...uris: string[]): EngineSource<string>[] => uris.map((uri) => ({ uri, tag: `tag-${uri}` }));
 
 let fakes: FakeEngines;
-let engine: PlaybackEngine<string>;
+let engine: HtmlAudioEngine<string>;
 let failures: PlaybackEngineError[];
 
 async function make(list = sources('a', 'b', 'c'), initialIndex = 0) {
   fakes = fakeEngines(durations);
-  engine = fakes.factory<string>();
+  engine = fakes.create<string>();
   failures = [];
   engine.failures.subscribe((f) => failures.push(f));
   return engine.setSources(list, { initialIndex });
@@ -66,7 +67,7 @@ describe('playing through the list', () => {
     await make(sources('a', 'b'), 1);
     await engine.play();
     const states: string[] = [];
-    engine.processingStates.subscribe((s) => states.push(s));
+    engine.playbackEvents.subscribe((e) => states.push(e.processingState));
     await fakes.advance(2500);
     expect(engine.processingState).toBe('completed');
     expect(engine.position).toBe(2000);
@@ -101,12 +102,12 @@ describe('playing through the list', () => {
     expect(order[0]).toBe(2);
     expect(engine.sequenceStates.value?.effectiveSequence.map((s) => s.uri)).toEqual(order.map((i) => 'abcd'[i]));
     const visited = [engine.currentIndex];
-    while (engine.hasNext) {
-      await engine.seekToNext();
+    for (let next = engine.nextIndex; next !== undefined; next = engine.nextIndex) {
+      await engine.seek(0, next);
       visited.push(engine.currentIndex);
     }
     expect(visited).toEqual([...order]);
-    expect(engine.hasPrevious).toBe(true);
+    expect(engine.previousIndex).toBe(order[2]);
   });
 });
 
@@ -123,13 +124,11 @@ describe('seeking', () => {
     await engine.seek(500, 2);
     expect(engine.currentIndex).toBe(2);
     expect(engine.position).toBe(500);
-    expect(engine.hasNext).toBe(false);
-    await engine.seekToNext();
-    expect(engine.currentIndex).toBe(2);
+    expect(engine.nextIndex).toBeUndefined();
+    expect(engine.previousIndex).toBe(1);
     await engine.seek(0, 0);
-    expect(engine.hasPrevious).toBe(false);
-    await engine.seekToPrevious();
-    expect(engine.currentIndex).toBe(0);
+    expect(engine.previousIndex).toBeUndefined();
+    expect(engine.nextIndex).toBe(1);
   });
 
   test('rapid seeks by index settle on the last one', async () => {
@@ -153,7 +152,7 @@ describe('seeking', () => {
     await settle();
     expect(fakes.element.playbackRate).toBe(1.5);
     expect(fakes.element.preservesPitch).toBe(true);
-    expect(engine.speeds.value).toBe(1.5);
+    expect(engine.speed).toBe(1.5);
   });
 });
 

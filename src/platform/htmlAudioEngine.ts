@@ -1,0 +1,565 @@
+// The browser's playback engine: a list of URI sources played through one audio element.
+import { BehaviorSubject, Subject } from 'rxjs';
+import { resolveUri as resolveAssetUri } from './assets';
+import {
+  PlaybackEngineError,
+  type EngineSource,
+  type LoopMode,
+  type PlaybackEngine,
+  type PlaybackEvent,
+  type ProcessingState,
+  type SequenceState,
+  type SetSourcesOptions,
+  type ValueStream,
+} from './playbackEngine';
+import { makeShuffleOrder, nextIndexOf, previousIndexOf, shuffleOrderWithout, type OrderState } from './playOrder';
+
+/** What the engine uses of an HTMLAudioElement (a fake can stand in for it). */
+export interface AudioElementLike extends EventTarget {
+  src: string;
+  currentTime: number;
+  readonly duration: number;
+  readonly paused: boolean;
+  readonly readyState: number;
+  readonly error: { readonly code: number; readonly message: string } | null;
+  readonly buffered: { readonly length: number; start(i: number): number; end(i: number): number };
+  playbackRate: number;
+  defaultPlaybackRate: number;
+  preservesPitch: boolean;
+  loop: boolean;
+  preload: string;
+  play(): Promise<void>;
+  pause(): void;
+  load(): void;
+  removeAttribute(name: string): void;
+}
+
+export interface EngineOptions {
+  readonly element?: AudioElementLike;
+  readonly resolveUri?: (uri: string) => string;
+  readonly random?: () => number;
+  readonly now?: () => number;
+}
+
+type LoadResult = 'loaded' | 'superseded';
+
+interface PendingLoad {
+  readonly generation: number;
+  readonly index: number;
+  readonly position: number;
+  readonly resolve: (result: LoadResult) => void;
+  readonly reject: (error: PlaybackEngineError) => void;
+}
+
+const MEDIA_ERR_NETWORK = 2;
+
+export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
+  private readonly element: AudioElementLike;
+  private readonly resolve: (uri: string) => string;
+  private readonly random: () => number;
+  private readonly now: () => number;
+  private readonly listeners = new AbortController();
+
+  private readonly processing$ = new BehaviorSubject<ProcessingState>('idle');
+  private readonly position$ = new BehaviorSubject<number>(0);
+  private readonly buffered$ = new BehaviorSubject<number>(0);
+  private readonly duration$ = new BehaviorSubject<number | undefined>(undefined);
+  private readonly index$ = new BehaviorSubject<number | undefined>(undefined);
+  private readonly sequence$ = new BehaviorSubject<SequenceState<T> | undefined>(undefined);
+  private readonly playing$ = new BehaviorSubject<boolean>(false);
+  private readonly speed$ = new BehaviorSubject<number>(1);
+  private readonly loop$ = new BehaviorSubject<LoopMode>('off');
+  private readonly shuffle$ = new BehaviorSubject<boolean>(false);
+  private readonly event$: BehaviorSubject<PlaybackEvent>;
+  private readonly failure$ = new Subject<PlaybackEngineError>();
+
+  private sources: EngineSource<T>[] = [];
+  private order: number[] = [];
+  private generation = 0;
+  private pending: PendingLoad | undefined;
+  /** The element holds the current item's media (metadata known). */
+  private loaded = false;
+  private released = false;
+
+  readonly playbackEvents: ValueStream<PlaybackEvent>;
+  readonly positions: ValueStream<number> = this.position$;
+  readonly durations: ValueStream<number | undefined> = this.duration$;
+  readonly currentIndices: ValueStream<number | undefined> = this.index$;
+  readonly sequenceStates: ValueStream<SequenceState<T> | undefined> = this.sequence$;
+  readonly failures = this.failure$.asObservable();
+
+  constructor(options: EngineOptions = {}) {
+    this.element = options.element ?? (new Audio() as unknown as AudioElementLike);
+    this.resolve = options.resolveUri ?? resolveAssetUri;
+    this.random = options.random ?? Math.random;
+    this.now = options.now ?? Date.now;
+    this.event$ = new BehaviorSubject<PlaybackEvent>(this.makeEvent());
+    this.playbackEvents = this.event$;
+    const el = this.element;
+    el.preload = 'auto';
+    el.preservesPitch = true;
+    const on = (type: string, handler: () => void) =>
+      el.addEventListener(type, handler, { signal: this.listeners.signal });
+    on('loadedmetadata', () => this.onLoadedMetadata());
+    on('error', () => this.onElementError());
+    on('durationchange', () => this.onDurationChange());
+    on('timeupdate', () => this.onTimeUpdate());
+    on('progress', () => this.updateBuffered());
+    on('waiting', () => {
+      if (this.loaded && this.playing && this.processing === 'ready') this.setProcessing('buffering');
+    });
+    const becomeReady = () => {
+      if (this.loaded && this.processing === 'buffering') this.setProcessing('ready');
+    };
+    on('playing', becomeReady);
+    on('canplay', becomeReady);
+    on('seeked', () => {
+      becomeReady();
+      if (this.loaded && this.processing !== 'completed') this.publishPosition(this.elementPosition());
+    });
+    on('ended', () => this.onEnded());
+  }
+
+  get position(): number {
+    return this.position$.value;
+  }
+  get duration(): number | undefined {
+    return this.duration$.value;
+  }
+  get currentIndex(): number | undefined {
+    return this.index$.value;
+  }
+  get playing(): boolean {
+    return this.playing$.value;
+  }
+  get processingState(): ProcessingState {
+    return this.processing$.value;
+  }
+  private get processing(): ProcessingState {
+    return this.processing$.value;
+  }
+  get speed(): number {
+    return this.speed$.value;
+  }
+  get loopMode(): LoopMode {
+    return this.loop$.value;
+  }
+  get shuffleModeEnabled(): boolean {
+    return this.shuffle$.value;
+  }
+  get shuffleIndices(): readonly number[] {
+    return this.order;
+  }
+  get sequence(): readonly EngineSource<T>[] {
+    return this.sources;
+  }
+  private get orderState(): OrderState {
+    return {
+      count: this.sources.length,
+      current: this.currentIndex,
+      shuffleEnabled: this.shuffleModeEnabled,
+      shuffleIndices: this.order,
+      loopMode: this.loopMode,
+    };
+  }
+  get nextIndex(): number | undefined {
+    return nextIndexOf(this.orderState);
+  }
+  get previousIndex(): number | undefined {
+    return previousIndexOf(this.orderState);
+  }
+
+  async setSources(sources: readonly EngineSource<T>[], options: SetSourcesOptions = {}): Promise<number | undefined> {
+    this.assertLive();
+    const index = options.initialIndex ?? 0;
+    if (sources.length > 0 && (!Number.isInteger(index) || index < 0 || index >= sources.length)) {
+      throw new RangeError(`Start index ${index} is outside 0..${sources.length - 1}`);
+    }
+    this.sources = [...sources];
+    this.order = makeShuffleOrder(sources.length, index, this.random);
+    if (sources.length === 0) {
+      this.unload();
+      this.setIndex(undefined);
+      this.publishSequence();
+      return undefined;
+    }
+    const result = this.loadItem(index, Math.max(0, options.initialPosition ?? 0));
+    this.publishSequence();
+    try {
+      if ((await result) === 'superseded') return this.duration;
+    } catch (error) {
+      // The list is not taken: the engine stays without a loaded source.
+      this.sources = [];
+      this.order = [];
+      this.setIndex(undefined);
+      this.publishSequence();
+      throw error;
+    }
+    return this.duration;
+  }
+
+  async removeSource(index: number): Promise<void> {
+    this.assertLive();
+    if (!Number.isInteger(index) || index < 0 || index >= this.sources.length) {
+      throw new RangeError(`No item at index ${index}`);
+    }
+    const current = this.currentIndex;
+    this.sources.splice(index, 1);
+    this.order = shuffleOrderWithout(this.order, index);
+    if (current === undefined || index > current) {
+      this.publishSequence();
+      return;
+    }
+    if (index < current) {
+      this.setIndex(current - 1);
+      this.publishSequence();
+      return;
+    }
+    if (this.sources.length === 0) {
+      this.unload();
+      this.setIndex(undefined);
+      this.publishSequence();
+      return;
+    }
+    const next = Math.min(index, this.sources.length - 1);
+    const load = this.loadItem(next, 0);
+    this.publishSequence();
+    await this.settleReported(load, next);
+  }
+
+  async play(): Promise<void> {
+    if (this.released) return;
+    const index = this.currentIndex;
+    if (index === undefined) return;
+    if (this.processing === 'completed') {
+      this.setPlaying(true);
+      await this.seek(0);
+      return;
+    }
+    this.setPlaying(true);
+    if (!this.loaded && !this.pending) {
+      // Stopped, or the item failed: load it again where it was.
+      await this.settleReported(this.loadItem(index, this.position), index);
+      return;
+    }
+    if (this.loaded) await this.startElement();
+  }
+
+  async pause(): Promise<void> {
+    if (this.released) return;
+    this.setPlaying(false);
+    this.element.pause();
+    if (this.loaded) this.publishPosition(this.elementPosition());
+  }
+
+  async seek(position: number, index?: number): Promise<void> {
+    if (this.released) return;
+    const target = index ?? this.currentIndex;
+    if (target === undefined || target < 0 || target >= this.sources.length) return;
+    const at = Math.max(0, Number.isFinite(position) ? position : 0);
+    if (target === this.currentIndex && !this.loaded && !this.pending && !this.playing) {
+      // Stopped or failed and paused: keep the position; the next play loads the item there.
+      this.publishPosition(at);
+      return;
+    }
+    if (target !== this.currentIndex || (!this.loaded && !this.pending)) {
+      await this.settleReported(this.loadItem(target, at), target);
+      return;
+    }
+    if (this.pending) {
+      // The item is still loading: it starts at the new position once its metadata is known.
+      await this.settleReported(this.loadItem(target, at), target);
+      return;
+    }
+    const clamped = this.duration === undefined ? at : Math.min(at, this.duration);
+    this.element.currentTime = clamped / 1000;
+    if (this.processing === 'completed') {
+      this.setProcessing('ready');
+      if (this.playing) await this.startElement();
+    }
+    this.publishPosition(clamped);
+  }
+
+  async setSpeed(speed: number): Promise<void> {
+    if (this.released || !(speed > 0) || !Number.isFinite(speed)) return;
+    // load() resets playbackRate to defaultPlaybackRate, so set both.
+    this.element.defaultPlaybackRate = speed;
+    this.element.playbackRate = speed;
+    this.element.preservesPitch = true;
+    if (this.loaded) this.position$.next(this.elementPosition());
+    this.speed$.next(speed);
+    this.publishEvent();
+  }
+
+  async setShuffleModeEnabled(enabled: boolean): Promise<void> {
+    if (this.released || enabled === this.shuffleModeEnabled) return;
+    this.shuffle$.next(enabled);
+    this.publishSequence();
+  }
+
+  async shuffle(): Promise<void> {
+    if (this.released) return;
+    this.order = makeShuffleOrder(this.sources.length, this.currentIndex, this.random);
+    this.publishSequence();
+  }
+
+  async setLoopMode(mode: LoopMode): Promise<void> {
+    if (this.released || mode === this.loopMode) return;
+    this.element.loop = mode === 'one';
+    this.loop$.next(mode);
+    this.publishSequence();
+  }
+
+  async stop(): Promise<void> {
+    if (this.released) return;
+    this.setPlaying(false);
+    this.unload();
+  }
+
+  async release(): Promise<void> {
+    if (this.released) return;
+    this.unload();
+    this.released = true;
+    this.listeners.abort();
+    this.element.loop = false;
+    for (const subject of [
+      this.event$,
+      this.processing$,
+      this.position$,
+      this.buffered$,
+      this.duration$,
+      this.index$,
+      this.sequence$,
+      this.playing$,
+      this.speed$,
+      this.loop$,
+      this.shuffle$,
+      this.failure$,
+    ] as Subject<unknown>[]) {
+      subject.complete();
+    }
+  }
+
+  // ---- loading ----
+
+  private loadItem(index: number, position: number): Promise<LoadResult> {
+    this.supersedePending();
+    const generation = ++this.generation;
+    this.loaded = false;
+    this.setIndex(index);
+    this.duration$.next(undefined);
+    this.buffered$.next(0);
+    this.position$.next(position);
+    this.setProcessing('loading');
+    const promise = new Promise<LoadResult>((resolve, reject) => {
+      this.pending = { generation, index, position, resolve, reject };
+    });
+    const el = this.element;
+    el.pause();
+    el.src = this.resolve(this.sources[index]!.uri);
+    return promise;
+  }
+
+  /** Awaits a load whose failure goes to the failures stream instead of the caller. */
+  private async settleReported(load: Promise<LoadResult>, index: number): Promise<void> {
+    try {
+      await load;
+    } catch (error) {
+      if (!this.released) this.failure$.next(this.asFailure(error, index));
+    }
+  }
+
+  private supersedePending(): void {
+    const pending = this.pending;
+    this.pending = undefined;
+    pending?.resolve('superseded');
+  }
+
+  private unload(): void {
+    this.supersedePending();
+    this.generation++;
+    this.loaded = false;
+    const el = this.element;
+    el.pause();
+    // removeAttribute + load frees the media without the error an empty src would raise.
+    el.removeAttribute('src');
+    el.load();
+    this.buffered$.next(0);
+    this.setProcessing('idle');
+  }
+
+  private onLoadedMetadata(): void {
+    const pending = this.pending;
+    if (!pending || pending.generation !== this.generation) return;
+    this.pending = undefined;
+    this.loaded = true;
+    this.duration$.next(this.elementDuration());
+    const el = this.element;
+    el.playbackRate = this.speed;
+    const start = Math.min(pending.position, this.duration ?? pending.position);
+    if (start > 0) el.currentTime = start / 1000;
+    this.position$.next(start);
+    this.updateBuffered();
+    this.setProcessing(el.readyState >= 3 || !this.playing ? 'ready' : 'buffering');
+    if (this.playing) void this.startElement();
+    pending.resolve('loaded');
+  }
+
+  private onElementError(): void {
+    const el = this.element;
+    if (!el.error) return;
+    const pending = this.pending;
+    const index = this.currentIndex;
+    const failure = this.asFailure(el.error, index);
+    if (pending && pending.generation === this.generation) {
+      this.pending = undefined;
+      this.loaded = false;
+      this.setProcessing('idle');
+      pending.reject(failure);
+      return;
+    }
+    if (this.loaded) {
+      // A failure while playing (decoding, connection lost).
+      this.loaded = false;
+      this.setProcessing('idle');
+      this.failure$.next(failure);
+    }
+  }
+
+  private onDurationChange(): void {
+    if (!this.loaded) return;
+    const duration = this.elementDuration();
+    if (duration !== this.duration) {
+      this.duration$.next(duration);
+      this.publishEvent();
+    }
+  }
+
+  private onTimeUpdate(): void {
+    if (!this.loaded || this.processing === 'completed') return;
+    this.updateBuffered();
+    this.position$.next(this.elementPosition());
+  }
+
+  private onEnded(): void {
+    if (!this.loaded || this.processing === 'completed') return;
+    const end = this.duration ?? this.elementPosition();
+    const next = this.nextIndex;
+    if (next !== undefined) {
+      this.publishPosition(end);
+      void this.settleReported(this.loadItem(next, 0), next);
+      return;
+    }
+    // The end of the list: completed, with the position exactly at the duration.
+    this.position$.next(end);
+    this.setProcessing('completed');
+  }
+
+  private async startElement(): Promise<void> {
+    const generation = this.generation;
+    try {
+      await this.element.play();
+    } catch (error) {
+      // An interrupted play (a new load, a pause) is no failure; a refused one ends the wish to play.
+      if (error instanceof Error && error.name === 'NotAllowedError' && generation === this.generation) {
+        this.setPlaying(false);
+      }
+    }
+  }
+
+  // ---- publishing ----
+
+  private elementDuration(): number | undefined {
+    const seconds = this.element.duration;
+    return Number.isFinite(seconds) && seconds >= 0 ? Math.round(seconds * 1000) : undefined;
+  }
+
+  private elementPosition(): number {
+    const ms = Math.max(0, Math.round(this.element.currentTime * 1000));
+    return this.duration === undefined ? ms : Math.min(ms, this.duration);
+  }
+
+  private updateBuffered(): void {
+    const ranges = this.element.buffered;
+    const now = this.element.currentTime;
+    let end = 0;
+    for (let i = 0; i < ranges.length; i++) {
+      if (ranges.start(i) <= now + 0.001 && ranges.end(i) >= now) end = Math.max(end, ranges.end(i));
+    }
+    const ms = Math.round(end * 1000);
+    const clamped = this.duration === undefined ? ms : Math.min(ms, this.duration);
+    if (clamped !== this.buffered$.value) this.buffered$.next(clamped);
+  }
+
+  private publishPosition(position: number): void {
+    this.position$.next(position);
+    this.publishEvent();
+  }
+
+  private setProcessing(state: ProcessingState): void {
+    if (state !== this.processing) this.processing$.next(state);
+    this.publishEvent();
+  }
+
+  private setPlaying(playing: boolean): void {
+    if (playing === this.playing) return;
+    if (this.loaded) this.position$.next(this.elementPosition());
+    this.playing$.next(playing);
+    this.publishEvent();
+  }
+
+  private setIndex(index: number | undefined): void {
+    if (index !== this.currentIndex) this.index$.next(index);
+  }
+
+  private publishSequence(): void {
+    if (this.sources.length === 0 && this.sequence$.value === undefined) return;
+    const sequence = [...this.sources];
+    const shuffleIndices = [...this.order];
+    this.sequence$.next({
+      sequence,
+      shuffleModeEnabled: this.shuffleModeEnabled,
+      shuffleIndices,
+      loopMode: this.loopMode,
+      effectiveSequence: this.shuffleModeEnabled ? shuffleIndices.map((i) => sequence[i]!) : sequence,
+    });
+    this.publishEvent();
+  }
+
+  private makeEvent(): PlaybackEvent {
+    return {
+      processingState: this.processing$.value,
+      updatePosition: this.position$.value,
+      updateTime: this.now(),
+      bufferedPosition: this.buffered$.value,
+      duration: this.duration$.value,
+      currentIndex: this.index$.value,
+      playing: this.playing$.value,
+      speed: this.speed$.value,
+    };
+  }
+
+  private publishEvent(): void {
+    if (!this.released) this.event$.next(this.makeEvent());
+  }
+
+  private asFailure(error: unknown, index: number | undefined): PlaybackEngineError {
+    if (error instanceof PlaybackEngineError) return error;
+    const uri = index === undefined ? undefined : this.sources[index]?.uri;
+    if (error && typeof error === 'object' && 'code' in error && typeof error.code === 'number') {
+      const message = 'message' in error && typeof error.message === 'string' && error.message ? error.message : 'media error';
+      return new PlaybackEngineError(
+        `Cannot play ${uri ?? 'item'}: ${message} (code ${error.code})`,
+        error.code === MEDIA_ERR_NETWORK ? 'network' : 'engine',
+        error.code,
+        index,
+        uri,
+      );
+    }
+    return new PlaybackEngineError(`Cannot play ${uri ?? 'item'}: ${String(error)}`, 'engine', undefined, index, uri);
+  }
+
+  private assertLive(): void {
+    if (this.released) throw new Error('The playback engine has been released');
+  }
+}
