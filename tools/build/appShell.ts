@@ -1,6 +1,7 @@
 // Writes the dashboard's first frame (header picture and first row of cards) into index.html,
 // so it paints while the app's script loads; the app replaces it on its first render.
 import type { Plugin } from 'vite';
+import { createHash } from 'node:crypto';
 
 export interface ShellCard {
   readonly image: string;
@@ -33,6 +34,16 @@ const search =
 const info =
   'M11 7h2v2h-2zm0 4h2v6h-2zm1-9C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8';
 
+// The font stylesheet loads as print media so it never holds back the first paint; this turns it on
+// once loaded. A file of its own, as the security policy allows no inline script.
+const styleSwitch = `for (const link of document.querySelectorAll('link[data-deferred]')) {
+  const show = () => (link.media = 'all');
+  if (link.sheet) show();
+  else link.addEventListener('load', show, { once: true });
+}
+`;
+const styleSwitchFile = `assets/style-switch-${createHash('sha256').update(styleSwitch).digest('hex').slice(0, 8)}.js`;
+
 export function appShell(options: ShellOptions): Plugin {
   const inset = 'env(safe-area-inset-top, 0px)';
   const style = `<style id="app-shell-style">
@@ -62,12 +73,27 @@ html,body,#root{height:100%;margin:0}
     `<div class="h">${header}</div>` +
     `<div class="t"><span>${icon(menu)}</span><i></i><span>${icon(search)}</span><span>${icon(info)}</span></div>` +
     `<div class="g">${cards}</div></div>`;
+  let isBuild = false;
   return {
     name: 'app-shell',
+    configResolved(config) {
+      isBuild = config.command === 'build';
+    },
+    buildStart() {
+      if (isBuild) this.emitFile({ type: 'asset', fileName: styleSwitchFile, source: styleSwitch });
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html) {
-        return (
+        // The dev server injects styles from script, so only a build has stylesheet links to defer.
+        const withSwitch = (page: string) =>
+          page.includes('data-deferred')
+            ? page.replace(
+                '</head>',
+                `  <script type="module" async src="/${styleSwitchFile}"></script>\n  </head>`,
+              )
+            : page;
+        return withSwitch(
           html
             .replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(options.title)}</title>\n    ${style}`)
             .replace(
@@ -78,8 +104,8 @@ html,body,#root{height:100%;margin:0}
             // The stylesheet holds only the fonts: it must not hold back the first paint.
             .replace(
               /<link rel="stylesheet"([^>]*)>/g,
-              '<link rel="stylesheet" media="print" onload="this.media=\'all\'"$1>',
-            )
+              '<link rel="stylesheet" media="print" data-deferred$1>',
+            ),
         );
       },
     },

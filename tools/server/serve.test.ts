@@ -6,9 +6,14 @@ import { join } from 'node:path';
 import { createServer } from 'node:net';
 import { once } from 'node:events';
 import { request, type IncomingMessage } from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { contentSecurityPolicy, policyMeta } from '../build/securityPolicy.mjs';
+import { precompressDir } from '../build/precompress.ts';
 
-const script = join(import.meta.dirname, '..', 'serve.mjs');
-const index = '<!doctype html><title>app</title><div id="root"></div>';
+const serveScript = join(import.meta.dirname, '..', 'serve.mjs');
+const policy = contentSecurityPolicy({ VITE_CRASH_REPORT_DSN: 'https://0123abcd@crash.example.net:8443/7' });
+const index = `<!doctype html><meta charset="UTF-8" />${policyMeta(policy)}<title>app</title><div id="root">${'<p>first frame</p>'.repeat(100)}</div>`;
+const script = 'console.log("app");\n'.repeat(200);
 const song = Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 251));
 
 let dist: string;
@@ -16,7 +21,7 @@ let child: ChildProcess;
 let base: string;
 
 function start(root: string, port: number) {
-  const proc = spawn(process.execPath, [script, root], {
+  const proc = spawn(process.execPath, [serveScript, root], {
     env: { ...process.env, PORT: String(port) },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -46,10 +51,12 @@ beforeAll(async () => {
   mkdirSync(join(dist, 'assets'));
   mkdirSync(join(dist, 'songs'));
   writeFileSync(join(dist, 'index.html'), index);
-  writeFileSync(join(dist, 'assets', 'index-abc123.js'), 'console.log("app");\n'.repeat(200));
+  writeFileSync(join(dist, 'assets', 'index-abc123.js'), script);
   writeFileSync(join(dist, 'assets', 'index-abc123.js.map'), '{"version":3}');
   writeFileSync(join(dist, 'songs', 'one.mp3'), song);
   writeFileSync(join(dist, 'manifest.webmanifest'), '{"name":"app"}');
+  writeFileSync(join(dist, 'sw.js'), script);
+  await precompressDir(dist);
   const s = start(dist, 0);
   child = s.proc;
   base = `http://127.0.0.1:${await s.listening}`;
@@ -68,6 +75,7 @@ describe('static server', () => {
     ['/assets/', 200, index],
     ['/audioplayer_1621382521_ba6fafba03', 200, index],
     ['/about?from=share', 200, index],
+    ['/' + 'deep/'.repeat(60) + 'link', 200, index],
     ['/manifest.webmanifest?v=2', 200, '{"name":"app"}'],
     ['/songs/missing.mp3', 404, undefined],
     ['/assets/missing-abc.js?x', 404, undefined],
@@ -109,8 +117,10 @@ describe('static server', () => {
           .on('error', reject)
           .end(),
       );
-      res.resume();
-      expect(res.statusCode).toBe(404);
+      let body = '';
+      for await (const chunk of res) body += chunk;
+      expect([400, 403, 404]).toContain(res.statusCode);
+      expect(body).not.toContain('secret');
     },
   );
 
@@ -120,6 +130,76 @@ describe('static server', () => {
     expect(res.headers.get('content-type')).toBe('audio/mpeg');
     expect(res.headers.get('accept-ranges')).toBe('bytes');
     expect(Buffer.from(await res.arrayBuffer())).toEqual(song);
+  });
+});
+
+describe('static server headers', () => {
+  it.each(['/', '/about', '/assets/index-abc123.js', '/songs/one.mp3', '/songs/missing.mp3'])(
+    '%s carries the built policy and the security headers',
+    async (path) => {
+      const res = await get(path);
+      expect(res.headers.get('content-security-policy')).toBe(`${policy}; frame-ancestors 'none'`);
+      expect(res.headers.get('content-security-policy')).toContain(
+        "connect-src 'self' https://crash.example.net:8443",
+      );
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(res.headers.get('x-frame-options')).toBe('DENY');
+      expect(res.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+      expect(res.headers.get('permissions-policy')).toContain('camera=()');
+    },
+  );
+
+  it.each([
+    ['/assets/index-abc123.js', 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/about', 'no-cache'],
+    ['/sw.js', 'no-cache'],
+    ['/manifest.webmanifest', 'no-cache'],
+    ['/songs/one.mp3', 'no-cache'],
+  ])('%s is cached as %s', async (path, cacheControl) => {
+    expect((await get(path)).headers.get('cache-control')).toBe(cacheControl);
+  });
+
+  it('keeps source maps to itself', async () => {
+    expect((await get('/assets/index-abc123.js.map')).status).toBe(404);
+  });
+
+  // fetch would decompress on its own, so these read the raw answer.
+  const raw = (path: string, headers: Record<string, string>) =>
+    new Promise<{ status?: number; headers: IncomingMessage['headers']; body: Buffer }>((resolve, reject) =>
+      request(base + path, { headers, timeout: 1500 }, async (res) => {
+        const chunks: Buffer[] = [];
+        for await (const chunk of res) chunks.push(chunk as Buffer);
+        resolve({ status: res.statusCode, headers: res.headers, body: Buffer.concat(chunks) });
+      })
+        .on('error', reject)
+        .end(),
+    );
+  const decode = { br: brotliDecompressSync, gzip: gunzipSync, none: (b: Buffer) => b };
+
+  it.each([
+    ['/assets/index-abc123.js', 'gzip, deflate, br, zstd', 'br', script],
+    ['/assets/index-abc123.js', 'gzip', 'gzip', script],
+    ['/assets/index-abc123.js', 'br;q=0, gzip', 'gzip', script],
+    ['/assets/index-abc123.js', 'identity', 'none', script],
+    ['/assets/index-abc123.js', '', 'none', script],
+    ['/about', 'gzip, br', 'br', index],
+    ['/?utm_source=pwa', 'gzip', 'gzip', index],
+    ['/songs/one.mp3', 'gzip, br', 'none', song.toString('latin1')],
+  ] as const)('%s with Accept-Encoding "%s" comes as %s', async (path, accept, encoding, body) => {
+    const res = await raw(path, { 'accept-encoding': accept });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding'] ?? 'none').toBe(encoding);
+    expect(res.headers.vary).toMatch(/accept-encoding/i);
+    expect(res.headers['content-type']).toMatch(path.endsWith('.js') ? /javascript/ : /./);
+    expect(decode[encoding](res.body).toString('latin1')).toBe(body);
+  });
+
+  it('answers a range of a text file from the file itself', async () => {
+    const res = await raw('/assets/index-abc123.js', { 'accept-encoding': 'gzip, br', range: 'bytes=0-6' });
+    expect(res.status).toBe(206);
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.body.toString()).toBe('console');
   });
 });
 
