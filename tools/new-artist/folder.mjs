@@ -9,6 +9,7 @@ import {
   derivedHex32,
   derivedKey,
   isMp3,
+  isPlainFileName,
   nameIdentity,
   pictureExtension,
   pictureType,
@@ -133,7 +134,7 @@ function trackOrder(songs, given, shown) {
   const present = new Set(songs);
   const seen = new Set();
   for (const { file } of entries) {
-    if (safeName(file) !== file || file.includes('/') || file.includes('\\'))
+    if (!isPlainFileName(file))
       throw new Refusal(`${shown}/playlist.json: tracks: ${JSON.stringify(file)} is not a plain file name`);
     if (!present.has(file))
       throw new Refusal(

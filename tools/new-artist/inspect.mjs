@@ -55,15 +55,19 @@ export async function readTags(bytes) {
 
 /**
  * A display name made safe: Unicode-normalised, runs of blanks made one space, trimmed.
- * Undefined when nothing safe is left (empty, control or invisible format characters,
- * path separators, "." or "..", or longer than 80 characters).
+ * Undefined when nothing safe is left (empty, control or invisible format characters, or longer
+ * than 80 characters).
  */
 export function safeName(raw) {
   const name = raw.normalize('NFC').replace(/\s+/gu, ' ').trim();
-  if (name === '' || name === '.' || name === '..' || name.length > 80) return undefined;
-  if (/[\p{Cc}\p{Cf}\p{Cs}\p{Co}/\\]/u.test(name)) return undefined;
+  if (name === '' || name.length > 80) return undefined;
+  if (/[\p{Cc}\p{Cf}\p{Cs}\p{Co}]/u.test(name)) return undefined;
   return name;
 }
+
+/** A name that stays inside its folder: a safe name that is not "." or ".." and has no separator. */
+export const isPlainFileName = (name) =>
+  safeName(name) !== undefined && name !== '.' && name !== '..' && !/[/\\]/.test(name);
 
 /** The form two names are compared in to find duplicates. */
 export const nameIdentity = (name) => name.normalize('NFKC').toLocaleLowerCase('en');

@@ -242,7 +242,7 @@ describe('new-artist writes the app of a folder', () => {
         'b.mp3': mp3(3),
         'a.mp3': mp3(4),
         'playlist.json': JSON.stringify({
-          title: 'Late Evening',
+          title: 'Dusk / Dawn',
           key: 'audioplayer_1234567890_abcdef0123',
           tracks: [{ file: 'b.mp3', key: 'file_1111111111111' }, 'a.mp3'],
           pictures: { card: 'file_2222222222222' },
@@ -275,7 +275,7 @@ describe('new-artist writes the app of a folder', () => {
     const { playlists } = await import(pathToFileURL(path.join(generated, 'playlists.ts')).href);
     const [evening, morning] = playlists;
     expect(evening.route).toBe('/audioplayer_1234567890_abcdef0123');
-    expect(evening.title).toBe('Late Evening');
+    expect(evening.title).toBe('Dusk / Dawn');
     expect(evening.card.cardColor).toBe(0x00150de9);
     expect(evening.card.image).toBe(
       'downloaded_assets/audioplayer_1234567890_abcdef0123/file_2222222222222.jfif',
