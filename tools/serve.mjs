@@ -11,7 +11,7 @@ try {
 } catch (error) {
   if (error.code === 'EADDRINUSE') {
     console.error(
-      `Port ${port} is already in use on 127.0.0.1. Stop what runs there, or choose another port: PORT=4180 npm start`,
+      `Port ${port} is already in use on 127.0.0.1. Stop what runs there, or choose another port: PORT=${port + 1} npm start`,
     );
   } else {
     console.error(error.message);
