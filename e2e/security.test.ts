@@ -20,7 +20,8 @@ test('the app runs under its security policy: no violation on the dashboard, sea
   page.on('console', (m) => {
     if (/Content Security Policy|Refused to/i.test(m.text())) refused.push(m.text());
   });
-  const violations = () => page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations);
+  const violations = () =>
+    page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations);
 
   const response = await page.goto('/');
   expect(response!.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
