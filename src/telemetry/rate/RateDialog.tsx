@@ -1,0 +1,36 @@
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import { usePopupRoute } from '../../app/navigation/usePopupRoute';
+import type { RatePrompt } from './RatePrompt';
+
+export interface RateDialogProps {
+  readonly prompt: RatePrompt;
+  readonly open: boolean;
+  readonly message: string;
+}
+
+/** The rate dialog: an unnamed route while open, so back closes it as a put-off. */
+export default function RateDialog({ prompt, open, message }: RateDialogProps) {
+  const popNow = usePopupRoute(open, () => prompt.dismiss());
+  const choose = (answer: () => void) => () => {
+    popNow();
+    answer();
+  };
+  return (
+    <Dialog open={open} onClose={() => prompt.dismiss()} scroll="paper" aria-labelledby="rate-app-title">
+      <DialogTitle id="rate-app-title">Rate app</DialogTitle>
+      <DialogContent>
+        <DialogContentText>{message}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={choose(() => prompt.rate())}>RATE</Button>
+        <Button onClick={choose(() => prompt.maybeLater())}>MAYBE LATER</Button>
+        <Button onClick={choose(() => prompt.noThanks())}>NO THANKS</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

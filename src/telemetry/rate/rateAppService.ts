@@ -1,0 +1,101 @@
+import type { Clock } from '../../platform/clock';
+import type { Preferences } from '../../platform/preferences';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+/** The range of a JavaScript date; a stored date outside it is unreadable. */
+const MAX_DATE_MS = 8.64e15;
+
+export interface RateAppOptions {
+  /** Put before every stored key. */
+  readonly prefix: string;
+  readonly storeId: string;
+  readonly minDays: number;
+  readonly remindDays: number;
+  readonly minLaunches: number;
+  readonly remindLaunches: number;
+}
+
+/** What the service keeps across starts. */
+export interface RateValues {
+  /** Milliseconds since the epoch; the prompt may show only after it. */
+  readonly minimumDate: number;
+  readonly launches: number;
+  readonly doNotOpenAgain: boolean;
+}
+
+/** put-off: "MAYBE LATER" or a dismissal; rate and noThanks: the other two buttons. */
+export type RateEvent = 'putOff' | 'dialogOpened' | 'rate' | 'noThanks';
+
+/**
+ * The rate-prompt service: three conditions (a minimum date, a launch count and a
+ * do-not-open-again flag) kept in the preferences. After any change all three values are written.
+ */
+export class RateAppService {
+  private current: RateValues | undefined;
+
+  constructor(
+    private readonly options: RateAppOptions,
+    private readonly preferences: Preferences,
+    private readonly clock: Clock,
+  ) {}
+
+  get values(): RateValues | undefined {
+    return this.current;
+  }
+
+  /** Reads the stored values (an absent or unreadable one takes its default), counts this start and writes them. */
+  async load(): Promise<void> {
+    const { prefix, minDays } = this.options;
+    const storedDate = await this.preferences.getInt(`${prefix}minimumDate`);
+    const storedLaunches = await this.preferences.getInt(`${prefix}launches`);
+    const storedFlag = await this.preferences.getBool(`${prefix}doNotOpenAgain`);
+    const loaded: RateValues = {
+      minimumDate:
+        storedDate !== undefined && Math.abs(storedDate) <= MAX_DATE_MS
+          ? storedDate
+          : this.clock.now() + minDays * DAY_MS,
+      launches: storedLaunches !== undefined && storedLaunches >= 0 ? storedLaunches : 0,
+      doNotOpenAgain: storedFlag ?? false,
+    };
+    await this.write({ ...loaded, launches: Math.min(loaded.launches + 1, Number.MAX_SAFE_INTEGER) });
+  }
+
+  /** All three conditions hold. False until loaded. */
+  shouldOpen(): boolean {
+    const v = this.current;
+    if (!v) return false;
+    return this.clock.now() > v.minimumDate && v.launches >= this.options.minLaunches && !v.doNotOpenAgain;
+  }
+
+  /** Applies an event to the conditions; writes all values when one changed. */
+  async report(event: RateEvent): Promise<void> {
+    const v = this.current;
+    if (!v) return;
+    switch (event) {
+      case 'dialogOpened':
+        return;
+      case 'putOff':
+        return this.write({
+          ...v,
+          minimumDate: this.clock.now() + this.options.remindDays * DAY_MS,
+          launches: Math.max(0, v.launches - this.options.remindLaunches),
+        });
+      case 'rate':
+      case 'noThanks':
+        return this.write({ ...v, doNotOpenAgain: true });
+    }
+  }
+
+  get storeListingUrl(): string {
+    return `https://play.google.com/store/apps/details?id=${encodeURIComponent(this.options.storeId)}`;
+  }
+
+  private async write(next: RateValues): Promise<void> {
+    // Held in memory first: a refused write must not bring the prompt back this run.
+    this.current = next;
+    const { prefix } = this.options;
+    await this.preferences.setInt(`${prefix}minimumDate`, next.minimumDate);
+    await this.preferences.setInt(`${prefix}launches`, next.launches);
+    await this.preferences.setBool(`${prefix}doNotOpenAgain`, next.doNotOpenAgain);
+  }
+}
