@@ -1,10 +1,11 @@
 import type { NavigatorObserver } from '../core/navigation/Navigator';
+import type { BeforeSendHook } from './crash/beforeSend';
 
 export interface CrashReportOptions {
   dsn: string;
   release: string;
   sampleRate: number;
-  beforeSend: ((event: unknown) => unknown) | undefined;
+  beforeSend: BeforeSendHook | undefined;
 }
 
 export interface CrashScope {
