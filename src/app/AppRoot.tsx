@@ -7,6 +7,7 @@ import { Navigator } from '../core/navigation/Navigator';
 import { NavigatorView } from '../core/navigation/NavigatorView';
 import { RouteTracker } from '../core/navigation/RouteTracker';
 import type { HistoryPort } from '../platform/history';
+import { RateDialogHost } from '../telemetry/rate/RateDialogHost';
 import { AppProviders, frameSlots } from './AppProviders';
 import { buildScreen } from './buildScreen';
 import type { AppServices } from './createServices';
@@ -62,6 +63,7 @@ export function AppRoot({ config, services, zone, history }: AppRootProps) {
           return entry ? buildScreen(entry, config) : undefined;
         }}
       />
+      <RateDialogHost prompt={services.ratePrompt} />
     </AppProviders>
   );
 }

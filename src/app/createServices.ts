@@ -12,28 +12,48 @@ import type { PlaybackEngineFactory } from '../platform/playbackEngine';
 import { createWorkerTagReader } from '../platform/tagReader';
 import { createOpfsTempFiles } from '../platform/tempFiles';
 import { browserUrlOpener } from '../platform/urlOpener';
-import { analyticsUnavailable, type AnalyticsStarter } from '../telemetry/analytics';
-import { RecordingCrashReporter, type CrashReporter } from '../telemetry/crashReporting';
-import { SilentRatePrompt, type RatePrompt } from '../telemetry/ratePrompt';
+import { settings } from '../core/config/settings';
+import { systemClock } from '../platform/clock';
+import { afterFirstFrame } from '../platform/frames';
+import { textStorePreferences, type Preferences } from '../platform/preferences';
+import { openExternalUrl } from '../screens/links/openExternalUrl';
+import { analyticsStarter } from '../telemetry/analytics/startAnalytics';
+import type { AnalyticsStarter } from '../telemetry/analytics';
+import { SentryCrashReporter } from '../telemetry/crash/SentryCrashReporter';
+import type { CrashReporter } from '../telemetry/crashReporting';
+import { RatePrompt } from '../telemetry/rate/RatePrompt';
 
 export interface AppServices extends CoreServices {
   readonly crashReporter: CrashReporter;
   readonly ads: AdsRuntime;
   readonly startAnalytics: AnalyticsStarter;
   readonly ratePrompt: RatePrompt;
+  /** The key-value preference store, opened once and shared. */
+  readonly preferences: Preferences;
   readonly setPreferredOrientations: (allowed: readonly Orientation[]) => void;
   readonly audio: AudioServices;
 }
 
 /** The browser's services; tests give their own in `overrides`, and only the missing ones are made. */
 export function createServices(overrides: Partial<AppServices> = {}): AppServices {
+  const urlOpener = overrides.urlOpener ?? browserUrlOpener();
+  const preferences = overrides.preferences ?? textStorePreferences();
   return {
     hub: overrides.hub ?? new NavigationHub(),
-    urlOpener: overrides.urlOpener ?? browserUrlOpener(),
-    crashReporter: overrides.crashReporter ?? new RecordingCrashReporter(),
+    urlOpener,
+    crashReporter: overrides.crashReporter ?? new SentryCrashReporter(),
     ads: overrides.ads ?? new NoAds(),
-    startAnalytics: overrides.startAnalytics ?? analyticsUnavailable,
-    ratePrompt: overrides.ratePrompt ?? new SilentRatePrompt(),
+    startAnalytics:
+      overrides.startAnalytics ??
+      analyticsStarter({ preferences, optionsJson: settings.firebaseOptions, afterFirstFrame }),
+    ratePrompt:
+      overrides.ratePrompt ??
+      new RatePrompt({
+        preferences,
+        clock: systemClock,
+        openExternalUrl: (url) => void openExternalUrl(url, urlOpener),
+      }),
+    preferences,
     setPreferredOrientations: overrides.setPreferredOrientations ?? setPreferredOrientations,
     audio: overrides.audio ?? browserAudioServices(),
   };

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { debugPrint, logRecord } from '../platform/log';
 import type { CrashReporter } from '../telemetry/crashReporting';
-import { RecordingCrashReporter } from '../telemetry/crashReporting';
+import { RecordingCrashReporter } from '../telemetry/testing/RecordingCrashReporter';
 import { ConfigFactory } from '../core/config/build';
 import type { NavigationListener } from '../core/navigation/NavigationHub';
 import { createServices } from './createServices';

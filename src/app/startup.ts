@@ -1,8 +1,10 @@
 import { developerLog, setDebugPrint } from '../platform/log';
 import { ConfigFactory } from '../core/config/build';
 import { validateConfig } from '../core/config/lookup';
+import { settings } from '../core/config/settings';
 import type { AppConfig } from '../core/config/types';
 import { enterGuardedZone, type GuardedZone } from '../core/guardedZone';
+import { activityTagHook } from '../telemetry/crash/beforeSend';
 import type { AppServices } from './createServices';
 
 export interface StartupHooks {
@@ -37,7 +39,8 @@ export function startApp(
           (options) => {
             options.dsn = config.crashReportSettings.dsn;
             options.release = releaseName(config);
-            options.sampleRate = 0.1;
+            options.beforeSend = activityTagHook;
+            options.sampleRate = settings.crashReportSampleRate;
           },
           () => {
             // A failed ads start-up is reported, and the app is shown without ads.

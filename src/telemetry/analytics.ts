@@ -2,7 +2,3 @@ import type { NavigationListener } from '../core/navigation/NavigationHub';
 
 /** Starts analytics; on success gives the listener that joins the navigation hub. */
 export type AnalyticsStarter = () => Promise<NavigationListener>;
-
-export const analyticsUnavailable: AnalyticsStarter = async () => {
-  throw new Error('Analytics is not configured for this build');
-};

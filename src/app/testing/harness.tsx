@@ -8,7 +8,8 @@ import type { GuardedZone } from '../../core/guardedZone';
 import { Navigator } from '../../core/navigation/Navigator';
 import { NavigatorView } from '../../core/navigation/NavigatorView';
 import { memoryHistory } from '../../platform/history';
-import { SilentRatePrompt } from '../../telemetry/ratePrompt';
+import { textStorePreferences } from '../../platform/preferences';
+import { MemoryStore } from '../../platform/testing/memoryStore';
 import { AppProviders, frameSlots } from '../AppProviders';
 import { createServices, type AppServices } from '../createServices';
 
@@ -24,8 +25,11 @@ export function renderApp(
   } = {},
 ) {
   const config = options.config ?? testConfig();
-  const ratePrompt = new SilentRatePrompt();
-  const services = createServices({ ratePrompt, ...options.services });
+  const store = new MemoryStore();
+  const services = createServices({
+    preferences: textStorePreferences(() => store),
+    ...options.services,
+  });
   const slots = { ...frameSlots(services), ...options.slots };
   const history = memoryHistory();
   const navigator = new Navigator(options.initialRoute ?? config.initialRoute, [], history);
@@ -36,5 +40,5 @@ export function renderApp(
       <NavigatorView navigator={navigator} build={pages} />
     </AppProviders>,
   );
-  return { view, config, services, navigator, history, ratePrompt, reported };
+  return { view, config, services, navigator, history, reported };
 }

@@ -8,6 +8,13 @@ function setting(name: string, fallback: string): string {
   return value ? value : fallback;
 }
 
+/** A probability; anything else gives the fallback. */
+function rate(name: string, fallback: number): number {
+  const text = env[name]?.trim();
+  const value = text ? Number(text) : NaN;
+  return value >= 0 && value <= 1 ? value : fallback;
+}
+
 export const settings = Object.freeze({
   adUnitBanner: setting('VITE_AD_UNIT_BANNER', 'ca-app-pub-3940256099942544/6300978111'),
   adUnitInterstitial: setting('VITE_AD_UNIT_INTERSTITIAL', 'ca-app-pub-3940256099942544/1033173712'),
@@ -17,6 +24,8 @@ export const settings = Object.freeze({
   adConfigSigningKey: setting('VITE_AD_CONFIG_SIGNING_KEY', ''),
   crashReportDsn: setting('VITE_CRASH_REPORT_DSN', ''),
   crashReportUserId: setting('VITE_CRASH_REPORT_USER_ID', '0000'),
+  // Only the browser tests raise it, to see every report.
+  crashReportSampleRate: rate('VITE_CRASH_REPORT_SAMPLE_RATE', 0.1),
   firebaseOptions: setting('VITE_FIREBASE_OPTIONS', ''),
   developerPageHost: setting('VITE_DEVELOPER_PAGE_HOST', 'https://apps.example.com'),
 });

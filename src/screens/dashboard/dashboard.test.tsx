@@ -8,6 +8,7 @@ import type { DashboardActivity } from '../../core/config/types';
 import type { NavigationListener } from '../../core/navigation/NavigationHub';
 import type { UrlOpener } from '../../platform/urlOpener';
 import { renderApp, testConfig } from '../../app/testing/harness';
+import { RatePrompt } from '../../telemetry/rate/RatePrompt';
 import { DashboardScreen } from './DashboardScreen';
 import { layoutTiles } from './staggered';
 
@@ -113,8 +114,10 @@ describe('dashboard app bar', () => {
   });
 
   it('asks the rate prompt after its frames', () => {
-    const app = showDashboard();
-    expect(app.ratePrompt.checks).toBeGreaterThan(0);
+    const check = vi.spyOn(RatePrompt.prototype, 'requestCheck');
+    showDashboard();
+    expect(check).toHaveBeenCalled();
+    check.mockRestore();
   });
 
   it('shows the header picture and opens the search from the Search action', async () => {

@@ -1,5 +1,5 @@
-import type { Activity } from '../../app/config/types';
-import type { NavigationListener } from '../../app/navigation/NavigationHub';
+import type { Activity } from '../../core/config/types';
+import type { NavigationListener } from '../../core/navigation/NavigationHub';
 import type { Preferences } from '../../platform/preferences';
 
 /** What the app does with the analytics service. */

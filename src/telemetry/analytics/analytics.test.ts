@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ConfigFactory } from '../../app/config/build';
+import { ConfigFactory } from '../../core/config/build';
 import { textStorePreferences, type TextStore } from '../../platform/preferences';
 import { MemoryStore } from '../../platform/testing/memoryStore';
 import { AnalyticsListener, type AnalyticsHandle } from './AnalyticsListener';

@@ -1,4 +1,4 @@
-import type { NavigationListener } from '../../app/navigation/NavigationHub';
+import type { NavigationListener } from '../../core/navigation/NavigationHub';
 import type { Preferences } from '../../platform/preferences';
 import { AnalyticsListener } from './AnalyticsListener';
 import type { startFirebaseAnalytics } from './firebaseAnalytics';

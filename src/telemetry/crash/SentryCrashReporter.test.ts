@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { flush, type Event } from '@sentry/browser';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { enterGuardedZone } from '../../app/guardedZone';
-import { Navigator } from '../../app/navigation/Navigator';
+import { enterGuardedZone } from '../../core/guardedZone';
+import { Navigator } from '../../core/navigation/Navigator';
 import { logRecord } from '../../platform/log';
 import { memoryHistory } from '../../platform/history';
 import type { CrashReportOptions } from '../crashReporting';

@@ -1,4 +1,4 @@
-import type { NavigatorObserver } from '../../app/navigation/Navigator';
+import type { NavigatorObserver } from '../../core/navigation/Navigator';
 import { developerLog } from '../../platform/log';
 import type { CrashReporter, CrashReportOptions, CrashScope } from '../crashReporting';
 import type { CrashClient, startCrashClient } from './sentryClient';

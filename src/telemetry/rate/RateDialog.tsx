@@ -4,7 +4,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import { usePopupRoute } from '../../app/navigation/usePopupRoute';
+import { usePopupRoute } from '../../core/navigation/usePopupRoute';
 import type { RatePrompt } from './RatePrompt';
 
 export interface RateDialogProps {
@@ -26,10 +26,17 @@ export default function RateDialog({ prompt, open, message }: RateDialogProps) {
       <DialogContent>
         <DialogContentText>{message}</DialogContentText>
       </DialogContent>
+      {/* The theme's primary is a pale grey that cannot be read on the dialog's yellow. */}
       <DialogActions>
-        <Button onClick={choose(() => prompt.rate())}>RATE</Button>
-        <Button onClick={choose(() => prompt.maybeLater())}>MAYBE LATER</Button>
-        <Button onClick={choose(() => prompt.noThanks())}>NO THANKS</Button>
+        <Button color="secondary" onClick={choose(() => prompt.rate())}>
+          RATE
+        </Button>
+        <Button color="secondary" onClick={choose(() => prompt.maybeLater())}>
+          MAYBE LATER
+        </Button>
+        <Button color="secondary" onClick={choose(() => prompt.noThanks())}>
+          NO THANKS
+        </Button>
       </DialogActions>
     </Dialog>
   );

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ConfigFactory } from '../../app/config/build';
-import type { RateSettings } from '../../app/config/types';
+import { ConfigFactory } from '../../core/config/build';
+import type { RateSettings } from '../../core/config/types';
 import { logRecord } from '../../platform/log';
 import { textStorePreferences, type TextStore } from '../../platform/preferences';
 import { MemoryStore } from '../../platform/testing/memoryStore';

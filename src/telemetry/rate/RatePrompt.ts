@@ -1,4 +1,4 @@
-import type { AppConfig, RateSettings } from '../../app/config/types';
+import type { AppConfig, RateSettings } from '../../core/config/types';
 import { StateHolder } from '../../lib/StateHolder';
 import type { Clock } from '../../platform/clock';
 import { debugConsole } from '../../platform/log';

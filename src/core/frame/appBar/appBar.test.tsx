@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ActivityScaffold } from '../ActivityScaffold';
 import type { Activity, AppBarAction, AudioPlayerActivity } from '../../config/types';
 import { renderApp, testConfig } from '../../../app/testing/harness';
+import { RatePrompt } from '../../../telemetry/rate/RatePrompt';
 import { leadingFor, splitActions } from './overflow';
 
 afterEach(cleanup);
@@ -169,9 +170,11 @@ describe('leading button', () => {
 
 describe('frame', () => {
   it('shows the title, asks the rate prompt after every frame, and has a banner area only with banners on', () => {
-    const app = showScreen(playlist);
+    const check = vi.spyOn(RatePrompt.prototype, 'requestCheck');
+    showScreen(playlist);
     expect(screen.getByRole('heading', { name: 'Play List 1' })).toBeTruthy();
-    expect(app.ratePrompt.checks).toBeGreaterThan(0);
+    expect(check).toHaveBeenCalled();
+    check.mockRestore();
     expect(screen.queryAllByTestId('banner-area')).toHaveLength(1);
     cleanup();
     showScreen(about);
