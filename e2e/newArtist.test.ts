@@ -9,13 +9,12 @@ import { fileURLToPath } from 'node:url';
 // and served on its own port, so the main build is not touched.
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SHIPPED = path.join(ROOT, 'public/downloaded_assets/audioplayer_1621382521_ba6fafba03');
-const port = Number(process.env.E2E_PORT ?? 4179) + 1000;
-const base = `http://127.0.0.1:${port}`;
 
 test.describe.configure({ mode: 'serial' });
 
 let tmp: string;
 let server: ChildProcess | undefined;
+let base = '';
 
 /** The song without its ID3 tag, so its title comes from the file name. */
 function untagged(file: string): Buffer {
@@ -60,12 +59,17 @@ test.beforeAll(async () => {
   });
 
   server = spawn('node', [path.join(ROOT, 'tools/serve.mjs'), path.join(project, 'dist')], {
-    env: { ...process.env, PORT: String(port) },
+    // Any free port: the server names the one it took.
+    env: { ...process.env, PORT: '0' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   await new Promise<void>((resolve, reject) => {
     server!.once('exit', (code) => reject(new Error(`the server stopped (${code})`)));
-    server!.stdout!.once('data', () => resolve());
+    server!.stdout!.once('data', (line: Buffer) => {
+      base = /http:\/\/127\.0\.0\.1:\d+/.exec(String(line))?.[0] ?? '';
+      if (base) resolve();
+      else reject(new Error(`the server said: ${line}`));
+    });
   });
 });
 
