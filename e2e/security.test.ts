@@ -61,3 +61,12 @@ test('the built app is not framed and sends its security headers with every file
     expect(headers['referrer-policy'], path).toBe('strict-origin-when-cross-origin');
   }
 });
+
+test('source maps are built hidden: no script names one and the server does not send them', async ({
+  request,
+}) => {
+  const html = await (await request.get('/')).text();
+  const entry = /<script type="module" crossorigin src="([^"]+)"/.exec(html)![1]!;
+  expect(await (await request.get(entry)).text()).not.toContain('sourceMappingURL');
+  expect((await request.get(entry + '.map')).status()).toBe(404);
+});
