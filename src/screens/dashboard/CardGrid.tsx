@@ -1,4 +1,13 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import Box from '@mui/material/Box';
 import { useNavigator, useServices } from '../../core/AppContext';
 import type { AnyCard } from '../../core/config/types';
@@ -31,19 +40,19 @@ function WhenInView({ children, now }: { children: ReactNode; now: boolean }) {
   );
 }
 
-const CardView = memo(function CardView({
-  card,
-  eager,
-}: {
-  card: AnyCard;
-  eager: boolean;
-}) {
+const CardView = memo(function CardView({ card, eager }: { card: AnyCard; eager: boolean }) {
   const navigator = useNavigator();
   const { hub } = useServices();
   const openUrl = useOpenExternalUrl();
   switch (card.kind) {
     case 'activity':
-      return <PictureCard card={card} eager={eager} onTap={() => void hub.openActivity(navigator, card.activity)} />;
+      return (
+        <PictureCard
+          card={card}
+          eager={eager}
+          onTap={() => void hub.openActivity(navigator, card.activity)}
+        />
+      );
     case 'link':
       return <PictureCard card={card} eager={eager} onTap={() => openUrl(card.url)} />;
     case 'nativeAd':
@@ -51,13 +60,41 @@ const CardView = memo(function CardView({
   }
 });
 
+/** Cards wider than this blur and push the rest off screen: wide windows get more columns. */
+const MAX_CARD_WIDTH = 300;
+
+/** The configured columns, or more when the grid is wide enough that its cards would exceed the limit. */
+export function columnsFor(width: number, configured: number): number {
+  return Math.max(configured, Math.ceil(width / MAX_CARD_WIDTH));
+}
+
+/** The column count for the element's current width, measured before the first paint. */
+function useColumns(configured: number) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [columns, setColumns] = useState(configured);
+  useLayoutEffect(() => {
+    const box = ref.current;
+    if (!box) return;
+    const measure = () => {
+      // A hidden page measures 0: keep the columns it had.
+      if (box.clientWidth > 0) setColumns(columnsFor(box.clientWidth, configured));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, [configured]);
+  return { ref, columns };
+}
+
 /**
  * The dashboard's cards in a staggered grid without spacing. It works on its own copy of the
  * card list, from which cards can remove themselves.
  */
 export function CardGrid({
   cards: resolved,
-  columns,
+  columns: configured,
 }: {
   cards: readonly AnyCard[];
   columns: number;
@@ -69,12 +106,24 @@ export function CardGrid({
       return i < 0 ? list : [...list.slice(0, i), ...list.slice(i + 1)];
     });
   }, []);
-  const layout = useMemo(() => layoutTiles(cards.map((c) => c.tileSize), columns), [cards, columns]);
+  const { ref, columns } = useColumns(configured);
+  const layout = useMemo(
+    () =>
+      layoutTiles(
+        cards.map((c) => c.tileSize),
+        columns,
+      ),
+    [cards, columns],
+  );
   const cell = `(100cqw / ${columns})`;
   return (
     <RemoveCardContext.Provider value={remove}>
-      <Box sx={{ containerType: 'inline-size' }}>
-        <Box role="list" aria-label="Cards" sx={{ position: 'relative', height: `calc(${layout.height} * ${cell})` }}>
+      <Box ref={ref} sx={{ containerType: 'inline-size' }}>
+        <Box
+          role="list"
+          aria-label="Cards"
+          sx={{ position: 'relative', height: `calc(${layout.height} * ${cell})` }}
+        >
           {cards.map((card, i) => {
             const tile = layout.tiles[i]!;
             return (

@@ -1,3 +1,4 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import Toolbar from '@mui/material/Toolbar';
@@ -11,6 +12,7 @@ import { useFrameSlots } from '../../core/frame/slots';
 import type { DashboardActivity } from '../../core/config/types';
 import type { StateHolder } from '../../lib/StateHolder';
 import { useHolder } from '../../lib/StateHolder';
+import { usePageRoute } from '../../core/navigation/NavigatorView';
 import { assetUrl } from '../../platform/assets';
 import { css, isOpaque } from '../../core/theme/muiTheme';
 
@@ -36,9 +38,15 @@ export function DashboardHeader({
   const { search } = useFrameSlots();
   const searchOpen = search.useOpen();
   const scrolled = useHolder(scroll, (s) => s);
-  // While searching the header stays in view so the search bar does.
-  const offset = searchOpen ? 0 : Math.max(0, scrolled);
   const expanded = Math.max(TOOLBAR_HEIGHT, height);
+  const revealed = useRevealOnReturn(scroll, scrolled);
+  // While searching the header stays in view so the search bar does; back from another page the
+  // toolbar shows over the kept scroll position until the user scrolls on down.
+  const offset = searchOpen
+    ? 0
+    : revealed
+      ? Math.min(Math.max(0, scrolled), expanded - TOOLBAR_HEIGHT)
+      : Math.max(0, scrolled);
   const visible = expanded - offset;
   const current = Math.max(TOOLBAR_HEIGHT, visible);
   const slide = Math.max(0, TOOLBAR_HEIGHT - visible);
@@ -73,11 +81,26 @@ export function DashboardHeader({
           {...{ elementtiming: 'dashboard-header' }}
           fetchPriority="high"
           decoding="async"
-          sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: header.fit, objectPosition: 'center' }}
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            width: '100%',
+            height: '100%',
+            objectFit: header.fit,
+            objectPosition: 'center',
+          }}
         />
       )}
       {activity.headerContent.length > 0 && (
-        <Box sx={{ position: 'absolute', left: 0, right: 0, top: `calc(${TOP_INSET} + ${TOOLBAR_HEIGHT}px)`, display: 'flex' }}>
+        <Box
+          sx={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            top: `calc(${TOP_INSET} + ${TOOLBAR_HEIGHT}px)`,
+            display: 'flex',
+          }}
+        >
           {activity.headerContent}
         </Box>
       )}
@@ -93,13 +116,45 @@ export function DashboardHeader({
           visibility: toolbarOpacity === 0 ? 'hidden' : 'visible',
         }}
       >
-        <LeadingButton leading={leadingFor(activity.navigationStyle, canGoBack)} onOpenDrawer={onOpenDrawer} />
+        <LeadingButton
+          leading={leadingFor(activity.navigationStyle, canGoBack)}
+          onOpenDrawer={onOpenDrawer}
+        />
         <Box sx={{ flex: 1 }}>{activity.showTitle ? activity.title : null}</Box>
         <AppBarActions actions={actions} />
       </Toolbar>
-      <Box sx={{ position: 'absolute', left: 0, right: 0, top: TOP_INSET, height: TOOLBAR_HEIGHT, zIndex: 1, pointerEvents: 'none', '& > *': { pointerEvents: 'auto' } }}>
+      <Box
+        sx={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: TOP_INSET,
+          height: TOOLBAR_HEIGHT,
+          zIndex: 1,
+          pointerEvents: 'none',
+          '& > *': { pointerEvents: 'auto' },
+        }}
+      >
         <search.Bar variant="dashboard" />
       </Box>
     </Paper>
   );
+}
+
+/**
+ * True from the moment this page is shown again (back from a page above it) until the content
+ * scrolls further down than it was: the cards stay where they were and the toolbar comes back.
+ */
+function useRevealOnReturn(scroll: StateHolder<number>, scrolled: number): boolean {
+  const isTop = usePageRoute()?.isTop ?? true;
+  const wasTop = useRef(isTop);
+  const [from, setFrom] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    if (isTop && !wasTop.current) setFrom(scroll.state);
+    wasTop.current = isTop;
+  }, [isTop, scroll]);
+  useEffect(() => {
+    if (from !== null && scrolled > from) setFrom(null);
+  }, [from, scrolled]);
+  return from !== null && scrolled <= from;
 }

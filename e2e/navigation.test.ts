@@ -1,0 +1,62 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const DASHBOARD = '/dashboard_1620839059_49e1735891';
+const PLAYLIST_1 = '/audioplayer_1621382521_ba6fafba03';
+
+const dashboard = (page: Page) => page.locator(`[data-route="${DASHBOARD}"]`);
+
+test.describe('wide windows', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('cards stay at most 300 wide, in more columns, in order and proportion, under the whole header picture', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const cards = dashboard(page).getByRole('listitem');
+    await expect(cards).toHaveCount(4);
+    const boxes = await cards.evaluateAll((items) =>
+      items.map((el) => el.getBoundingClientRect().toJSON() as DOMRect),
+    );
+    for (const b of boxes) {
+      expect(b.width).toBeLessThanOrEqual(300);
+      expect(b.height).toBeCloseTo(2 * b.width, 0);
+      expect(b.y).toBe(430);
+    }
+    // Left to right in the configured order.
+    expect(boxes.map((b) => b.x)).toEqual([...boxes.map((b) => b.x)].sort((a, b) => a - b));
+    await expect(cards.nth(0).getByRole('button')).toHaveAccessibleName('Play List 1');
+    await expect(cards.nth(2).getByRole('button')).toHaveAccessibleName('Link Card');
+
+    const picture = dashboard(page).getByRole('img', { name: 'Ciro Vantell Music' });
+    await expect(picture).toHaveCSS('object-fit', 'contain');
+    const shown = await picture.evaluate((img: HTMLImageElement) => {
+      const box = img.getBoundingClientRect();
+      const scale = Math.min(box.width / img.naturalWidth, box.height / img.naturalHeight);
+      return { width: img.naturalWidth * scale, height: img.naturalHeight * scale, box };
+    });
+    expect(shown.width).toBeLessThanOrEqual(shown.box.width + 0.5);
+    expect(shown.height).toBeLessThanOrEqual(shown.box.height + 0.5);
+  });
+});
+
+test.describe('back from a player', () => {
+  // Short enough that the header scrolls away entirely.
+  test.use({ viewport: { width: 412, height: 600 } });
+
+  test('the app bar can be reached at once; the cards stay where they were', async ({ page }) => {
+    await page.goto('/');
+    const area = page.getByTestId('dashboard-cards');
+    await area.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    const search = dashboard(page).getByRole('button', { name: 'Search', exact: true });
+    await expect(search).not.toBeInViewport();
+    const kept = await area.evaluate((el) => el.scrollTop);
+    await dashboard(page).getByRole('button', { name: 'Play List 1' }).click();
+    await expect(page.locator(`[data-route="${PLAYLIST_1}"]`)).toBeVisible();
+    await page.goBack();
+    await expect(dashboard(page)).toBeVisible();
+    await expect(search).toBeInViewport();
+    expect(await area.evaluate((el) => el.scrollTop)).toBe(kept);
+    await search.click();
+    await expect(page.getByRole('search').getByRole('textbox', { name: 'Search' })).toBeFocused();
+  });
+});
