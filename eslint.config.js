@@ -15,6 +15,7 @@ export default tseslint.config(
   {
     ignores: [
       'dist/**',
+      'dist-tones/**',
       'node_modules/**',
       'public/**',
       'test-results/**',

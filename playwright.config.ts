@@ -2,6 +2,9 @@ import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './e2e/chromium.ts';
 
 const port = Number(process.env.E2E_PORT ?? 4179);
+// The build with the fake tone channel (npm run build:tones) is served on a port of its own.
+const tonesPort = Number(process.env.E2E_TONES_PORT ?? port + 100);
+const FAKE_TONES = '**/*.fake-tones.test.ts';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -28,10 +31,22 @@ export default defineConfig({
       ],
     },
   },
-  webServer: {
-    command: `node tools/serve.mjs`,
-    env: { PORT: String(port) },
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: !process.env.CI,
-  },
+  projects: [
+    { name: 'app', testIgnore: FAKE_TONES },
+    { name: 'fake-tones', testMatch: FAKE_TONES, use: { baseURL: `http://127.0.0.1:${tonesPort}` } },
+  ],
+  webServer: [
+    {
+      command: `node tools/serve.mjs`,
+      env: { PORT: String(port) },
+      url: `http://127.0.0.1:${port}/`,
+      reuseExistingServer: !process.env.CI,
+    },
+    {
+      command: `node tools/serve.mjs dist-tones`,
+      env: { PORT: String(tonesPort) },
+      url: `http://127.0.0.1:${tonesPort}/`,
+      reuseExistingServer: !process.env.CI,
+    },
+  ],
 });

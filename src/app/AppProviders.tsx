@@ -1,8 +1,9 @@
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { ThemeProvider } from '@mui/material/styles';
 import { BannerArea } from '../ads/BannerArea';
 import { NativeAdSlot } from '../ads/NativeAdSlot';
 import { AudioServicesContext } from '../audio/audioServices';
+import { PlayerActionsContext } from '../audio/player/playerActions';
 import { AppConfigContext, NavigatorContext, ServicesContext, ZoneContext } from '../core/AppContext';
 import type { AppConfig } from '../core/config/types';
 import { FrameSlotsContext, type FrameSlots } from '../core/frame/slots';
@@ -10,6 +11,7 @@ import type { GuardedZone } from '../core/guardedZone';
 import type { Navigator } from '../core/navigation/Navigator';
 import { muiThemeFor } from '../core/theme/muiTheme';
 import { searchSlots } from '../search/searchSlots';
+import { setAsActionsFor } from '../tones/SetAsActions';
 import type { AppServices } from './createServices';
 
 /** The pieces of the features that the frame shows. */
@@ -38,16 +40,19 @@ export function AppProviders({
   zone: GuardedZone;
   children: ReactNode;
 }) {
+  const playerActions = useMemo(() => setAsActionsFor(services.tones), [services.tones]);
   return (
     <ZoneContext.Provider value={zone}>
       <AppConfigContext.Provider value={config}>
         <ServicesContext.Provider value={services}>
           <AudioServicesContext.Provider value={services.audio}>
-            <FrameSlotsContext.Provider value={slots}>
-              <NavigatorContext.Provider value={navigator}>
-                <ThemeProvider theme={muiThemeFor(config.theme)}>{children}</ThemeProvider>
-              </NavigatorContext.Provider>
-            </FrameSlotsContext.Provider>
+            <PlayerActionsContext.Provider value={playerActions}>
+              <FrameSlotsContext.Provider value={slots}>
+                <NavigatorContext.Provider value={navigator}>
+                  <ThemeProvider theme={muiThemeFor(config.theme)}>{children}</ThemeProvider>
+                </NavigatorContext.Provider>
+              </FrameSlotsContext.Provider>
+            </PlayerActionsContext.Provider>
           </AudioServicesContext.Provider>
         </ServicesContext.Provider>
       </AppConfigContext.Provider>

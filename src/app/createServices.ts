@@ -10,7 +10,12 @@ import { browserMediaSession } from '../platform/mediaSession';
 import { setPreferredOrientations, type Orientation } from '../platform/orientation';
 import type { PlaybackEngineFactory } from '../platform/playbackEngine';
 import { createWorkerTagReader } from '../platform/tagReader';
-import { createOpfsTempFiles } from '../platform/tempFiles';
+import { loadAsset } from '../platform/assets';
+import { createToneChannel } from '../platform/buildToneChannel';
+import { createBrowserDirectories } from '../platform/directories';
+import { createFetchHttp } from '../platform/http';
+import { browserPermissions } from '../platform/permissions';
+import { createOpfsTempFiles, type TempFiles } from '../platform/tempFiles';
 import { browserUrlOpener } from '../platform/urlOpener';
 import { settings } from '../core/config/settings';
 import { systemClock } from '../platform/clock';
@@ -22,6 +27,8 @@ import type { AnalyticsStarter } from '../telemetry/analytics';
 import { SentryCrashReporter } from '../telemetry/crash/SentryCrashReporter';
 import type { CrashReporter } from '../telemetry/crashReporting';
 import { RatePrompt } from '../telemetry/rate/RatePrompt';
+import type { ToneServices } from '../tones/toneServices';
+import { ToneSetter } from '../tones/ToneSetter';
 
 export interface AppServices extends CoreServices {
   readonly crashReporter: CrashReporter;
@@ -32,12 +39,14 @@ export interface AppServices extends CoreServices {
   readonly preferences: Preferences;
   readonly setPreferredOrientations: (allowed: readonly Orientation[]) => void;
   readonly audio: AudioServices;
+  readonly tones: ToneServices;
 }
 
 /** The browser's services; tests give their own in `overrides`, and only the missing ones are made. */
 export function createServices(overrides: Partial<AppServices> = {}): AppServices {
   const urlOpener = overrides.urlOpener ?? browserUrlOpener();
   const preferences = overrides.preferences ?? textStorePreferences();
+  const audio = overrides.audio ?? browserAudioServices();
   return {
     hub: overrides.hub ?? new NavigationHub(),
     urlOpener,
@@ -55,7 +64,8 @@ export function createServices(overrides: Partial<AppServices> = {}): AppService
       }),
     preferences,
     setPreferredOrientations: overrides.setPreferredOrientations ?? setPreferredOrientations,
-    audio: overrides.audio ?? browserAudioServices(),
+    audio,
+    tones: overrides.tones ?? browserToneServices(audio.tempFiles),
   };
 }
 
@@ -75,5 +85,19 @@ function browserAudioServices(): AudioServices {
     fetch: (input, init) => fetch(input, init),
     activePlaylist: new ActivePlaylist(),
     handlerHolder: new AudioHandlerHolder(),
+  };
+}
+
+/** The copies of tracks set as tones go to the same temporary folder the covers use. */
+function browserToneServices(tempFiles: TempFiles): ToneServices {
+  const directories = createBrowserDirectories(tempFiles);
+  return {
+    setter: new ToneSetter({
+      channel: createToneChannel(directories.readFile),
+      directories,
+      readAsset: loadAsset,
+      httpGet: createFetchHttp(),
+    }),
+    permissions: browserPermissions,
   };
 }

@@ -2,15 +2,22 @@
 // can import the port without a cycle.
 import { unavailableToneChannel, type FileReader, type ToneChannel } from './toneChannel';
 
-/** A channel whose implementation is loaded on its first call. */
-function deferredToneChannel(load: () => Promise<ToneChannel>): ToneChannel {
+/** A channel whose implementation loads at once; a failed load is tried again on the next call. */
+function loadingToneChannel(load: () => Promise<ToneChannel>): ToneChannel {
   let channel: Promise<ToneChannel> | undefined;
+  const start = () => {
+    const loading = load();
+    channel = loading;
+    loading.catch(() => {
+      if (channel === loading) channel = undefined;
+    });
+    return loading;
+  };
+  start();
   return {
     available: true,
     async invokeMethod(method, args) {
-      channel ??= load();
-      channel.catch(() => (channel = undefined));
-      return (await channel).invokeMethod(method, args);
+      return (await (channel ?? start())).invokeMethod(method, args);
     },
   };
 }
@@ -22,12 +29,12 @@ function deferredToneChannel(load: () => Promise<ToneChannel>): ToneChannel {
  */
 export function createToneChannel(readFile: FileReader): ToneChannel {
   if (import.meta.env.VITE_TONE_CHANNEL === 'fake') {
-    return deferredToneChannel(() =>
+    return loadingToneChannel(() =>
       import('./toneChannelFake').then((m) => m.installFakeToneChannel(readFile, globalThis)),
     );
   }
   if (import.meta.env.VITE_TONE_CHANNEL === 'capacitor') {
-    return deferredToneChannel(() => import('./toneChannelCapacitor').then((m) => m.capacitorToneChannel()));
+    return loadingToneChannel(() => import('./toneChannelCapacitor').then((m) => m.capacitorToneChannel()));
   }
   return unavailableToneChannel;
 }

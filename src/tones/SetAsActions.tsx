@@ -2,8 +2,10 @@
 import IconButton from '@mui/material/IconButton';
 import type { AppBarAction } from '../core/config/types';
 import { KindIcon } from './kindIcons';
-import { SET_AS_MENU_TITLE, SetAsMenuButton } from './KindMenu';
+import { SET_AS_MENU_TITLE, SetAsMenuButton, SetAsOverflowRow } from './KindMenu';
 import { ringtoneKinds, type RingtoneKind } from './ringtoneKind';
+import { setCurrentTrackAs } from './setCurrentTrackAs';
+import type { SetAsScreen, ToneServices } from './toneServices';
 import {
   actionKind,
   chooseSetAsActions,
@@ -35,8 +37,12 @@ function menuAction(kinds: readonly RingtoneKind[], setAs: SetAs): AppBarAction 
     key: 'SetAsMenuAction',
     title: SET_AS_MENU_TITLE,
     bar: () => <SetAsMenuButton kinds={kinds} onChoose={setAs} />,
-    // Choosing the entry itself does nothing: its row opens the kind menu.
-    overflow: Object.freeze({ title: SET_AS_MENU_TITLE, run: () => undefined }),
+    overflow: Object.freeze({
+      title: SET_AS_MENU_TITLE,
+      // Choosing the entry itself does nothing: its row opens the kind menu.
+      run: () => undefined,
+      content: (close: () => void) => <SetAsOverflowRow kinds={kinds} onChoose={setAs} onDone={close} />,
+    }),
   });
 }
 
@@ -45,4 +51,13 @@ export function buildSetAsActions(switches: SetAsSwitches, setAs: SetAs): readon
   return chooseSetAsActions(switches).map((type) =>
     type === 'SetAsMenuAction' ? menuAction(menuKinds(switches), setAs) : kindAction(type, setAs),
   );
+}
+
+/** A player screen's set-as actions; none where no tone service answers, as they could only fail. */
+export function setAsActionsFor(tones: ToneServices): (screen: SetAsScreen) => readonly AppBarAction[] {
+  if (!tones.setter.available) return () => [];
+  return (screen) =>
+    buildSetAsActions(screen.activity, (kind) =>
+      setCurrentTrackAs({ ...screen, toneSetter: tones.setter, permissions: tones.permissions }, kind),
+    );
 }

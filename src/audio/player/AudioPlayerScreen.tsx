@@ -1,16 +1,16 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Box, CircularProgress } from '@mui/material';
 import { ActivityScaffold } from '../../core/frame/ActivityScaffold';
 import type { AppBarAction, AudioPlayerActivity, Playlist } from '../../core/config/types';
 import { usePageRoute } from '../../core/navigation/NavigatorView';
 import { useAudioServices } from '../audioServices';
 import { PlayerController, playerControllerDeps } from '../PlayerController';
+import { useMessageBar } from './MessageBar';
 import { PlayerContent } from './PlayerContent';
+import { usePlayerActions } from './playerActions';
 import type { Ticker } from './sleepTimer';
 
 const noActions: readonly AppBarAction[] = [];
-// The set-as actions join here once they exist.
-const setAsActions: readonly AppBarAction[] = [];
 
 const playlistKeys = new WeakMap<Playlist, number>();
 let nextPlaylistKey = 0;
@@ -49,14 +49,30 @@ function PlayerScreen({ activity, ticker }: AudioPlayerScreenProps) {
     return () => made.dispose();
   }, [activity, services]);
 
+  const playerActions = usePlayerActions();
+  const messages = useMessageBar();
+  const { show } = messages;
+  const actions = useMemo(
+    () =>
+      controller
+        ? playerActions({
+            activity,
+            playerState: () => controller.state,
+            showMessage: (m) => show(m.text, m.error),
+          })
+        : noActions,
+    [playerActions, activity, controller, show],
+  );
+
   return (
-    <ActivityScaffold activity={activity} screenActions={tracksLoaded ? setAsActions : noActions}>
+    <ActivityScaffold activity={activity} screenActions={tracksLoaded ? actions : noActions}>
       {controller ? (
         <PlayerContent
           controller={controller}
           isTop={page?.isTop ?? true}
           ticker={ticker}
           onTracksLoaded={setTracksLoaded}
+          messages={messages}
         />
       ) : (
         <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>

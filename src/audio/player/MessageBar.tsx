@@ -1,23 +1,45 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Slide, Snackbar, SnackbarContent } from '@mui/material';
 import type { PlayerController } from '../PlayerController';
 
 const SWIPE_PX = 24;
 
+export interface Message {
+  readonly key: number;
+  readonly text: string;
+  /** Shown on the error colours. */
+  readonly error?: boolean;
+}
+
+export interface MessageBarState {
+  readonly message: Message | null;
+  /** Replaces the message that is showing, if any. */
+  readonly show: (text: string, error?: boolean) => void;
+  readonly dismiss: () => void;
+}
+
+/** The screen's one bottom message bar; `show` and `dismiss` stay the same for the screen's life. */
+export function useMessageBar(): MessageBarState {
+  const [message, setMessage] = useState<Message | null>(null);
+  const count = useRef(0);
+  const show = useCallback((text: string, error = false) => {
+    setMessage({ key: ++count.current, text, error });
+  }, []);
+  const dismiss = useCallback(() => setMessage(null), []);
+  return { message, show, dismiss };
+}
+
 /**
  * A bottom message of 4 seconds for each new handler error; swiping it down dismisses it.
  * Also reports whether the tracks are loaded, which the app bar's set-as actions follow.
  */
-export function useStatusReactions(controller: PlayerController): {
-  tracksLoaded: boolean;
-  message: Message | null;
-  dismiss: () => void;
-} {
+export function useStatusReactions(
+  controller: PlayerController,
+  show: MessageBarState['show'],
+): { tracksLoaded: boolean } {
   const [tracksLoaded, setTracksLoaded] = useState(false);
-  const [message, setMessage] = useState<Message | null>(null);
   useEffect(() => {
     let previous = controller.state;
-    let count = 0;
     setTracksLoaded(previous.tracksStatus === 'tracksLoaded');
     return controller.subscribe((s) => {
       const changed =
@@ -25,15 +47,10 @@ export function useStatusReactions(controller: PlayerController): {
       previous = s;
       if (!changed) return;
       setTracksLoaded(s.tracksStatus === 'tracksLoaded');
-      if (s.activePlayerStatus === 'error') setMessage({ key: ++count, text: s.error.message });
+      if (s.activePlayerStatus === 'error') show(s.error.message);
     });
-  }, [controller]);
-  return { tracksLoaded, message, dismiss: () => setMessage(null) };
-}
-
-export interface Message {
-  readonly key: number;
-  readonly text: string;
+  }, [controller, show]);
+  return { tracksLoaded };
 }
 
 export function MessageBar({ message, onClose }: { message: Message | null; onClose: () => void }) {
@@ -66,7 +83,12 @@ export function MessageBar({ message, onClose }: { message: Message | null; onCl
         onPointerUp={() => {
           startY.current = null;
         }}
-        sx={{ width: '100%', touchAction: 'none' }}
+        sx={{
+          width: '100%',
+          touchAction: 'none',
+          // The scheme's error colour, with the colour for content on it.
+          ...(message?.error && { bgcolor: 'error.main', color: 'error.contrastText' }),
+        }}
       />
     </Snackbar>
   );

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import type { PlayerController } from '../PlayerController';
 import { pressPlay } from './ControlsRow';
-import { MessageBar, useStatusReactions } from './MessageBar';
+import { MessageBar, useMessageBar, useStatusReactions, type MessageBarState } from './MessageBar';
 import { PlayerContext } from './playerContext';
 import { PlayerBody } from './PlayerView';
 import type { Ticker } from './sleepTimer';
@@ -42,14 +42,19 @@ export function PlayerContent({
   isTop,
   ticker,
   onTracksLoaded,
+  messages,
 }: {
   controller: PlayerController;
   isTop: boolean;
   ticker?: Ticker;
   /** The frame shows the set-as actions while this is true. */
   onTracksLoaded?: (loaded: boolean) => void;
+  /** The screen's message bar, when the screen shares it with its app-bar actions. */
+  messages?: MessageBarState;
 }) {
-  const { tracksLoaded, message, dismiss } = useStatusReactions(controller);
+  const own = useMessageBar();
+  const { message, show, dismiss } = messages ?? own;
+  const { tracksLoaded } = useStatusReactions(controller, show);
   useSpaceToggle(controller, isTop && tracksLoaded);
   useEffect(() => onTracksLoaded?.(tracksLoaded), [onTracksLoaded, tracksLoaded]);
   return (

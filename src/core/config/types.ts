@@ -33,7 +33,12 @@ export interface AppBarAction {
   readonly key: string;
   readonly title: string;
   readonly bar: () => ReactNode;
-  readonly overflow: { readonly title: string; readonly run: (ctx: ActionContext) => void };
+  readonly overflow: {
+    readonly title: string;
+    readonly run: (ctx: ActionContext) => void;
+    /** An entry that is more than its title (a row opening its own menu); `close` closes the overflow menu. */
+    readonly content?: (close: () => void) => ReactNode;
+  };
 }
 
 /** What an overflow entry's operation is given: the screen's context. */

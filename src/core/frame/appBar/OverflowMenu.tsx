@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { useTheme } from '@mui/material/styles';
@@ -31,19 +32,41 @@ export default function OverflowMenu({
         list: { sx: { p: '8px' } },
       }}
     >
-      {actions.map((a) => (
-        <MenuItem
-          key={a.key}
-          sx={{ minHeight: 48 }}
-          onClick={() => {
-            popRoute();
-            onClose();
-            a.overflow.run(context);
-          }}
-        >
-          {a.overflow.title}
-        </MenuItem>
-      ))}
+      {actions.map((a) =>
+        a.overflow.content ? (
+          <OverflowContent
+            key={a.key}
+            content={a.overflow.content}
+            close={() => {
+              popRoute();
+              onClose();
+            }}
+          />
+        ) : (
+          <MenuItem
+            key={a.key}
+            sx={{ minHeight: 48 }}
+            onClick={() => {
+              popRoute();
+              onClose();
+              a.overflow.run(context);
+            }}
+          >
+            {a.overflow.title}
+          </MenuItem>
+        ),
+      )}
     </Menu>
   );
+}
+
+// A component of its own, so the menu's list sees no Fragment among its children.
+function OverflowContent({
+  content,
+  close,
+}: {
+  content: (close: () => void) => ReactNode;
+  close: () => void;
+}) {
+  return content(close);
 }
