@@ -106,13 +106,19 @@ describe('network operation', () => {
   });
 
   it.each([
-    ['stalls after its first bytes', 'stalls.mp3', /^Exception: Download stalled/],
-    ['never sends its headers', 'no-headers.mp3', /^Exception: Download stalled/],
-    ['trickles on for ever', 'trickle.mp3', /^Exception: Download timed out/],
-    ['declares a body over the limit', 'declared-huge.mp3', /^Exception: Download larger than/],
-    ['grows over the limit', 'endless.mp3', /^Exception: Download larger than/],
-  ])('ends a download that %s', async (_what, file, failure) => {
-    const { setter, directories } = setUp(33, { totalMs: 600, stallMs: 300, maxBytes: 1000 });
+    // Each bound short, the others far off, so a busy machine trips only the one under test.
+    ['stalls after its first bytes', 'stalls.mp3', { stallMs: 300 }, /^Exception: Download stalled/],
+    ['never sends its headers', 'no-headers.mp3', { stallMs: 300 }, /^Exception: Download stalled/],
+    ['trickles on for ever', 'trickle.mp3', { totalMs: 600 }, /^Exception: Download timed out/],
+    ['declares a body over the limit', 'declared-huge.mp3', {}, /^Exception: Download larger than/],
+    ['grows over the limit', 'endless.mp3', {}, /^Exception: Download larger than/],
+  ])('ends a download that %s', async (_what, file, limits, failure) => {
+    const { setter, directories } = setUp(33, {
+      totalMs: 20_000,
+      stallMs: 10_000,
+      maxBytes: 1000,
+      ...limits,
+    });
     const error = await setter.setFromNetwork('ringtone', `${base}/${file}`).catch((e: unknown) => e);
     expect(String(error)).toMatch(failure);
     expect(directories.files.size).toBe(0);

@@ -9,7 +9,7 @@ export const SHIPPED_BYTES = new TextEncoder().encode('shipped bytes');
 
 export function createToneRig(
   sdk = 33,
-  downloadLimits: DownloadLimits = { totalMs: 2000, stallMs: 300, maxBytes: 1000 },
+  downloadLimits: DownloadLimits = { totalMs: 20_000, stallMs: 10_000, maxBytes: 1000 },
 ) {
   const directories = createMemoryDirectories();
   const control: FakeToneControl = { sdk, answer: 'true', calls: [] };
