@@ -15,7 +15,7 @@ import { createToneChannel } from '../platform/buildToneChannel';
 import { createBrowserDirectories } from '../platform/directories';
 import { createFetchHttp } from '../platform/http';
 import { browserPermissions } from '../platform/permissions';
-import { createOpfsTempFiles, type TempFiles } from '../platform/tempFiles';
+import { createBrowserTempFiles, type TempFiles } from '../platform/tempFiles';
 import { browserUrlOpener } from '../platform/urlOpener';
 import { settings } from '../core/config/settings';
 import { systemClock } from '../platform/clock';
@@ -78,7 +78,7 @@ const htmlAudioEngines: PlaybackEngineFactory = async <T>() => {
 function browserAudioServices(): AudioServices {
   return {
     engineFactory: htmlAudioEngines,
-    tempFiles: createOpfsTempFiles(),
+    tempFiles: createBrowserTempFiles(),
     tagReader: createWorkerTagReader(),
     mediaSession: browserMediaSession(),
     lifecycle: createBrowserLifecycle(),

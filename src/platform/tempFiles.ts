@@ -1,4 +1,6 @@
 // The temporary directory: the "tmp" folder of the Origin Private File System in the browser.
+import { debugConsole } from './log';
+
 export interface TempFiles {
   /** Writes (or overwrites) a file and gives its file URI. */
   write(name: string, bytes: Uint8Array): Promise<string>;
@@ -94,8 +96,10 @@ export function createOpfsTempFiles(storage: StorageManager = navigator.storage)
   };
 }
 
-/** The same service in memory, for tests. */
-export function createMemoryTempFiles(): TempFiles & { readonly files: Map<string, Uint8Array> } {
+/** Bytes in memory; object URLs come from `makeUrl` (fake ones for tests, real blob URLs as a fallback). */
+export function createMemoryTempFiles(
+  makeUrl: (name: string, bytes: Uint8Array) => string = (name) => `blob:memory/${encodeURIComponent(name)}`,
+): TempFiles & { readonly files: Map<string, Uint8Array> } {
   const files = new Map<string, Uint8Array>();
   return {
     files,
@@ -110,9 +114,73 @@ export function createMemoryTempFiles(): TempFiles & { readonly files: Map<strin
     },
     async objectUrl(nameOrUri) {
       const name = tempNameOf(nameOrUri);
-      return name !== undefined && files.has(name) ? `blob:memory/${encodeURIComponent(name)}` : undefined;
+      const bytes = name === undefined ? undefined : files.get(name);
+      return bytes && makeUrl(name!, bytes);
     },
     pathOf: tempPathOf,
     uriOf: tempUriOf,
   };
+}
+
+/** Longest wait for one call of the private file system before the bytes are kept in memory instead. */
+export const STORAGE_TIMEOUT_MS = 3000;
+
+function bounded<T>(call: () => Promise<T>, timeoutMs: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new DOMException(`No answer from storage within ${timeoutMs} ms`, 'TimeoutError')),
+      timeoutMs,
+    );
+    const settle = <A>(f: (a: A) => void) => (a: A) => {
+      clearTimeout(timer);
+      f(a);
+    };
+    // A call that throws before giving a promise fails the same way as one that rejects.
+    Promise.resolve()
+      .then(call)
+      .then(settle(resolve), settle(reject));
+  });
+}
+
+/**
+ * `primary` while it works; after its first failure or time-out, bytes in memory with real object
+ * URLs for the rest of the run, so that covers and the default picture never stop playback.
+ * Files written before the switch are not carried over: they read as missing.
+ */
+export function withMemoryFallback(
+  primary: TempFiles,
+  onFallback: (error: unknown) => void,
+  timeoutMs = STORAGE_TIMEOUT_MS,
+): TempFiles {
+  const memory = createMemoryTempFiles((_name, bytes) =>
+    URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>])),
+  );
+  let failed = false;
+  const run = async <T>(call: (files: TempFiles) => Promise<T>): Promise<T> => {
+    if (!failed) {
+      try {
+        return await bounded(() => call(primary), timeoutMs);
+      } catch (error) {
+        if (!failed) {
+          failed = true;
+          onFallback(error);
+        }
+      }
+    }
+    return call(memory);
+  };
+  return {
+    write: (name, bytes) => run((files) => files.write(name, bytes)),
+    read: (nameOrUri) => run((files) => files.read(nameOrUri)),
+    objectUrl: (nameOrUri) => run((files) => files.objectUrl(nameOrUri)),
+    pathOf: tempPathOf,
+    uriOf: tempUriOf,
+  };
+}
+
+/** The browser's temporary directory, in memory for the run once the private file system fails. */
+export function createBrowserTempFiles(storage: StorageManager = navigator.storage): TempFiles {
+  return withMemoryFallback(createOpfsTempFiles(storage), (error) =>
+    debugConsole(`Temporary files are kept in memory for this run: ${String(error)}`),
+  );
 }
