@@ -28,8 +28,8 @@ function isMpegAudioFrame(bytes, at) {
   return version !== 1 && layer === 1 && bitrate !== 0 && bitrate !== 15 && rate !== 3;
 }
 
-/** An MP3 by its bytes: optional ID3v2 tags, then an MPEG layer III frame header. */
-export function isMp3(bytes) {
+/** Where the audio starts: after any ID3v2 tags and the zero padding some writers leave. */
+function audioStart(bytes) {
   let at = 0;
   // Some files carry more than one ID3v2 tag in a row.
   while (at + 10 <= bytes.length && bytes[at] === 0x49 && bytes[at + 1] === 0x44 && bytes[at + 2] === 0x33) {
@@ -39,16 +39,48 @@ export function isMp3(bytes) {
   }
   // Tag writers may leave zero padding after the declared size.
   while (at < bytes.length && bytes[at] === 0 && at < 65536) at++;
-  return isMpegAudioFrame(bytes, at);
+  return at;
+}
+
+/** An MP3 by its bytes: optional ID3v2 tags, then an MPEG layer III frame header. */
+export function isMp3(bytes) {
+  return isMpegAudioFrame(bytes, audioStart(bytes));
+}
+
+const KBPS = { 1: [32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320], 2: [8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160] };
+const RATES = { 3: [44100, 48000, 32000], 2: [22050, 24000, 16000], 0: [11025, 12000, 8000] };
+const uint32 = (bytes, at) => ((bytes[at] << 24) | (bytes[at + 1] << 16) | (bytes[at + 2] << 8) | bytes[at + 3]) >>> 0;
+const ascii = (bytes, at, text) => [...text].every((c, i) => bytes[at + i] === c.charCodeAt(0));
+
+/**
+ * Whole milliseconds as the browser's engine reports them (and as the app reads them from a file's
+ * first frame, src/platform/mp3Frame.ts): the frame count of a Xing/Info or VBRI header, else the
+ * audio's size at the first frame's bit rate. Undefined for a file that is no layer III MP3.
+ */
+export function engineDurationMs(bytes) {
+  const at = audioStart(bytes);
+  if (!isMpegAudioFrame(bytes, at)) return undefined;
+  const version = (bytes[at + 1] >> 3) & 3;
+  const mpeg1 = version === 3;
+  const bitrate = KBPS[mpeg1 ? 1 : 2][(bytes[at + 2] >> 4) - 1] * 1000;
+  const sampleRate = RATES[version][(bytes[at + 2] >> 2) & 3];
+  const samplesPerFrame = mpeg1 ? 1152 : 576;
+  const mono = bytes[at + 3] >> 6 === 3;
+  const xing = at + 4 + (mpeg1 ? (mono ? 17 : 32) : mono ? 9 : 17);
+  let frames;
+  if ((ascii(bytes, xing, 'Xing') || ascii(bytes, xing, 'Info')) && uint32(bytes, xing + 4) & 1) frames = uint32(bytes, xing + 8);
+  else if (ascii(bytes, at + 36, 'VBRI')) frames = uint32(bytes, at + 36 + 14);
+  if (frames > 0) return Math.round((frames * samplesPerFrame * 1000) / sampleRate);
+  return Math.round(((bytes.length - at) * 8 * 1000) / bitrate);
 }
 
 /** Title, artist, whole-millisecond duration and picture presence of one song. */
 export async function readTags(bytes) {
-  const { common, format } = await parseBuffer(bytes, { mimeType: 'audio/mpeg' }, { duration: true });
+  const { common } = await parseBuffer(bytes, { mimeType: 'audio/mpeg' });
   return {
     title: common.title?.trim() || undefined,
     artist: common.artist?.trim() || undefined,
-    durationMs: format.duration === undefined ? undefined : Math.round(format.duration * 1000),
+    durationMs: engineDurationMs(bytes),
     hasPicture: (common.picture?.length ?? 0) > 0,
   };
 }
