@@ -1,22 +1,24 @@
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryTempFiles } from '../platform/tempFiles';
-import { loadDefaultArtwork, watchArtwork, type ArtworkHost } from './artwork';
+import { loadDefaultArtwork, watchArtwork, type ArtworkDeps, type ArtworkHost } from './artwork';
 import { copyPlayerState, initialPlayerState, type MediaItem, type PlayerState } from './PlayerState';
 
 const DEFAULT_BYTES = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
 const item = (id: string, title = id): MediaItem => ({ id, title, album: '', playable: true });
 
-function makeHost(covers: Record<string, Uint8Array | undefined>) {
+function makeHost(covers: Record<string, Uint8Array | undefined>, deps: Partial<ArtworkDeps> = {}) {
   const tempFiles = createMemoryTempFiles();
   const reads: string[] = [];
   const actions: { name: string; path: unknown }[] = [];
   const statuses: string[] = [];
   const mediaItem = new BehaviorSubject<MediaItem | undefined>(undefined);
   let state: PlayerState = initialPlayerState;
+  const refused = { covers: false };
   const handler = {
     mediaItem,
     loadBackgroundImage: async (path: string) => {
+      if (refused.covers && path !== 'file:///tmp/music.png') throw new Error('gone');
       actions.push({ name: 'loadBackgroundImage', path });
     },
   };
@@ -35,6 +37,7 @@ function makeHost(covers: Record<string, Uint8Array | undefined>) {
         reads.push(id);
         return covers[id];
       },
+      ...deps,
     },
     publish(changes) {
       state = copyPlayerState(state, changes);
@@ -52,6 +55,7 @@ function makeHost(covers: Record<string, Uint8Array | undefined>) {
     reads,
     actions,
     statuses,
+    refused,
     skipTo,
     mediaItem,
     get state() {
@@ -187,6 +191,25 @@ describe('artwork', () => {
     expect(t.statuses).toEqual(['imageLoading', 'imageLoading', 'imageError']);
     expect(t.state.artwork).toBeUndefined();
     sub.unsubscribe();
+  });
+
+  it.each<[string, Partial<ArtworkDeps>, boolean]>([
+    ['the cover read fails', { readCover: () => Promise.reject(new TypeError('Failed to fetch')) }, false],
+    ['the handler refuses the cover', {}, true],
+  ])('a refresh that fails (%s) ends in imageError, caught', async (_name, deps, refuse) => {
+    const t = makeHost({ 'asset:///a.mp3': new Uint8Array([1]) }, deps);
+    t.refused.covers = refuse;
+    t.skipTo(item('asset:///a.mp3'));
+    const sub = await watchArtwork(t.host);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(t.state.activePlayerStatus).toBe('imageError');
+    sub.unsubscribe();
+  });
+
+  it('a default picture that cannot be loaded leaves the art as it was', async () => {
+    const t = makeHost({}, { loadAsset: () => Promise.reject(new TypeError('Failed to fetch')) });
+    await loadDefaultArtwork(t.host);
+    expect(t.actions).toEqual([]);
   });
 
   it('stops refreshing once unsubscribed', async () => {

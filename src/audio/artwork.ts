@@ -7,6 +7,7 @@ import {
   type SchedulerLike,
   type Subscription,
 } from 'rxjs';
+import { debugConsole } from '../platform/log';
 import { safeFileName, type TempFiles } from '../platform/tempFiles';
 import type { MediaItem, PlayerState } from './PlayerState';
 
@@ -46,12 +47,20 @@ function requireHandler(host: ArtworkHost): ArtworkHandler {
   return handler;
 }
 
-/** Makes the default picture the art of the handler's current item. */
+/** Makes the default picture the art of the handler's current item; without the picture, the item keeps its art. */
 export async function loadDefaultArtwork(host: ArtworkHost): Promise<void> {
+  const handler = requireHandler(host);
   const { loadAsset, tempFiles } = host.artworkDeps;
-  const bytes = new Uint8Array(await loadAsset(DEFAULT_ARTWORK_ASSET));
-  const uri = await tempFiles.write(DEFAULT_ARTWORK_FILE, bytes);
-  await requireHandler(host).loadBackgroundImage(uri);
+  let uri: string;
+  try {
+    const bytes = new Uint8Array(await loadAsset(DEFAULT_ARTWORK_ASSET));
+    uri = await tempFiles.write(DEFAULT_ARTWORK_FILE, bytes);
+  } catch (error) {
+    // The picture is an extra: playback goes on without it.
+    debugConsole(`Default artwork not loaded: ${String(error)}`);
+    return;
+  }
+  await handler.loadBackgroundImage(uri);
 }
 
 /** Refreshes the artwork once the current item has stayed the same for the quiet period. */
@@ -65,11 +74,15 @@ export async function watchArtwork(host: ArtworkHost): Promise<Subscription> {
     debounceTime(ARTWORK_QUIET_MS, host.artworkDeps.scheduler),
   );
   return quiet$.subscribe(() => {
-    void refreshArtwork(host);
+    const id = host.state.currentItem?.id;
+    refreshArtwork(host).catch((error: unknown) => {
+      debugConsole(`Artwork not refreshed: ${String(error)}`);
+      if (host.state.currentItem?.id === id) host.publish({ activePlayerStatus: 'imageError' });
+    });
   });
 }
 
-/** Reads the current item's cover and hands it to the notification and the screen. */
+/** Reads the current item's cover and hands it to the notification and the screen; the watch catches its failures. */
 export async function refreshArtwork(host: ArtworkHost): Promise<void> {
   const item = host.state.currentItem;
   if (!item) return;
