@@ -42,7 +42,8 @@ try {
     const { playlists } = await import('/src/core/generated/playlists.ts');
     const [playlist1Tracks, playlist2Tracks] = playlists.map((p) => p.tracks);
     const shipped = [...playlist1Tracks, ...playlist2Tracks];
-    const toTracks = (list) => list.map((t) => ({ sourceType: 'assets', source: t.source, info: { title: t.title, artist: t.artist } }));
+    // Shipped songs come with their lengths; the generated ones are read from their first frames.
+    const toTracks = (list) => list.map((t) => ({ sourceType: 'assets', source: t.source, info: { title: t.title, artist: t.artist }, durationMs: t.durationMs }));
     const sizes = new Map();
     for (const t of shipped) {
       const head = await fetch(`/${t.source}`, { method: 'HEAD' });
@@ -57,7 +58,7 @@ try {
       const audio = createServices().audio;
       const cover = { tagReader: audio.tagReader, tempFiles: audio.tempFiles, fetch: audio.fetch, onBytesRead: (key, n) => reads.push([key.split('?')[0], n]) };
       const t0 = performance.now();
-      const items = await buildQueueItems({ tracks: toTracks(list) }, { cover, engineFactory: audio.engineFactory, concurrency });
+      const items = await buildQueueItems({ tracks: toTracks(list) }, { cover, concurrency });
       const ms = performance.now() - t0;
       cover.tagReader.close();
       const read = reads.reduce((n, [, b]) => n + b, 0);

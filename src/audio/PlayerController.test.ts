@@ -252,6 +252,35 @@ describe('loading', () => {
     expect(controller.state.tracksStatus).toBe('tracksLoaded');
     expect(controller.state.isActive).toBe(true);
   });
+
+  it('a retry asks for fresh answers; the first load does not', async () => {
+    const asked: unknown[] = [];
+    const w = makeWorld();
+    const build = w.deps.buildQueueItems;
+    const deps = { ...w.deps, buildQueueItems: (p: Playlist, o?: { fresh?: boolean }) => (asked.push(o?.fresh), build(p)) };
+    const controller = new PlayerController(activityOf(ROUTE_1, fourTracks), w.active, w.holder, deps);
+    w.controllers.push(controller);
+    await until(loaded(controller));
+    await controller.loadTracks(controller.activity.playlist, true);
+    expect(asked).toEqual([false, true]);
+  });
+
+  it('says how many tracks were left out, once the others are loaded', async () => {
+    const w = makeWorld();
+    const build = w.deps.buildQueueItems;
+    const deps = {
+      ...w.deps,
+      buildQueueItems: async (p: Playlist) => Object.defineProperty(await build(p), 'leftOut', { value: 2 }),
+    };
+    const controller = new PlayerController(activityOf(ROUTE_1, fourTracks), w.active, w.holder, deps);
+    w.controllers.push(controller);
+    await until(() => controller.state.error.message !== '', 'the message');
+    expect(controller.state).toMatchObject({
+      tracksStatus: 'tracksLoaded',
+      activePlayerStatus: 'error',
+      error: { title: 'Error', message: '2 tracks could not be loaded.' },
+    });
+  });
 });
 
 describe('the end of the playlist', () => {

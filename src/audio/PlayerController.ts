@@ -7,7 +7,7 @@ import { debugConsole } from '../platform/log';
 import type { LoopMode, ProcessingState, ValueStream } from '../platform/playbackEngine';
 import type { ActivePlaylist } from './ActivePlaylist';
 import { loadDefaultArtwork, watchArtwork, type ArtworkDeps, type ArtworkHost } from './artwork';
-import { buildQueueItems } from './buildQueueItems';
+import { buildQueueItems, type QueueItems } from './buildQueueItems';
 import type { AudioServices } from './audioServices';
 import { readCover, type CoverDeps } from './cover';
 import { mediaItem } from './mediaItem';
@@ -68,7 +68,8 @@ export interface ControlledHandlerHolder {
 }
 
 export interface PlayerControllerDeps {
-  readonly buildQueueItems: (playlist: Playlist) => Promise<readonly MediaItem[]>;
+  /** `fresh` asks the server again rather than the browser's cache (a retry). */
+  readonly buildQueueItems: (playlist: Playlist, options?: { fresh?: boolean }) => Promise<QueueItems>;
   readonly startAudioService: (
     activePlaylist: ActivePlaylist,
     initialIndex: number,
@@ -99,6 +100,10 @@ export const handlerStartNotice: ErrorNotice = {
   title: 'Error',
   message: 'An error has occurred while initializing audio handler.',
 };
+/** The message when some of a playlist's tracks were left out. */
+export function leftOutNotice(count: number): ErrorNotice {
+  return { title: 'Error', message: `${count} ${count === 1 ? 'track' : 'tracks'} could not be loaded.` };
+}
 export const NO_HANDLER_LINE = 'audioHandler is null, TRY RUNNING IN RELEASE MODE';
 
 /** Which of the failure texts a loading failure gets. */
@@ -131,7 +136,7 @@ export function playerControllerDeps(services: AudioServices): PlayerControllerD
   const { engineFactory, tempFiles, tagReader, fetch, mediaSession, lifecycle } = services;
   const cover: CoverDeps = { tagReader, tempFiles, fetch };
   return {
-    buildQueueItems: (playlist) => buildQueueItems(playlist, { cover, engineFactory }),
+    buildQueueItems: (playlist, options) => buildQueueItems(playlist, { cover, ...options }),
     startAudioService: (activePlaylist, index, items) =>
       startAudioService(activePlaylist, index, items, { engineFactory, mediaSession, tempFiles, lifecycle }),
     artwork: { readCover: (id) => readCover(id, cover), tempFiles, loadAsset },
@@ -199,10 +204,11 @@ export class PlayerController implements ArtworkHost {
 
   // ---- loading and starting ----
 
-  async loadTracks(playlist: Playlist): Promise<void> {
+  /** `fresh` on a retry: the browser may keep a bad answer, so the server is asked again. */
+  async loadTracks(playlist: Playlist, fresh = false): Promise<void> {
     this.publish({ tracksStatus: 'tracksLoading' });
     try {
-      const items = await this.deps.buildQueueItems(playlist);
+      const items = await this.deps.buildQueueItems(playlist, { fresh });
       // A screen closed while loading does not take playback over.
       if (this.disposed) return;
       if (items.length === 0) {
@@ -211,6 +217,7 @@ export class PlayerController implements ArtworkHost {
       }
       this.publish({ tracksStatus: 'tracksLoaded', loadedItems: items, selectedItem: items[0] });
       await this.playTracks(this.route, 0, this.state.loadedItems, false);
+      if (items.leftOut) this.publish({ activePlayerStatus: 'error', error: leftOutNotice(items.leftOut) });
     } catch (error) {
       const kind = loadFailureKind(error);
       if (kind === 'other') debugConsole(String(error));

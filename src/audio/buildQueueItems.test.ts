@@ -1,44 +1,47 @@
 import { describe, expect, test } from 'vitest';
 import { createInlineTagReader } from '../platform/testing/inlineTagReader';
 import { createMemoryTempFiles } from '../platform/tempFiles';
+import type { TagReader } from '../platform/tagReader';
 import { FormatError, buildQueueItems } from './buildQueueItems';
 import { AssetLoadError, type CoverDeps } from './cover';
-import { fakeEngines } from '../platform/testing/fakeEngine';
-import { fakeJpeg, id3Tag, memoryFetch, pictureFrame, songBytes, textFrame } from '../platform/testing/id3Fixture';
+import { fakeJpeg, id3Tag, memoryFetch, mp3Frames, pictureFrame, textFrame } from '../platform/testing/id3Fixture';
 import type { Playlist, Track } from './trackModel';
-import type { PlaybackEngineFactory } from '../platform/playbackEngine';
 
 const key = (n: number) => `downloaded_assets/x/file_000000000000${n}.mp3`;
+const url = (n: number) => `/${key(n)}`;
+const concat = (a: Uint8Array, b: Uint8Array) => Uint8Array.from([...a, ...b]);
+// 100 frames of 130 bytes at 40 kbit/s: 2600 ms
+const song = (n: number) =>
+  concat(id3Tag(n === 2 ? [textFrame('TIT2', 'no cover')] : [pictureFrame(fakeJpeg(n))]), mp3Frames(100));
+const SONG_MS = 2600;
 
-function setup() {
-  const files = new Map<string, Uint8Array>();
-  const durations: Record<string, number> = {};
-  for (const n of [1, 2, 3, 4]) {
-    files.set(
-      `/${key(n)}`,
-      songBytes(id3Tag(n === 2 ? [textFrame('TIT2', 'no cover')] : [pictureFrame(fakeJpeg(n))])),
-    );
-    durations[`asset:///${key(n)}`] = n * 10_000;
-  }
+function setup(overrides: Record<string, Uint8Array | 'stall'> = {}, tagReader: TagReader = createInlineTagReader()) {
+  const files = new Map<string, Uint8Array | 'stall'>();
+  for (const n of [1, 2, 3, 4, 5]) files.set(url(n), song(n));
+  for (const [name, bytes] of Object.entries(overrides)) files.set(name, bytes);
   const tempFiles = createMemoryTempFiles();
-  const fakes = fakeEngines(durations);
-  const cover: CoverDeps = { tagReader: createInlineTagReader(), tempFiles, fetch: memoryFetch(files).fetch };
-  return { tempFiles, fakes, deps: { cover, engineFactory: fakes.factory } };
+  const server = memoryFetch(files);
+  const cover: CoverDeps = { tagReader, tempFiles, fetch: server.fetch };
+  return { tempFiles, server, deps: { cover, trackTimeoutMs: 5000 } };
 }
 
 // Titled tracks carry white space around their source, which the id drops.
-const asset = (n: number, title: string | undefined, artist = 'Ciro Vantell'): Track => ({
+const asset = (n: number, title: string | undefined, durationMs?: number): Track => ({
   sourceType: 'assets',
   source: title === undefined ? key(n) : `  ${key(n)} `,
-  info: { title, artist },
+  info: { title, artist: 'Ciro Vantell' },
+  durationMs,
 });
+
+const summary = (items: readonly { id: string; duration?: number | undefined; artUri?: string | undefined }[]) =>
+  items.map(({ id, duration, artUri }) => [id.slice(-5), duration, artUri]);
 
 describe('buildQueueItems', () => {
   test.each([1, 4])('one item per track in order (reading %s at a time)', async (concurrency) => {
-    const { deps, tempFiles, fakes } = setup();
+    const { deps, tempFiles } = setup();
     const playlist: Playlist = {
       tracks: [
-        asset(1, 'One'),
+        asset(1, 'One', 31_869),
         asset(2, 'Two'),
         {
           sourceType: 'network',
@@ -55,7 +58,8 @@ describe('buildQueueItems', () => {
         title: 'One',
         album: '',
         artist: 'Ciro Vantell',
-        duration: 10_000,
+        // a shipped song's length comes with the configuration
+        duration: 31_869,
         artUri: 'file:///tmp/image_One.jpg',
         playable: true,
         extras: undefined,
@@ -65,7 +69,8 @@ describe('buildQueueItems', () => {
         title: 'Two',
         album: '',
         artist: 'Ciro Vantell',
-        duration: 20_000,
+        // another's from its first frame
+        duration: SONG_MS,
         artUri: undefined,
         playable: true,
         extras: undefined,
@@ -85,91 +90,101 @@ describe('buildQueueItems', () => {
         title: 'file_0000000000003.mp3',
         album: '',
         artist: 'Ciro Vantell',
-        duration: 30_000,
+        duration: SONG_MS,
         artUri: 'file:///tmp/image_file_0000000000003.mp3.jpg',
         playable: true,
         extras: undefined,
       },
     ]);
+    expect(items.leftOut).toBe(0);
     expect([...tempFiles.files.keys()].sort()).toEqual(['image_One.jpg', 'image_file_0000000000003.mp3.jpg']);
-    // every temporary engine is released
-    for (const { element } of fakes.made) expect(element.src).toBe('');
+  });
+
+  test('reads only the tag and the first frame of each song', async () => {
+    const { deps, server } = setup();
+    await buildQueueItems({ tracks: [asset(1, 'One', 1000), asset(2, 'Two')] }, deps);
+    const sent = server.log.reduce((n, l) => n + l.sent, 0);
+    expect(sent).toBeLessThan(song(1).length + 1100);
+    expect(server.log.every((l) => l.range !== undefined)).toBe(true);
   });
 
   test('an empty playlist gives an empty queue', async () => {
     expect(await buildQueueItems({ tracks: [] }, setup().deps)).toEqual([]);
   });
 
-  test.each([1, 3])(
-    'same titles: the later track writes the file last (reading %s at a time)',
-    async (concurrency) => {
-      const { deps, tempFiles } = setup();
-      await buildQueueItems(
-        { tracks: [asset(1, 'Same'), asset(3, 'Same'), asset(4, 'Other')] },
-        { ...deps, concurrency },
-      );
-      expect(tempFiles.files.get('image_Same.jpg')).toEqual(fakeJpeg(3));
-    },
-  );
+  test.each([1, 3])('same titles: the later track writes the file last (reading %s at a time)', async (concurrency) => {
+    const { deps, tempFiles } = setup();
+    await buildQueueItems({ tracks: [asset(1, 'Same'), asset(3, 'Same'), asset(4, 'Other')] }, { ...deps, concurrency });
+    expect(tempFiles.files.get('image_Same.jpg')).toEqual(fakeJpeg(3));
+  });
 
-  test.each<[string, Track, unknown]>([
-    [
-      'another source kind',
-      { sourceType: 'radio' as never, source: 'x', info: { title: 't', artist: 'a' } },
+  test('another source kind fails with the format message', async () => {
+    const bad: Track = { sourceType: 'radio' as never, source: 'x', info: { title: 't', artist: 'a' } };
+    await expect(buildQueueItems({ tracks: [asset(1, 'First'), bad] }, setup().deps)).rejects.toEqual(
       new FormatError('Wrong audio type'),
-    ],
-    [
-      'a missing file',
-      { sourceType: 'assets', source: 'downloaded_assets/x/none.mp3', info: { title: 't', artist: 'a' } },
-      undefined,
-    ],
-  ])('fails on %s, writing nothing after it', async (_name, bad, error) => {
-    for (const concurrency of [1, 4]) {
-      const { deps, tempFiles } = setup();
-      const run = buildQueueItems(
-        { tracks: [asset(1, 'First'), bad, asset(3, 'After')] },
-        { ...deps, concurrency },
-      );
-      if (error) await expect(run).rejects.toEqual(error);
-      else await expect(run).rejects.toBeTruthy();
-      expect([...tempFiles.files.keys()]).toEqual(['image_First.jpg']);
+    );
+  });
+
+  const tag = id3Tag([pictureFrame(fakeJpeg(9))]);
+  test.each<[string, Uint8Array | 'stall' | undefined, [number | undefined, boolean] | 'left out']>([
+    ['missing (404)', undefined, 'left out'],
+    ['empty', new Uint8Array(0), 'left out'],
+    ['not audio', new TextEncoder().encode('<!doctype html><title>x</title>'.repeat(40)), 'left out'],
+    // a header whose body is not there: the second range answers 416
+    ['a 10-byte tag header alone', id3Tag([], { claimedSize: 4000 }), [undefined, false]],
+    ['truncated in the cover', tag.slice(0, tag.length - 100), [undefined, false]],
+    ['a tag but no audio frame', tag, [undefined, true]],
+    ['stalled', 'stall', [undefined, false]],
+  ])('a track whose file is %s: the others still play', async (_name, file, expected) => {
+    const { deps } = setup(file === undefined ? {} : { [url(9)]: file });
+    const items = await buildQueueItems(
+      { tracks: [asset(1, 'One'), asset(9, 'Bad'), asset(3, 'Three')] },
+      { ...deps, trackTimeoutMs: file === 'stall' ? 200 : 5000 },
+    );
+    const bad = items.find((item) => item.id.endsWith(key(9)));
+    if (expected === 'left out') {
+      expect(bad).toBeUndefined();
+      expect(items.leftOut).toBe(1);
+    } else {
+      expect(bad).toBeDefined();
+      expect([bad!.duration, bad!.artUri !== undefined]).toEqual(expected);
+      expect(items.leftOut).toBe(0);
     }
+    expect(summary(items.filter((item) => item !== bad))).toEqual([
+      ['1.mp3', SONG_MS, 'file:///tmp/image_One.jpg'],
+      ['3.mp3', SONG_MS, 'file:///tmp/image_Three.jpg'],
+    ]);
   });
 
-  test('a file the engine loads but the server lacks fails with the asset message', async () => {
-    const { deps } = setup();
-    const fakes = fakeEngines(() => 5000);
+  test('a cover that never arrives from the tag reader costs only the cover', async () => {
+    const stuck: TagReader = { firstPicture: () => new Promise(() => undefined), close() {} };
+    const { deps } = setup({}, stuck);
+    const items = await buildQueueItems({ tracks: [asset(1, 'One')] }, { ...deps, trackTimeoutMs: 50 });
+    expect(summary(items)).toEqual([['1.mp3', SONG_MS, undefined]]);
+  });
+
+  test.each<[string, Record<string, Uint8Array | 'stall'>, unknown]>([
+    ['all missing: the first failure', {}, new AssetLoadError(key(7))],
+    ['all stalled: a time-out', { [url(7)]: 'stall', [url(8)]: 'stall' }, expect.objectContaining({ name: 'TimeoutError' })],
+  ])('no track loaded at all fails the playlist (%s)', async (_name, files, failure) => {
+    const { deps } = setup(files);
     await expect(
-      buildQueueItems(
-        {
-          tracks: [
-            {
-              sourceType: 'assets',
-              source: 'downloaded_assets/x/none.mp3',
-              info: { title: 't', artist: 'a' },
-            },
-          ],
-        },
-        {
-          ...deps,
-          engineFactory: fakes.factory,
-        },
-      ),
-    ).rejects.toEqual(new AssetLoadError('downloaded_assets/x/none.mp3'));
+      buildQueueItems({ tracks: [asset(7, 'A'), asset(8, 'B')] }, { ...deps, trackTimeoutMs: 50 }),
+    ).rejects.toEqual(failure);
   });
 
-  test('a file whose length never arrives fails as a time-out and its engine is released', async () => {
+  test('offline: the network failure itself, so the right message is shown', async () => {
     const { deps } = setup();
-    let released = 0;
-    const stalled = (async () => ({
-      setSources: () => new Promise(() => {}),
-      release: async () => void released++,
-    })) as unknown as PlaybackEngineFactory;
-    const failure = await buildQueueItems(
-      { tracks: [asset(1, 'stalls')] },
-      { ...deps, engineFactory: stalled, loadTimeoutMs: 20 },
-    ).catch((e: unknown) => e);
-    expect(failure).toMatchObject({ name: 'TimeoutError' });
-    expect(released).toBe(1);
+    const offline = { ...deps, cover: { ...deps.cover, fetch: () => Promise.reject(new TypeError('Failed to fetch')) } };
+    await expect(buildQueueItems({ tracks: [asset(1, 'A'), asset(2, 'B')] }, offline)).rejects.toEqual(
+      new TypeError('Failed to fetch'),
+    );
+  });
+
+  test('a retry asks the server again', async () => {
+    const { deps, server } = setup();
+    await buildQueueItems({ tracks: [asset(1, 'One')] }, deps);
+    await buildQueueItems({ tracks: [asset(1, 'One')] }, { ...deps, fresh: true });
+    expect(server.log.map((l) => l.cache)).toEqual([undefined, undefined, 'reload', 'reload']);
   });
 });

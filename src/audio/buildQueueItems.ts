@@ -1,6 +1,5 @@
 // A playlist becomes the queue of media items: ids, titles, lengths and cover files.
-import type { PlaybackEngineFactory } from '../platform/playbackEngine';
-import { readCover, writeCoverFile, type CoverDeps } from './cover';
+import { readTrackHead, writeCoverFile, type CoverDeps, type TrackHead } from './cover';
 import { mediaItem, type MediaItem } from './mediaItem';
 import { displayTitle, type Playlist, type Track } from './trackModel';
 
@@ -9,114 +8,102 @@ export class FormatError extends Error {
 }
 
 export interface QueueDeps {
-  readonly engineFactory: PlaybackEngineFactory;
   readonly cover: CoverDeps;
   /** How many tracks are read at once; 1 is the plain one-after-the-other order. */
   readonly concurrency: number;
-  /** How long a track's length may take to arrive; a file that never answers fails as a time-out. */
-  readonly loadTimeoutMs: number;
+  /** Longest wait for one track's head; a track that takes longer joins without cover or length. */
+  readonly trackTimeoutMs: number;
+  /** Asks the server again instead of taking the browser's cached answers (a retry). */
+  readonly fresh: boolean;
 }
 
-type QueueOptions = Pick<QueueDeps, 'engineFactory' | 'cover'> & Partial<QueueDeps>;
+export type QueueOptions = Pick<QueueDeps, 'cover'> & Partial<QueueDeps>;
+
+/** The queue, and how many tracks were left out because their files could not be loaded. */
+export type QueueItems = readonly MediaItem[] & { readonly leftOut?: number };
+
+export const TRACK_TIMEOUT_MS = 5000;
 
 function withDefaults(deps: QueueOptions): QueueDeps {
-  return { concurrency: 4, loadTimeoutMs: 30_000, ...deps };
+  return { concurrency: 4, trackTimeoutMs: TRACK_TIMEOUT_MS, fresh: false, ...deps };
 }
 
-type Read =
-  { ok: true; duration: number | undefined; cover: Uint8Array | undefined } | { ok: false; error: unknown };
+type Read = { ok: true; head: TrackHead | undefined } | { ok: false; error: unknown };
 
 /**
- * The result and the failure are those of handling the tracks one after the other; reading may overlap,
- * but cover files are written in playlist order (a later track with the same title wins), and nothing
- * after the first failing track is written.
+ * One bad track never takes the playlist down: a track whose file cannot be loaded is left out, one
+ * that does not answer in time joins without cover and length (the engine tells its length when it
+ * plays), and the queue fails only when no track at all could be loaded, with the first failure.
+ * Shipped songs' lengths come with the configuration; others' from the first frame. Reads overlap, but
+ * cover files are written in playlist order (a later track with the same title wins).
  */
-export async function buildQueueItems(
-  playlist: Playlist,
-  deps: QueueOptions,
-): Promise<MediaItem[]> {
+export async function buildQueueItems(playlist: Playlist, deps: QueueOptions): Promise<QueueItems> {
   const full = withDefaults(deps);
   const tracks = playlist.tracks;
-  let stopped = false;
-  const reads = readAll(tracks, full, () => stopped);
+  const unknown = tracks.find((t) => t.sourceType !== 'assets' && t.sourceType !== 'network');
+  if (unknown) throw new FormatError('Wrong audio type');
+  const reads = readAll(tracks, full);
   const items: MediaItem[] = [];
-  try {
-    for (let i = 0; i < tracks.length; i++) {
-      const track = tracks[i]!;
-      const base = { title: displayTitle(track), artist: track.info.artist, album: '', playable: true };
-      if (track.sourceType === 'network') {
-        items.push(mediaItem({ id: track.source.trim(), ...base }));
-        continue;
-      }
-      if (track.sourceType !== 'assets') throw new FormatError('Wrong audio type');
-      const read = await reads[i]!;
-      if (!read.ok) throw read.error;
-      const artUri = read.cover ? await writeCoverFile(track, read.cover, full.cover) : undefined;
-      items.push(mediaItem({ id: assetId(track), ...base, duration: read.duration, artUri }));
+  let loaded = 0;
+  let firstFailure: { error: unknown } | undefined;
+  for (let i = 0; i < tracks.length; i++) {
+    const track = tracks[i]!;
+    const base = { title: displayTitle(track), artist: track.info.artist, album: '', playable: true };
+    if (track.sourceType === 'network') {
+      items.push(mediaItem({ id: track.source.trim(), ...base }));
+      loaded++;
+      continue;
     }
-  } finally {
-    // After a failure, reads not yet started are skipped; running ones end on their own.
-    stopped = true;
+    const read = await reads[i]!;
+    if (!read.ok) {
+      firstFailure ??= { error: read.error };
+      if (!isTimeout(read.error)) continue;
+    } else loaded++;
+    const head = read.ok ? read.head : undefined;
+    const artUri = head?.cover ? await writeCoverFile(track, head.cover, full.cover).catch(() => undefined) : undefined;
+    const duration = track.durationMs ?? head?.durationMs;
+    items.push(mediaItem({ id: assetId(track), ...base, duration, artUri }));
   }
-  return items;
+  if (loaded === 0 && firstFailure) throw firstFailure.error;
+  // Not enumerable: the queue still compares and copies as a plain list.
+  return Object.defineProperty(items, 'leftOut', { value: tracks.length - items.length });
 }
 
 export function assetId(track: Track): string {
   return `asset:///${track.source.trim()}`;
 }
 
-/** Starts every asset track's reads, at most `concurrency` tracks at a time, in playlist order. */
-function readAll(tracks: readonly Track[], deps: QueueDeps, stopped: () => boolean): Promise<Read>[] {
+function isTimeout(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'TimeoutError';
+}
+
+/** Starts every asset track's read, at most `concurrency` tracks at a time, in playlist order. */
+function readAll(tracks: readonly Track[], deps: QueueDeps): Promise<Read>[] {
   const reads: Promise<Read>[] = [];
   const width = Math.max(1, Math.floor(deps.concurrency));
   const slots: Promise<unknown>[] = [];
-  for (let i = 0; i < tracks.length; i++) {
-    const track = tracks[i]!;
+  for (const track of tracks) {
     if (track.sourceType !== 'assets') {
-      reads.push(Promise.resolve({ ok: true, duration: undefined, cover: undefined }));
+      reads.push(Promise.resolve({ ok: true, head: undefined }));
       continue;
     }
     const wait = slots.length >= width ? slots[slots.length - width]! : Promise.resolve();
-    const read = wait.then(() => (stopped() ? skipped : readTrack(track, deps)));
+    const read = wait.then(() => readTrack(track, deps));
     slots.push(read);
     reads.push(read);
   }
   return reads;
 }
 
-const skipped: Read = { ok: false, error: new Error('not read') };
-
 async function readTrack(track: Track, deps: QueueDeps): Promise<Read> {
   try {
-    const id = assetId(track);
-    const [duration, cover] = await Promise.all([
-      durationOf(id, deps.engineFactory, deps.loadTimeoutMs),
-      readCover(id, deps.cover),
-    ]);
-    return { ok: true, duration, cover };
+    const head = await readTrackHead(assetId(track), deps.cover, {
+      length: track.durationMs === undefined,
+      signal: AbortSignal.timeout(deps.trackTimeoutMs),
+      fresh: deps.fresh,
+    });
+    return { ok: true, head };
   } catch (error) {
     return { ok: false, error };
-  }
-}
-
-/** The length a temporary engine reports for the item, in milliseconds. */
-async function durationOf(
-  id: string,
-  factory: PlaybackEngineFactory,
-  timeoutMs: number,
-): Promise<number | undefined> {
-  const engine = await factory<undefined>();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(
-      () => reject(new DOMException(`No answer from ${id} within ${timeoutMs} ms`, 'TimeoutError')),
-      timeoutMs,
-    );
-  });
-  try {
-    return await Promise.race([engine.setSources([{ uri: id, tag: undefined }]), limit]);
-  } finally {
-    clearTimeout(timer);
-    await engine.release();
   }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { createInlineTagReader } from '../platform/testing/inlineTagReader';
 import { createMemoryTempFiles } from '../platform/tempFiles';
-import { AssetLoadError, coverFileName, extractCoverToFile, readCover, type CoverDeps } from './cover';
+import { AssetLoadError, coverFileName, extractCoverToFile, readCover, readTrackHead, type CoverDeps } from './cover';
 import { fakeJpeg, id3Tag, memoryFetch, pictureFrame, songBytes, textFrame } from '../platform/testing/id3Fixture';
 import type { Track } from './trackModel';
 
@@ -45,10 +45,17 @@ describe('readCover', () => {
     expect(await readCover(B, setup().deps)).toBeUndefined();
   });
 
-  test('a missing asset fails', async () => {
-    await expect(readCover('asset:///downloaded_assets/x/none.mp3', setup().deps)).rejects.toEqual(
+  test('a file that cannot be read at all gives no cover; reading its head fails with the asset message', async () => {
+    const { deps } = setup();
+    expect(await readCover('asset:///downloaded_assets/x/none.mp3', deps)).toBeUndefined();
+    await expect(readTrackHead('asset:///downloaded_assets/x/none.mp3', deps)).rejects.toEqual(
       new AssetLoadError('downloaded_assets/x/none.mp3'),
     );
+  });
+
+  test('a network failure gives no cover', async () => {
+    const deps = { ...setup().deps, fetch: () => Promise.reject(new TypeError('Failed to fetch')) };
+    expect(await readCover(A, deps)).toBeUndefined();
   });
 });
 

@@ -1,6 +1,7 @@
 // Cover pictures embedded in the shipped songs' ID3v2 tags.
 import { assetUrl } from '../platform/assets';
-import { HttpStatusError, readTagBytes } from '../platform/tagBytes';
+import { mp3DurationMs, startsLikeMp3 } from '../platform/mp3Frame';
+import { HttpStatusError, readAudioHead, type AudioHead } from '../platform/tagBytes';
 import type { TagReader } from '../platform/tagReader';
 import { safeFileName, type TempFiles } from '../platform/tempFiles';
 import { displayTitle, type Track } from './trackModel';
@@ -22,19 +23,65 @@ export class AssetLoadError extends Error {
 
 const ASSET_SCHEME = 'asset:///';
 
-/** The cover of a shipped track by media id or asset key; undefined when the file has none or it cannot be read. */
-export async function readCover(id: string, deps: CoverDeps): Promise<Uint8Array | undefined> {
+/** Bytes after the tag read for the first frame's Xing/Info or VBRI header (and any junk before it). */
+const FRAME_BYTES = 1024;
+
+export interface TrackHead {
+  readonly cover: Uint8Array | undefined;
+  /** Whole milliseconds from the first frame, when asked for and found. */
+  readonly durationMs: number | undefined;
+}
+
+export interface HeadRead {
+  /** Reads the first frame too, for the length. */
+  readonly length?: boolean;
+  readonly signal?: AbortSignal;
+  /** Asks the server again rather than taking the browser's cached answer. */
+  readonly fresh?: boolean;
+}
+
+/**
+ * Cover and length of a shipped track by media id or asset key, from the start of its file.
+ * Fails with `AssetLoadError` when the file is missing, empty or not audio, and with the network's or the
+ * signal's failure when it cannot be reached in time; a truncated or unreadable tag gives no cover.
+ */
+export async function readTrackHead(id: string, deps: CoverDeps, read: HeadRead = {}): Promise<TrackHead> {
   const key = id.split(ASSET_SCHEME).join('');
-  let tag: Uint8Array;
+  let head: AudioHead;
   try {
-    const read = await readTagBytes(assetUrl(key), deps.fetch);
-    deps.onBytesRead?.(key, read.bytesRead);
-    tag = read.bytes;
+    head = await readAudioHead(assetUrl(key), deps.fetch, {
+      afterBytes: read.length ? FRAME_BYTES : 0,
+      signal: read.signal,
+      cache: read.fresh ? 'reload' : undefined,
+    });
   } catch (error) {
     if (error instanceof HttpStatusError) throw new AssetLoadError(key);
     throw error;
   }
-  return deps.tagReader.firstPicture(tag);
+  deps.onBytesRead?.(key, head.bytesRead);
+  if (head.tag.length === 0) throw new AssetLoadError(key);
+  if (read.length && !head.tagged && !startsLikeMp3(head.afterTag)) throw new AssetLoadError(key);
+  const cover = head.tagged ? await untilAborted(deps.tagReader.firstPicture(head.tag), read.signal) : undefined;
+  return { cover, durationMs: read.length ? mp3DurationMs(head.afterTag, head.audioBytes) : undefined };
+}
+
+/** The picture, or none once the signal aborts: a slow picture costs the cover, not the track. */
+function untilAborted<T>(work: Promise<T | undefined>, signal: AbortSignal | undefined): Promise<T | undefined> {
+  if (!signal) return work;
+  if (signal.aborted) return Promise.resolve(undefined);
+  return new Promise((resolve) => {
+    const stop = () => resolve(undefined);
+    signal.addEventListener('abort', stop, { once: true });
+    void work.then(resolve, stop).finally(() => signal.removeEventListener('abort', stop));
+  });
+}
+
+/** The cover of a shipped track by media id or asset key; undefined when it has none or it cannot be read at all. */
+export function readCover(id: string, deps: CoverDeps): Promise<Uint8Array | undefined> {
+  return readTrackHead(id, deps).then(
+    (head) => head.cover,
+    () => undefined,
+  );
 }
 
 /** The name of a track's cover file; characters a file name cannot hold become "_". */

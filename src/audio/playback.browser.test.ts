@@ -20,8 +20,13 @@ const [playlist1Tracks, playlist2Tracks] = playlists.map((p) => p.tracks) as [
   readonly GeneratedTrack[],
 ];
 
-const toPlaylist = (tracks: typeof playlist1Tracks): Playlist => ({
-  tracks: tracks.map((t) => ({ sourceType: 'assets', source: t.source, info: { title: t.title, artist: t.artist } })),
+const toPlaylist = (tracks: typeof playlist1Tracks, withLengths = true): Playlist => ({
+  tracks: tracks.map((t) => ({
+    sourceType: 'assets',
+    source: t.source,
+    info: { title: t.title, artist: t.artist },
+    durationMs: withLengths ? t.durationMs : undefined,
+  })),
 });
 
 function until<T>(stream: Observable<T>, predicate: (value: T) => boolean, ms = 15_000): Promise<T> {
@@ -32,7 +37,7 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const audio = createServices().audio;
 const cover: CoverDeps = { tagReader: audio.tagReader, tempFiles: audio.tempFiles, fetch: audio.fetch };
 const serviceDeps = { ...audio, lifecycle: createSilentLifecycle() };
-let list1: MediaItem[];
+let list1: readonly MediaItem[];
 const handlers: AudioHandler[] = [];
 
 /** The real media session, with the handlers recorded so the test can run them. */
@@ -57,7 +62,7 @@ async function start(items: readonly MediaItem[], initialIndex = 0, port: MediaS
 }
 
 beforeAll(async () => {
-  list1 = await buildQueueItems(toPlaylist(playlist1Tracks), { cover, engineFactory: audio.engineFactory });
+  list1 = await buildQueueItems(toPlaylist(playlist1Tracks), { cover });
 });
 
 afterAll(() => cover.tagReader.close());
@@ -86,7 +91,7 @@ describe('queue from the shipped playlists', () => {
   });
 
   test('the song without a picture has no art; the one with two shows the first', async () => {
-    const list2 = await buildQueueItems(toPlaylist(playlist2Tracks), { cover, engineFactory: audio.engineFactory });
+    const list2 = await buildQueueItems(toPlaylist(playlist2Tracks), { cover });
     expect(list2.map((i) => i.artUri === undefined)).toEqual([false, false, true, false, false, false, false, false]);
     const two = playlist1Tracks[5]!.source;
     const whole = new Uint8Array(await (await fetch(`/${two}`)).arrayBuffer());
@@ -102,9 +107,20 @@ describe('queue from the shipped playlists', () => {
     expect(reads[0]).toBeLessThan(size / 2);
   });
 
-  test('a missing asset fails queue building', async () => {
+  test('a playlist of only a missing asset fails queue building', async () => {
     const bad: Playlist = { tracks: [{ sourceType: 'assets', source: 'downloaded_assets/none/file_0000000000000.mp3', info: { title: 'x', artist: 'y' } }] };
-    await expect(buildQueueItems(bad, { cover, engineFactory: audio.engineFactory })).rejects.toBeTruthy();
+    await expect(buildQueueItems(bad, { cover })).rejects.toBeTruthy();
+  });
+
+  test('lengths from the configuration, from the files\' first frames and from the engine agree', async () => {
+    const fromFiles = await buildQueueItems(toPlaylist(playlist1Tracks, false), { cover });
+    for (const [i, track] of playlist1Tracks.entries()) {
+      const engine = await audio.engineFactory<undefined>();
+      const reported = await engine.setSources([{ uri: `asset:///${track.source}`, tag: undefined }]);
+      await engine.release();
+      expect([fromFiles[i]!.duration, list1[i]!.duration]).toEqual([reported, reported]);
+      expect(reported).toBe(track.durationMs);
+    }
   });
 });
 

@@ -1,4 +1,5 @@
-// Reads only the ID3v2 tag at the start of a file: the 10-byte header first, then the rest of the tag.
+// Reads only the start of an audio file: the 10-byte header first, then the rest of the ID3v2 tag
+// and, when asked, a few bytes after it (the first audio frame), with ranged requests.
 import { ID3_HEADER_SIZE, id3TagSize } from './id3';
 
 export class HttpStatusError extends Error {
@@ -11,11 +12,26 @@ export class HttpStatusError extends Error {
   }
 }
 
-export interface TagBytes {
-  /** The tag (header included), or whatever the file starts with when it has no tag. */
-  readonly bytes: Uint8Array;
+export interface AudioHead {
+  /** The tag (header included) as far as it arrived, or whatever the file starts with when it has none. */
+  readonly tag: Uint8Array;
+  /** Whether the file starts with an ID3v2 tag. */
+  readonly tagged: boolean;
+  /** Up to the asked number of bytes right after the tag (from the file's start when it has none). */
+  readonly afterTag: Uint8Array;
+  /** Size of everything after the tag, when the server said how large the file is. */
+  readonly audioBytes: number | undefined;
   /** Bytes received from the server, including any received past what was needed. */
   readonly bytesRead: number;
+}
+
+export interface HeadOptions {
+  /** How many bytes after the tag to read as well. */
+  readonly afterBytes?: number;
+  readonly maxTagBytes?: number;
+  readonly signal?: AbortSignal;
+  /** "reload" asks the server again instead of taking an earlier answer from the browser's cache. */
+  readonly cache?: RequestCache;
 }
 
 /** Larger claimed tags are cut here: covers are far smaller, and a lying size must not pull a whole file. */
@@ -23,59 +39,130 @@ export const MAX_TAG_BYTES = 16 * 1024 * 1024;
 
 type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
 
-export async function readTagBytes(url: string, fetchFn: Fetch = fetch, maxBytes = MAX_TAG_BYTES): Promise<TagBytes> {
-  const first = await fetchFn(url, { headers: { Range: `bytes=0-${ID3_HEADER_SIZE - 1}` } });
-  if (!first.ok) throw new HttpStatusError(url, first.status);
-  const head = await readPart(first, 0, ID3_HEADER_SIZE);
-  const size = id3TagSize(head.bytes);
-  if (size === undefined) return { bytes: head.bytes, bytesRead: head.read };
-  const wanted = Math.min(size, maxBytes) - ID3_HEADER_SIZE;
-  if (wanted <= 0) return { bytes: head.bytes, bytesRead: head.read };
-  const second = await fetchFn(url, { headers: { Range: `bytes=${ID3_HEADER_SIZE}-${ID3_HEADER_SIZE + wanted - 1}` } });
-  if (!second.ok) throw new HttpStatusError(url, second.status);
-  // 206 starts at the asked offset; a server without ranges sends the whole file from byte 0.
-  const rest = await readPart(second, second.status === 206 ? 0 : ID3_HEADER_SIZE, wanted);
-  const bytes = new Uint8Array(head.bytes.length + rest.bytes.length);
-  bytes.set(head.bytes, 0);
-  bytes.set(rest.bytes, head.bytes.length);
-  return { bytes, bytesRead: head.read + rest.read };
+/**
+ * Fails only when the first request does (unreachable, aborted, or an error status); a later request
+ * that fails leaves the head as far as it arrived.
+ */
+export async function readAudioHead(url: string, fetchFn: Fetch, options: HeadOptions = {}): Promise<AudioHead> {
+  const { afterBytes = 0, maxTagBytes = MAX_TAG_BYTES, signal, cache } = options;
+  const init = (range: string): RequestInit => ({ headers: { Range: range }, signal, ...(cache ? { cache } : {}) });
+  const first = await fetchFn(url, init(`bytes=0-${ID3_HEADER_SIZE - 1}`));
+  // 416 to the very first bytes: the file is empty.
+  if (!first.ok && first.status !== 416) throw new HttpStatusError(url, first.status);
+  const total = first.status === 416 ? 0 : fileSizeOf(first);
+  const body = new BodyReader(first.status === 416 ? null : first);
+  let read = 0;
+  try {
+    let bytes = await body.readTo(ID3_HEADER_SIZE);
+    const tagSize = id3TagSize(bytes);
+    const tagEnd = tagSize ?? 0;
+    const wanted = tagEnd > maxTagBytes ? maxTagBytes : tagEnd + afterBytes;
+    if (first.status === 200) {
+      // A server without ranges sends the whole file: take what is needed from this answer.
+      bytes = await body.readTo(wanted);
+    } else if (wanted > bytes.length && bytes.length === ID3_HEADER_SIZE) {
+      const rest = await readRange(url, fetchFn, init(`bytes=${ID3_HEADER_SIZE}-${wanted - 1}`), wanted - ID3_HEADER_SIZE);
+      read = rest.read;
+      bytes = concat(bytes, rest.bytes);
+    }
+    read += body.received;
+    const tagged = tagSize !== undefined;
+    return {
+      tag: bytes.slice(0, tagged ? Math.min(tagEnd, bytes.length) : bytes.length),
+      tagged,
+      afterTag: tagEnd > maxTagBytes ? new Uint8Array(0) : bytes.slice(Math.min(tagEnd, bytes.length), tagEnd + afterBytes),
+      audioBytes: total === undefined ? undefined : Math.max(0, total - tagEnd),
+      bytesRead: read,
+    };
+  } finally {
+    await body.cancel();
+  }
 }
 
-/** `limit` bytes after skipping `skip`, reading no further than needed (or the body's end). */
-async function readPart(response: Response, skip: number, limit: number): Promise<{ bytes: Uint8Array; read: number }> {
-  const end = skip + limit;
-  const body = response.body;
-  if (!body) {
-    const all = new Uint8Array(await response.arrayBuffer());
-    return { bytes: all.slice(skip, end), read: all.length };
-  }
-  const reader = body.getReader();
-  const chunks: Uint8Array[] = [];
-  let received = 0;
-  let done = false;
+/** The file's size from a 206's Content-Range or a 200's Content-Length. */
+function fileSizeOf(response: Response): number | undefined {
+  const range = /\/(\d+)\s*$/.exec(response.headers.get('content-range') ?? '');
+  if (range) return Number(range[1]);
+  const length = response.headers.get('content-length');
+  return response.status === 200 && length !== null && /^\d+$/.test(length) ? Number(length) : undefined;
+}
+
+/** The asked bytes after the header; whatever fails here gives what arrived, as a truncated file would. */
+async function readRange(url: string, fetchFn: Fetch, init: RequestInit, limit: number): Promise<{ bytes: Uint8Array; read: number }> {
+  let body: BodyReader | undefined;
   try {
-    while (received < end) {
-      const next = await reader.read();
-      if (next.done) {
-        done = true;
-        break;
-      }
-      chunks.push(next.value);
-      received += next.value.length;
+    const response = await fetchFn(url, init);
+    if (!response.ok) {
+      await response.body?.cancel().catch(() => undefined);
+      return { bytes: new Uint8Array(0), read: 0 };
     }
+    body = new BodyReader(response);
+    // 206 starts at the asked offset; a server without ranges sends the whole file from byte 0.
+    const skip = response.status === 206 ? 0 : ID3_HEADER_SIZE;
+    const bytes = (await body.readTo(skip + limit)).slice(skip);
+    return { bytes, read: body.received };
+  } catch (error) {
+    // An abort is the caller's time-out: it ends the whole read.
+    if (init.signal?.aborted) throw error;
+    return { bytes: body?.bytesSoFar() ?? new Uint8Array(0), read: body?.received ?? 0 };
   } finally {
-    if (!done) await reader.cancel().catch(() => undefined);
+    await body?.cancel();
   }
-  // Only what was actually received is kept, whatever size the tag claims.
-  const keep = Math.max(0, Math.min(received, end) - skip);
-  const bytes = new Uint8Array(keep);
-  let offset = 0;
-  for (const chunk of chunks) {
-    const from = Math.max(0, skip - offset);
-    const to = Math.min(chunk.length, end - offset);
-    if (to > from) bytes.set(chunk.subarray(from, to), offset + from - skip);
-    offset += chunk.length;
-    if (offset >= end) break;
+}
+
+/** Reads a body piece by piece, no further than asked. */
+class BodyReader {
+  private readonly chunks: Uint8Array[] = [];
+  private reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
+  private done = false;
+  received = 0;
+
+  constructor(private readonly response: Response | null) {}
+
+  /** The first `n` bytes, or fewer when the body ends first. */
+  async readTo(n: number): Promise<Uint8Array> {
+    if (!this.response) return new Uint8Array(0);
+    const body = this.response.body;
+    if (!body) {
+      if (!this.done) {
+        const all = new Uint8Array(await this.response.arrayBuffer());
+        this.chunks.push(all);
+        this.received = all.length;
+        this.done = true;
+      }
+      return this.bytesSoFar().slice(0, n);
+    }
+    this.reader ??= body.getReader();
+    while (!this.done && this.received < n) {
+      const next = await this.reader.read();
+      if (next.done) this.done = true;
+      else {
+        this.chunks.push(next.value);
+        this.received += next.value.length;
+      }
+    }
+    return this.bytesSoFar().slice(0, n);
   }
-  return { bytes, read: received };
+
+  bytesSoFar(): Uint8Array {
+    return concat(...this.chunks);
+  }
+
+  async cancel(): Promise<void> {
+    if (this.done) return;
+    this.done = true;
+    if (this.reader) await this.reader.cancel().catch(() => undefined);
+    else await this.response?.body?.cancel().catch(() => undefined);
+  }
+}
+
+function concat(...parts: Uint8Array[]): Uint8Array {
+  if (parts.length === 1) return parts[0]!;
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
 }

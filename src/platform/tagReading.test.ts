@@ -1,8 +1,9 @@
 import { describe, expect, test } from 'vitest';
-import { fakeJpeg, id3Tag, memoryFetch, pictureFrame, songBytes, textFrame } from './testing/id3Fixture';
+import { fakeJpeg, id3Tag, memoryFetch, mp3Frames, pictureFrame, songBytes, textFrame } from './testing/id3Fixture';
 import { id3TagSize } from './id3';
 import { firstPicture } from './id3Picture';
-import { HttpStatusError, readTagBytes } from './tagBytes';
+import { mp3DurationMs, startsLikeMp3 } from './mp3Frame';
+import { HttpStatusError, readAudioHead } from './tagBytes';
 
 const one = fakeJpeg(1);
 const two = fakeJpeg(2, 500);
@@ -60,41 +61,91 @@ describe('tag header', () => {
   });
 });
 
-describe('reading only the tag', () => {
+describe('reading only the head of a file', () => {
   const tag = id3Tag([...titled, pictureFrame(one)]);
   const song = songBytes(tag, 100_000);
 
-  test('with ranges: the header, then the rest of the tag', async () => {
+  test('with ranges: the header, then the rest of the tag and the bytes after it', async () => {
     const server = memoryFetch(new Map([['/s.mp3', song]]));
-    const read = await readTagBytes('/s.mp3', server.fetch);
-    expect(read.bytes).toEqual(tag);
-    expect(read.bytesRead).toBe(tag.length);
-    expect(server.log.map((l) => l.range)).toEqual(['bytes=0-9', `bytes=10-${tag.length - 1}`]);
+    const read = await readAudioHead('/s.mp3', server.fetch, { afterBytes: 100 });
+    expect(read.tag).toEqual(tag);
+    expect(read.tagged).toBe(true);
+    expect(read.afterTag).toEqual(song.slice(tag.length, tag.length + 100));
+    expect(read.audioBytes).toBe(100_000);
+    expect(read.bytesRead).toBe(tag.length + 100);
+    expect(server.log.map((l) => l.range)).toEqual(['bytes=0-9', `bytes=10-${tag.length + 99}`]);
   });
 
-  test('without ranges: the same bytes from whole-file answers', async () => {
+  test('without ranges: the same bytes from one whole-file answer, read no further than needed', async () => {
     const server = memoryFetch(new Map([['/s.mp3', song]]), false);
-    const read = await readTagBytes('/s.mp3', server.fetch);
-    expect(read.bytes).toEqual(tag);
+    const read = await readAudioHead('/s.mp3', server.fetch, { afterBytes: 100 });
+    expect(read.tag).toEqual(tag);
+    expect(read.afterTag).toEqual(song.slice(tag.length, tag.length + 100));
+    expect(read.audioBytes).toBe(100_000);
+    expect(server.log).toHaveLength(1);
   });
 
-  test('a file without a tag costs one small read', async () => {
+  test('a file without a tag: its first bytes, in one small read when nothing after them is asked', async () => {
     const server = memoryFetch(new Map([['/s.mp3', songBytes(new Uint8Array(0))]]));
-    const read = await readTagBytes('/s.mp3', server.fetch);
-    expect(read.bytes.length).toBe(10);
+    const read = await readAudioHead('/s.mp3', server.fetch);
+    expect(read.tag.length).toBe(10);
+    expect(read.tagged).toBe(false);
     expect(server.log).toHaveLength(1);
   });
 
   test('a size that claims more than the file keeps only what arrived', async () => {
     const lying = id3Tag([pictureFrame(one)], { claimedSize: 0x0fffffff });
     const server = memoryFetch(new Map([['/s.mp3', lying]]));
-    const read = await readTagBytes('/s.mp3', server.fetch, 1 << 20);
-    expect(read.bytes).toEqual(lying);
+    const read = await readAudioHead('/s.mp3', server.fetch, { maxTagBytes: 1 << 20 });
+    expect(read.tag).toEqual(lying);
     expect(server.log[1]!.range).toBe(`bytes=10-${(1 << 20) - 1}`);
   });
 
-  test('a missing file fails with its status', async () => {
-    const server = memoryFetch(new Map());
-    await expect(readTagBytes('/none.mp3', server.fetch)).rejects.toEqual(new HttpStatusError('/none.mp3', 404));
+  test.each<[string, Uint8Array]>([
+    // the second range starts past the end: the server answers 416
+    ['a header claiming a body in a 10-byte file', id3Tag([], { claimedSize: 500 })],
+    ['a header claiming a body in a 7-byte file', id3Tag([], { claimedSize: 500 }).slice(0, 7)],
+  ])('%s gives what arrived, not a failure', async (_name, bytes) => {
+    const server = memoryFetch(new Map([['/s.mp3', bytes]]));
+    const read = await readAudioHead('/s.mp3', server.fetch, { afterBytes: 100 });
+    expect(read.tag).toEqual(bytes);
+    await expect(firstPicture(read.tag)).resolves.toBeUndefined();
+  });
+
+  test('an empty file gives no bytes; a missing one fails with its status', async () => {
+    const server = memoryFetch(new Map([['/empty.mp3', new Uint8Array(0)]]));
+    expect((await readAudioHead('/empty.mp3', server.fetch)).tag.length).toBe(0);
+    await expect(readAudioHead('/none.mp3', server.fetch)).rejects.toEqual(new HttpStatusError('/none.mp3', 404));
+  });
+
+  test('a stalled file fails with the signal\'s time-out', async () => {
+    const server = memoryFetch(new Map([['/s.mp3', 'stall']]));
+    await expect(readAudioHead('/s.mp3', server.fetch, { signal: AbortSignal.timeout(20) })).rejects.toMatchObject({
+      name: 'TimeoutError',
+    });
+  });
+
+  test('a retry asks past the browser cache', async () => {
+    const server = memoryFetch(new Map([['/s.mp3', song]]));
+    await readAudioHead('/s.mp3', server.fetch, { cache: 'reload', afterBytes: 1 });
+    expect(server.log.map((l) => l.cache)).toEqual(['reload', 'reload']);
+  });
+});
+
+describe('length from the first frame', () => {
+  // 130-byte frames of 576 samples at 22 050 Hz: 40 kbit/s
+  test.each<[string, Uint8Array, number | undefined, number | undefined]>([
+    ['constant bit rate: size at the bit rate', mp3Frames(8), 1000 * 130, 26_000],
+    ['a Xing header: its frame count', mp3Frames(8, 1000), 1000 * 130, Math.round((1000 * 576 * 1000) / 22050)],
+    ['junk before the first frame is skipped', Uint8Array.from([0, 0, 7, ...mp3Frames(4)]), 3 + 500 * 130, 13_000],
+    ['no size and no header: unknown', mp3Frames(8), undefined, undefined],
+    ['no frame at all', songBytes(new Uint8Array(0), 1024).map((b) => b & 0x7f), 50_000, undefined],
+  ])('%s', (_name, afterTag, audioBytes, ms) => {
+    expect(mp3DurationMs(afterTag, audioBytes)).toBe(ms);
+  });
+
+  test('a frame sync whose next frame is missing is not taken for audio', () => {
+    expect(startsLikeMp3(Uint8Array.from([0xff, 0xf3, 0x50, 0xc4, ...new Uint8Array(200)]))).toBe(false);
+    expect(startsLikeMp3(mp3Frames(3))).toBe(true);
   });
 });

@@ -26,7 +26,7 @@ export function ErrorPanel() {
           <Button
             color="secondary"
             autoFocus
-            onClick={() => void controller.loadTracks(controller.activity.playlist)}
+            onClick={() => void controller.loadTracks(controller.activity.playlist, true)}
           >
             Try again
           </Button>

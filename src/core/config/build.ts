@@ -46,6 +46,7 @@ const toTrack = (t: GeneratedTrack): Track =>
     sourceType: 'assets',
     source: t.source,
     info: Object.freeze({ title: t.title, artist: t.artist }),
+    durationMs: t.durationMs,
   });
 
 /** Record of the process-wide configuration values, made once each in the order asked. */

@@ -96,6 +96,8 @@ export interface Track {
   readonly sourceType: AudioSourceType;
   readonly source: string;
   readonly info: TrackInfo;
+  /** Whole milliseconds, when known before the app runs (shipped songs); read from the file otherwise. */
+  readonly durationMs?: number | undefined;
 }
 
 export interface Playlist {

@@ -52,6 +52,21 @@ export function songBytes(tag: Uint8Array, audioBytes = 4096): Uint8Array {
   return concat([tag, audio]);
 }
 
+/**
+ * MPEG-2 layer III mono frames at 40 kbit/s and 22 050 Hz (130 bytes, 576 samples each); with
+ * `xingFrames`, the first one holds a Xing header counting that many frames.
+ */
+export function mp3Frames(count: number, xingFrames?: number): Uint8Array {
+  const FRAME = 130;
+  const out = new Uint8Array(count * FRAME);
+  for (let i = 0; i < count; i++) out.set([0xff, 0xf3, 0x50, 0xc4], i * FRAME);
+  if (xingFrames !== undefined) {
+    // side information of a mono MPEG-2 frame: 9 bytes after the header
+    out.set([...latin1('Xing'), 0, 0, 0, 1, xingFrames >>> 24, (xingFrames >>> 16) & 0xff, (xingFrames >>> 8) & 0xff, xingFrames & 0xff], 13);
+  }
+  return out;
+}
+
 /** A few bytes that look like a JPEG picture, distinct per seed. */
 export function fakeJpeg(seed: number, length = 300): Uint8Array {
   const bytes = new Uint8Array(length).map((_, i) => (i * 31 + seed * 17) & 0xff);
@@ -61,25 +76,34 @@ export function fakeJpeg(seed: number, length = 300): Uint8Array {
 }
 
 /** A fetch over in-memory files that answers explicit byte ranges with 206 when `ranges` is on. */
-export function memoryFetch(files: ReadonlyMap<string, Uint8Array>, ranges = true) {
-  const log: { url: string; range: string | undefined; sent: number }[] = [];
+export function memoryFetch(files: ReadonlyMap<string, Uint8Array | 'stall'>, ranges = true) {
+  const log: { url: string; range: string | undefined; sent: number; cache: RequestCache | undefined }[] = [];
   const fetchFn = async (url: string, init?: RequestInit): Promise<Response> => {
     const file = files.get(url);
     const range = new Headers(init?.headers).get('Range') ?? undefined;
-    if (!file) {
-      log.push({ url, range, sent: 0 });
-      return new Response('not found', { status: 404 });
+    const entry = { url, range, sent: 0, cache: init?.cache };
+    log.push(entry);
+    if (file === 'stall') {
+      // Never answers; only the caller's signal ends it, as with a real request.
+      return new Promise((_, reject) => {
+        const signal = init?.signal;
+        signal?.addEventListener('abort', () => reject(signal.reason), { once: true });
+      });
     }
+    if (!file) return new Response('not found', { status: 404 });
     const match = ranges && range ? /^bytes=(\d+)-(\d+)$/.exec(range) : null;
     if (match) {
       const start = Number(match[1]);
+      if (start >= file.length) {
+        return new Response(null, { status: 416, headers: { 'content-range': `bytes */${file.length}` } });
+      }
       const end = Math.min(Number(match[2]), file.length - 1);
       const part = file.slice(start, end + 1);
-      log.push({ url, range, sent: part.length });
-      return new Response(part, { status: 206 });
+      entry.sent = part.length;
+      return new Response(part, { status: 206, headers: { 'content-range': `bytes ${start}-${end}/${file.length}` } });
     }
-    log.push({ url, range, sent: file.length });
-    return new Response(file.slice(), { status: 200 });
+    entry.sent = file.length;
+    return new Response(file.slice(), { status: 200, headers: { 'content-length': String(file.length) } });
   };
   return { fetch: fetchFn, log };
 }
