@@ -41,10 +41,12 @@ function makeConfig(playlists: number): AppConfig {
   };
   const activities = Array.from({ length: playlists }, (_, i) => {
     const tags = ['audio', 'player'];
+    const tracks = [];
     for (let t = 0; t < 8; t++) {
       const title = `${pick()} ${pick()} ${i}`;
       const artist = t % 3 === 2 ? `${pick()} ${pick()} x Ciro Vantell` : 'Ciro Vantell';
       tags.push(`${artist} - ${title}`, title, artist);
+      tracks.push({ sourceType: 'assets', source: `t${i}_${t}.mp3`, info: { title, artist } });
     }
     const activity = {
       kind: 'audioPlayer',
@@ -52,6 +54,7 @@ function makeConfig(playlists: number): AppConfig {
       title: `Play List ${i}`,
       subtitle: '',
       searchTags: tags,
+      playlist: { tracks },
     };
     return { kind: 'audioPlayer', activity: activity as unknown as Activity, cards: new Map() };
   });

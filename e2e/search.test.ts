@@ -19,6 +19,10 @@ async function openSearch(page: Page) {
 
 const rowTitles = (page: Page) =>
   page.getByRole('list', { name: 'Search results' }).locator('[data-search-result] .MuiListItemText-primary');
+const rowTracks = (page: Page) =>
+  page
+    .getByRole('list', { name: 'Search results' })
+    .locator('[data-search-result] .MuiListItemText-secondary');
 
 test.describe('track search on the dashboard', () => {
   test.beforeEach(async ({ page }) => openDashboard(page));
@@ -32,14 +36,30 @@ test.describe('track search on the dashboard', () => {
     });
   }
 
-  test('a word then a blank keeps its results; the next letter searches again', async ({ page }) => {
+  for (const [query, playlists, track] of [
+    ['Glass Harbor', ['Play List 1'], 'Glass Harbor - Ciro Vantell'],
+    ['honey', ['Play List 2'], 'Salt & Honey - Ciro Vantell'],
+    ['Slow Comet', ['Play List 1'], 'Slow Comet - Mira Solenne x Ciro Vantell'],
+    ['Mira', ['Play List 1'], 'Slow Comet - Mira Solenne x Ciro Vantell'],
+    ['Paper Lanterns', ['Play List 1'], 'Paper Lanterns - Ciro Vantell'],
+    ['wild fennel', ['Play List 2'], 'Wild Fennel - Ciro Vantell'],
+  ] as const) {
+    test(`${JSON.stringify(query)} lists ${playlists.join(', ')} and names the track`, async ({ page }) => {
+      const field = await openSearch(page);
+      await field.pressSequentially(query);
+      await expect(rowTitles(page)).toHaveText([...playlists]);
+      await expect(rowTracks(page)).toHaveText([track]);
+    });
+  }
+
+  test('a word then a blank keeps its results; the next letters search again', async ({ page }) => {
     const field = await openSearch(page);
     await field.pressSequentially('amber');
     await expect(rowTitles(page)).toHaveText(['Play List 1']);
     await field.press('Space');
     await expect(field).toHaveValue('amber ');
     await expect(rowTitles(page)).toHaveText(['Play List 1']);
-    await field.pressSequentially('q');
+    await field.pressSequentially('zzz');
     await expect(page.getByText('No matches found')).toBeVisible();
   });
 

@@ -32,6 +32,8 @@ export interface FuzzyMatch {
 export interface FuzzyMatcher {
   /** The matching items, best score first; equal scores keep the item order. */
   search(pattern: string): FuzzyMatch[];
+  /** Calls `visit` with each matching item's index and score, in item order, unsorted. */
+  scoreEach(pattern: string, visit: (index: number, score: number) => void): void;
 }
 
 const LONG_PATTERN_SCORE = 0.5;
@@ -45,15 +47,20 @@ export function createFuzzyMatcher(
     throw new RangeError('maxPatternLength must be between 1 and 32');
   }
   const texts = items.map((s) => s.trim().toLowerCase());
+  const scoreEach = (pattern: string, visit: (index: number, score: number) => void): void => {
+    const pat = pattern.toLowerCase();
+    const scoreOf = pat.length > opts.maxPatternLength ? longPatternScorer(pat) : bitapScorer(pat, opts);
+    for (let index = 0; index < texts.length; index++) {
+      const text = texts[index]!;
+      const score = text === pat ? 0 : scoreOf(text);
+      if (score !== undefined) visit(index, score);
+    }
+  };
   return {
+    scoreEach,
     search(pattern: string): FuzzyMatch[] {
-      const pat = pattern.toLowerCase();
-      const scoreOf = pat.length > opts.maxPatternLength ? longPatternScorer(pat) : bitapScorer(pat, opts);
       const matches: FuzzyMatch[] = [];
-      texts.forEach((text, index) => {
-        const score = text === pat ? 0 : scoreOf(text);
-        if (score !== undefined) matches.push({ item: items[index]!, index, score });
-      });
+      scoreEach(pattern, (index, score) => matches.push({ item: items[index]!, index, score }));
       // Array.prototype.sort is stable, so equal scores keep the item order.
       return matches.sort((a, b) => a.score - b.score);
     },
@@ -94,6 +101,27 @@ function bitapScorer(pat: string, opts: FuzzyOptions): Scorer {
   // Starts close enough to `location`; a wider band only costs time, the scores decide.
   const reach = distance ? Math.floor(threshold * distance) + 1 : 0;
 
+  // Without errors the best start is the first exact occurrence from `location` on.
+  if (maxErrors === 0 && location === 0) {
+    return (text) => {
+      const p = text.indexOf(pat);
+      return p < 0 || p > reach ? undefined : report(cost(0, p));
+    };
+  }
+  // With at most k errors, one of k + 1 pieces of the pattern occurs unchanged (each error
+  // touches at most one piece): a text holding none of them cannot match. A cheap native test
+  // that saves the bit-parallel scan for most texts of a large corpus.
+  const pieces: string[] = [];
+  for (let k = 0, from = 0; k <= maxErrors; k++) {
+    const to = Math.round(((k + 1) * m) / (maxErrors + 1));
+    if (to > from) pieces.push(pat.slice(from, to));
+    from = to;
+  }
+  const mayMatch = (text: string) => {
+    for (const piece of pieces) if (text.includes(piece)) return true;
+    return false;
+  };
+
   // Bit i stands for pattern position i; a table for ASCII, a map for the rest.
   const ascii = new Int32Array(128);
   const other = new Map<number, number>();
@@ -109,10 +137,21 @@ function bitapScorer(pat: string, opts: FuzzyOptions): Scorer {
   let cur = new Int32Array(levels);
 
   return (text) => {
+    if (!mayMatch(text)) return undefined;
     const n = text.length;
     const firstStart = Math.max(0, location - reach);
-    const lastStart = Math.min(n - 1, location + reach);
+    let lastStart = Math.min(n - 1, location + reach);
     if (lastStart < firstStart) return report(cost(m, n));
+    let best = Infinity;
+    if (location === 0) {
+      // An exact occurrence at p scores p / distance; only starts before it can do better.
+      const p = text.indexOf(pat);
+      if (p >= 0 && p <= lastStart) {
+        best = cost(0, p);
+        if (p === 0) return report(best);
+        lastStart = p - 1;
+      }
+    }
     // A match from lastStart with at most maxErrors errors ends before this.
     const end = Math.min(n, lastStart + m + maxErrors + 1);
 
@@ -120,7 +159,6 @@ function bitapScorer(pat: string, opts: FuzzyOptions): Scorer {
     prev[0] = 0;
     for (let d = 1; d < levels; d++) prev[d] = (prev[d - 1]! >>> 1) | last;
 
-    let best = Infinity;
     // Right to left: bit i of level d at j says pattern[i..] matches text from j on with
     // at most d errors.
     for (let j = end - 1; j >= firstStart; j--) {

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { ConfigFactory } from '../core/config/build';
 import type { Activity, AppConfig } from '../core/config/types';
-import { ActivitySearchService } from './ActivitySearchService';
+import { ActivitySearchService, type SearchHit } from './ActivitySearchService';
 
 const config = new ConfigFactory().buildAppConfig();
 const [pl1, pl2] = config.activities.filter((e) => e.kind === 'audioPlayer').map((e) => e.activity);
-const titles = (list: readonly Activity[]) => list.map((a) => a.title);
+const titles = (list: readonly SearchHit[]) => list.map((h) => h.activity.title);
+const activities = (list: readonly SearchHit[]) => list.map((h) => h.activity);
 
 function fakeConfig(...tagLists: (readonly string[] | Activity)[]): { config: AppConfig; acts: Activity[] } {
   const acts = tagLists.map((t, i) =>
@@ -26,9 +27,13 @@ describe('ActivitySearchService on this build', () => {
     [' ', ['Play List 1', 'Play List 2']],
     ['amber tide', ['Play List 1']],
     ['Salt & Honey', ['Play List 2']],
-    // Only in the joined tags well after their first 31 characters.
-    ['glass harbor', []],
-    ['wild fennel', []],
+    // Titles and artists of later tracks, each tag scored on its own.
+    ['glass harbor', ['Play List 1']],
+    ['honey', ['Play List 2']],
+    ['Slow Comet', ['Play List 1']],
+    ['Mira', ['Play List 1']],
+    ['Paper Lanterns', ['Play List 1']],
+    ['wild fennel', ['Play List 2']],
     ['qwxzqwxz', []],
     ['zzzzzzzzzzzz honey yyyyyyyyyyyyyyy amber', ['Play List 1', 'Play List 2']],
     ['zzzzzzzzzzzz honey yyyyyyyyyyyyyyy xxxxx', ['Play List 2']],
@@ -37,9 +42,33 @@ describe('ActivitySearchService on this build', () => {
   });
 
   it('gives the registry records themselves, never the dashboard or About', async () => {
-    const found = await service.search('a', { config });
+    const found = activities(await service.search('a', { config }));
     expect(found).toEqual([pl1, pl2]);
     expect(found.every((a) => a.kind === 'audioPlayer')).toBe(true);
+  });
+
+  it.each([
+    ['Glass Harbor', [[1, 'Glass Harbor - Ciro Vantell']]],
+    ['mira', [[2, 'Slow Comet - Mira Solenne x Ciro Vantell']]],
+    ['honey', [[0, 'Salt & Honey - Ciro Vantell']]],
+    // The artist's first track of each playlist.
+    [
+      'Ciro Vantell',
+      [
+        [0, 'Amber Tide - Ciro Vantell'],
+        [0, 'Salt & Honey - Ciro Vantell'],
+      ],
+    ],
+    // "audio" and "player" name no track.
+    ['player', [undefined, undefined]],
+  ])('%j names the track of its best tag', (query, tracks) => {
+    const found = service.searchNow(query, { config });
+    expect(found.map((h) => h.track && [h.track.index, h.track.label])).toEqual(tracks);
+  });
+
+  it('gives equal hits for equal searches', () => {
+    expect(service.searchNow('Paper', { config })).toEqual(service.searchNow('paper', { config }));
+    expect(service.searchNow('Paper', { config })[0]).toBe(service.searchNow('paper', { config })[0]);
   });
 });
 
@@ -59,29 +88,52 @@ describe('ActivitySearchService corpus', () => {
     expect(service.searchNow(' ', { config })).toEqual([]);
   });
 
-  it('joins tags with single blanks and skips empty tag lists', () => {
-    // "red blue" is then equal to the query and ranks before "redblue", one error away.
+  it('scores each tag on its own and ranks an activity by its best tag; skips empty tag lists', () => {
+    // Joined, "red blue" would equal the query; apart, neither tag comes near it.
     const { config, acts } = fakeConfig(['redblue'], [], ['red', 'blue']);
-    expect(service.searchNow('red blue', { config })).toEqual([acts[2], acts[0]]);
+    expect(activities(service.searchNow('red blue', { config }))).toEqual([acts[0]]);
+    // Best tags: "blue" equal (0), "bluest" (0.001), "xblue" (0.01), none in "green".
+    const ranked = fakeConfig(['green', 'xblue'], ['bluest'], ['green'], ['x', 'blue']);
+    expect(activities(service.searchNow('blue', ranked))).toEqual([
+      ranked.acts[3],
+      ranked.acts[1],
+      ranked.acts[0],
+    ]);
+  });
+
+  it.each([
+    // A tag farther in than 31 characters is as good as the first.
+    ['a late tag', [['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i', 'j', 'k', 'target']], 'target', [0]],
+    ['the long-pattern rule per tag', [['alpha'], ['beta']], 'zzzzzzzzzzzzzzzzzzzzzz beta yyyyyyyyyyy', [1]],
+    [
+      'a leading blank in a long pattern',
+      [['alpha'], ['beta']],
+      ' zzzzzzzzzzzzzzzzzzzzzzzzzzzzzzzzzzzzzz',
+      [0, 1],
+    ],
+    ['a lone blank', [['alpha'], ['be ta']], ' ', [1]],
+  ])('%s', (_name, tagLists, query, expected) => {
+    const { config, acts } = fakeConfig(...tagLists);
+    expect(activities(service.searchNow(query, { config }))).toEqual(expected.map((i) => acts[i]));
   });
 
   it('lists activities with identical tags together, in registry order', () => {
-    // The shared string "xx beta" ranks after "beta", yet its two activities stay together.
+    // Both lists have the equal tag "beta": the tie keeps the order of the first of each list.
     const { config, acts } = fakeConfig(['xx', 'beta'], ['beta'], ['xx', 'beta']);
-    expect(service.searchNow('beta', { config })).toEqual([acts[1], acts[0], acts[2]]);
+    expect(activities(service.searchNow('beta', { config }))).toEqual([acts[0], acts[2], acts[1]]);
   });
 
   it('lists an activity registered twice once', () => {
     const { acts: base } = fakeConfig(['alpha'], ['alpha', 'beta']);
     const { config } = fakeConfig(base[0]!, base[1]!, base[0]!);
-    expect(service.searchNow('alpha', { config })).toEqual([base[0], base[1]]);
+    expect(activities(service.searchNow('alpha', { config }))).toEqual([base[0], base[1]]);
   });
 
   it('follows a new config', () => {
     const a = fakeConfig(['alpha']);
     const b = fakeConfig(['beta']);
-    expect(service.searchNow('alpha', { config: a.config })).toEqual(a.acts);
+    expect(activities(service.searchNow('alpha', { config: a.config }))).toEqual(a.acts);
     expect(service.searchNow('alpha', { config: b.config })).toEqual([]);
-    expect(service.searchNow('beta', { config: b.config })).toEqual(b.acts);
+    expect(activities(service.searchNow('beta', { config: b.config }))).toEqual(b.acts);
   });
 });

@@ -1,19 +1,19 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Activity } from '../core/config/types';
-import type { ActivitySearch, SearchContext } from './ActivitySearchService';
+import type { ActivitySearch, SearchContext, SearchHit } from './ActivitySearchService';
 import { SearchResults, type SearchResultsState } from './SearchResults';
 
-const act = (title: string) => ({ title }) as unknown as Activity;
+const act = (title: string): SearchHit => ({ activity: { title } as unknown as Activity, track: undefined });
 const [a, b] = [act('A'), act('B')];
 const ctx: SearchContext = { config: null };
 
 /** A service whose answers the test releases one by one. */
 function controlledService() {
-  const pending: { query: string; resolve: (list: Activity[]) => void; reject: (e: Error) => void }[] = [];
+  const pending: { query: string; resolve: (list: SearchHit[]) => void; reject: (e: Error) => void }[] = [];
   const service: ActivitySearch = {
     search: vi.fn(
       (query: string) =>
-        new Promise<readonly Activity[]>((resolve, reject) => pending.push({ query, resolve, reject })),
+        new Promise<readonly SearchHit[]>((resolve, reject) => pending.push({ query, resolve, reject })),
     ),
   };
   return { service, pending };
@@ -24,7 +24,7 @@ function recorded(results: SearchResults) {
   results.subscribe((s) => states.push(s));
   return states;
 }
-const view = (s: SearchResultsState) => [s.kind, s.results.map((x) => x.title), s.loading];
+const view = (s: SearchResultsState) => [s.kind, s.results.map((x) => x.activity.title), s.loading];
 
 describe('SearchResults', () => {
   it('shows the remembered list while loading, then the new list', async () => {

@@ -1,26 +1,25 @@
-import type { Activity } from '../core/config/types';
 import { listEquals } from '../lib/equality';
 import { StateHolder } from '../lib/StateHolder';
-import type { ActivitySearch, SearchContext } from './ActivitySearchService';
+import type { ActivitySearch, SearchContext, SearchHit } from './ActivitySearchService';
 
 export type SearchResultsKind = 'initial' | 'results' | 'error';
 
 export interface SearchResultsState {
   readonly kind: SearchResultsKind;
   /** Matched activities in rank order; empty unless `kind` is results. */
-  readonly results: readonly Activity[];
+  readonly results: readonly SearchHit[];
   /** True while a search runs (results only). */
   readonly loading: boolean;
 }
 
-const none: readonly Activity[] = Object.freeze([]);
+const none: readonly SearchHit[] = Object.freeze([]);
 export const initialSearchResults: SearchResultsState = Object.freeze({
   kind: 'initial',
   results: none,
   loading: false,
 });
 const errorState: SearchResultsState = Object.freeze({ kind: 'error', results: none, loading: false });
-const resultsState = (results: readonly Activity[], loading: boolean): SearchResultsState =>
+const resultsState = (results: readonly SearchHit[], loading: boolean): SearchResultsState =>
   Object.freeze({ kind: 'results', results, loading });
 
 const sameState = (a: SearchResultsState, b: SearchResultsState) =>
@@ -29,7 +28,7 @@ const sameState = (a: SearchResultsState, b: SearchResultsState) =>
 /** The page's search results: initial (page body shown), results, or error. */
 export class SearchResults extends StateHolder<SearchResultsState> {
   /** The list of the last finished search, shown while the next one runs. */
-  private remembered: readonly Activity[] = none;
+  private remembered: readonly SearchHit[] = none;
   /** Counts the empty queries, so a search started before one cannot bring results back. */
   private clears = 0;
 
@@ -48,7 +47,7 @@ export class SearchResults extends StateHolder<SearchResultsState> {
     if (query.length >= 2 && query.endsWith(' ')) return;
     const clears = this.clears;
     this.set(resultsState(this.remembered, true));
-    let found: readonly Activity[];
+    let found: readonly SearchHit[];
     try {
       found = await this.service.search(query, context);
     } catch {

@@ -8,7 +8,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { useNavigator, useServices } from '../core/AppContext';
 import { TOOLBAR_HEIGHT, TOP_INSET } from '../core/frame/appBar/safeArea';
-import type { Activity } from '../core/config/types';
+import type { SearchHit } from './ActivitySearchService';
 import { resultTitle } from './resultTitle';
 import { useSearchResultsState, useSearchScope } from './SearchScope';
 
@@ -51,8 +51,8 @@ export function SearchResultsPanel({ variant }: { variant: 'dashboard' | 'scaffo
         ) : (
           <Box component="li" aria-hidden sx={{ height: 4 }} />
         )}
-        {state.results.map((activity) => (
-          <ResultRow key={activity.route} activity={activity} height={dashboard ? ROW_HEIGHT : undefined} />
+        {state.results.map((hit) => (
+          <ResultRow key={hit.activity.route} hit={hit} height={dashboard ? ROW_HEIGHT : undefined} />
         ))}
       </List>
     );
@@ -77,17 +77,21 @@ export function SearchResultsPanel({ variant }: { variant: 'dashboard' | 'scaffo
   );
 }
 
-function ResultRow({ activity, height }: { activity: Activity; height: number | undefined }) {
+/** The activity's title over the track its best tag names (else its subtitle); a tap opens it there. */
+function ResultRow({ hit: { activity, track }, height }: { hit: SearchHit; height: number | undefined }) {
   const { hub } = useServices();
   const navigator = useNavigator();
   return (
     <li>
       <ListItemButton
         {...{ [ROW_MARK]: '' }}
-        onClick={() => void hub.openActivity(navigator, activity)}
+        onClick={() => void hub.openActivity(navigator, activity, track && { trackIndex: track.index })}
         sx={{ height, flexGrow: 0 }}
       >
-        <ListItemText primary={resultTitle(activity.title)} secondary={activity.subtitle || '\u00a0'} />
+        <ListItemText
+          primary={resultTitle(activity.title)}
+          secondary={track?.label || activity.subtitle || '\u00a0'}
+        />
       </ListItemButton>
     </li>
   );

@@ -145,11 +145,22 @@ describe('search bar and results panel', () => {
     t.open();
     await t.type('player');
     fireEvent.click(t.rows()[1]!);
-    expect(t.openActivity).toHaveBeenCalledWith(t.navigator, pl2);
+    expect(t.openActivity).toHaveBeenCalledWith(t.navigator, pl2, undefined);
     expect(t.scope().mode.state).toBe('open');
     expect(t.field().value).toBe('player');
     expect(t.rowTitles()).toEqual(['Play List 1', 'Play List 2']);
     expect(pl1.title).toBe('Play List 1');
+  });
+
+  it('names the best-matching track under the title and opens the playlist with it selected', async () => {
+    const t = setup();
+    t.open();
+    await t.type('Paper Lanterns');
+    expect(t.rows().map((r) => r.querySelector('.MuiListItemText-secondary')?.textContent)).toEqual([
+      'Paper Lanterns - Ciro Vantell',
+    ]);
+    fireEvent.click(t.rows()[0]!);
+    expect(t.openActivity).toHaveBeenCalledWith(t.navigator, pl1, { trackIndex: 4 });
   });
 
   it('hides the keyboard when the panel outside the rows is tapped, keeping the search open', async () => {
@@ -169,21 +180,26 @@ describe('search bar and results panel', () => {
     expect(t.rows()).toEqual([]);
   });
 
-  const loading = (results: Activity[]): SearchResultsState => ({ kind: 'results', results, loading: true });
+  const hits = (...list: Activity[]) => list.map((activity) => ({ activity, track: undefined }));
+  const loading = (results: Activity[]): SearchResultsState => ({
+    kind: 'results',
+    results: hits(...results),
+    loading: true,
+  });
   it.each([
     ['dashboard', 'searching, nothing yet', loading([]), { circle: true, bars: 0, rows: 0 }],
     ['dashboard', 'searching, one remembered', loading([pl1]), { circle: false, bars: 1, rows: 1 }],
     [
       'dashboard',
       'two found',
-      { kind: 'results', results: [pl1, pl2], loading: false } as SearchResultsState,
+      { kind: 'results', results: hits(pl1, pl2), loading: false } as SearchResultsState,
       { circle: false, bars: 0, rows: 2 },
     ],
     ['scaffold', 'searching, one remembered', loading([pl1]), { circle: false, bars: 1, rows: 1 }],
     [
       'scaffold',
       'one found',
-      { kind: 'results', results: [pl2], loading: false } as SearchResultsState,
+      { kind: 'results', results: hits(pl2), loading: false } as SearchResultsState,
       { circle: false, bars: 0, rows: 1 },
     ],
   ] as const)('%s panel, %s', (variant, _name, state, expected) => {

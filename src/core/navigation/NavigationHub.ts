@@ -1,4 +1,5 @@
 import type { Activity } from '../config/types';
+import type { RouteArguments } from './Navigator';
 
 export interface NavigationListener {
   /** True: the listener takes the navigation over and runs `resume` itself later. */
@@ -8,7 +9,7 @@ export interface NavigationListener {
 
 /** What the hub needs of a navigator. */
 export interface RouteOpener {
-  pushNamed(route: string): unknown;
+  pushNamed(route: string, args?: RouteArguments): unknown;
   /** Closes the drawer that is open over the screen. */
   closeDrawer(): void;
 }
@@ -45,10 +46,11 @@ export class NavigationHub {
     if (!takenOver) resume();
   }
 
-  openActivity(navigator: RouteOpener, activity: Activity): Promise<void> {
+  /** `args` go with the pushed route to the screen (a search result's track). */
+  openActivity(navigator: RouteOpener, activity: Activity, args?: RouteArguments): Promise<void> {
     const pending = this.opening.get(activity.route);
     if (pending) return pending;
-    const run = this.navigate(activity, () => navigator.pushNamed(activity.route)).finally(() =>
+    const run = this.navigate(activity, () => navigator.pushNamed(activity.route, args)).finally(() =>
       this.opening.delete(activity.route),
     );
     this.opening.set(activity.route, run);
