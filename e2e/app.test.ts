@@ -56,15 +56,15 @@ test('a menu is a route of its own: back closes it and keeps the screen', async 
   await onlyPage(page, dashboard);
 });
 
-test('after a reload on a deeper page the dashboard shows and one back leaves the app', async ({ page }) => {
+test('after a reload on a deeper page that page shows over the dashboard; back, back leaves', async ({
+  page,
+}) => {
   await page.goto('/');
   await page.getByRole('list', { name: 'Cards' }).getByText('Play List 1', { exact: true }).click();
   await onlyPage(page, playlist1);
   await page.locator(playlist1).getByLabel('About', { exact: true }).click();
   await onlyPage(page, about);
   await page.reload();
-  await onlyPage(page, dashboard);
-  await page.locator(dashboard).getByLabel('About', { exact: true }).click();
   await onlyPage(page, about);
   await page.goBack();
   await onlyPage(page, dashboard);

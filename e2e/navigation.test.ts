@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 const DASHBOARD = '/dashboard_1620839059_49e1735891';
 const PLAYLIST_1 = '/audioplayer_1621382521_ba6fafba03';
+const ABOUT = '/about';
 
 const dashboard = (page: Page) => page.locator(`[data-route="${DASHBOARD}"]`);
 
@@ -46,7 +47,8 @@ test.describe('back from a player', () => {
   test('the app bar can be reached at once; the cards stay where they were', async ({ page }) => {
     await page.goto('/');
     const area = page.getByTestId('dashboard-cards');
-    await area.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    // The header has scrolled away and the first card is wholly in view, so tapping it scrolls nothing.
+    await area.evaluate((el) => el.scrollTo(0, 430));
     const search = dashboard(page).getByRole('button', { name: 'Search', exact: true });
     await expect(search).not.toBeInViewport();
     const kept = await area.evaluate((el) => el.scrollTop);
@@ -58,5 +60,67 @@ test.describe('back from a player', () => {
     expect(await area.evaluate((el) => el.scrollTop)).toBe(kept);
     await search.click();
     await expect(page.getByRole('search').getByRole('textbox', { name: 'Search' })).toBeFocused();
+  });
+});
+
+test.describe('addresses', () => {
+  const shown = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
+
+  for (const [name, route] of [
+    ['a playlist', PLAYLIST_1],
+    ['About', ABOUT],
+  ]) {
+    test(`${name} opened by its address shows over the dashboard: back goes to the dashboard, a second back leaves`, async ({
+      page,
+    }) => {
+      await page.goto('about:blank');
+      await page.goto(route);
+      await expect(shown(page, route)).toBeVisible();
+      await expect(shown(page, DASHBOARD)).toBeHidden();
+      await expect(page).toHaveURL(route);
+      await page.goBack();
+      await expect(shown(page, DASHBOARD)).toBeVisible();
+      await expect(page).toHaveURL(DASHBOARD);
+      await page.goBack();
+      await expect.poll(() => page.url()).toBe('about:blank');
+    });
+  }
+
+  test('a reload keeps the screen it was on, with the dashboard beneath', async ({ page }) => {
+    await page.goto('about:blank');
+    await page.goto('/');
+    await expect(page).toHaveURL(DASHBOARD);
+    await dashboard(page).getByRole('button', { name: 'Play List 1' }).click();
+    await expect(page).toHaveURL(PLAYLIST_1);
+    await page.reload();
+    await expect(shown(page, PLAYLIST_1)).toBeVisible();
+    await expect(page).toHaveURL(PLAYLIST_1);
+    await page.goBack();
+    await expect(shown(page, DASHBOARD)).toBeVisible();
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe('about:blank');
+  });
+
+  test('the address follows the screen: About, back, the drawer', async ({ page }) => {
+    await page.goto('/');
+    await dashboard(page).getByRole('button', { name: 'About' }).click();
+    await expect(page).toHaveURL(ABOUT);
+    await page.goBack();
+    await expect(page).toHaveURL(DASHBOARD);
+    await dashboard(page).getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.getByRole('list', { name: 'Screens' }).getByText('Play List 1', { exact: true }).click();
+    await expect(shown(page, PLAYLIST_1)).toBeVisible();
+    await expect(page).toHaveURL(PLAYLIST_1);
+    await page.goBack();
+    await expect(page).toHaveURL(DASHBOARD);
+  });
+
+  test('an unknown address shows "Page not found" and a way to the dashboard', async ({ page }) => {
+    await page.goto('/no_such_page');
+    await expect(page.getByRole('heading', { name: 'Page not found' })).toBeVisible();
+    await expect(page).toHaveURL('/no_such_page');
+    await page.getByRole('button', { name: 'Go to the dashboard' }).click();
+    await expect(shown(page, DASHBOARD)).toBeVisible();
+    await expect(page).toHaveURL(DASHBOARD);
   });
 });

@@ -1,6 +1,10 @@
-/** The browser history as the navigator uses it: one entry per back layer. */
+/** The browser history as the navigator uses it: one entry per back layer, each showing its page's path. */
 export interface HistoryPort {
-  push(depth: number): void;
+  /** The page path the address named when the app started; "/" when it named none. */
+  readonly startPath: string;
+  push(depth: number, path: string): void;
+  /** Shows `path` for the entry the history is on. */
+  replace(depth: number, path: string): void;
   back(): void;
   /** Called with the depth the history moved to, on every user back or forward. */
   onPop(listener: (depth: number) => void): () => void;
@@ -11,6 +15,12 @@ export interface HistoryPort {
 const KEY = 'navDepth';
 
 export function browserHistory(): HistoryPort {
+  const base = import.meta.env.BASE_URL ?? '/';
+  const root = base.endsWith('/') ? base : `${base}/`;
+  const pathname = location.pathname;
+  const startPath = pathname.startsWith(root) ? `/${pathname.slice(root.length)}` : pathname;
+  // The address shows the page; query and fragment are kept as they came.
+  const urlOf = (path: string) => `${root}${path.replace(/^\/+/, '')}${location.search}${location.hash}`;
   const found = (history.state as Record<string, unknown> | null)?.[KEY];
   const startDepth = typeof found === 'number' && found > 0 && found < history.length ? found : 0;
   // After a reload on a deeper page the stack starts again at its first route, but the entries
@@ -37,7 +47,10 @@ export function browserHistory(): HistoryPort {
   };
   window.addEventListener('popstate', handler);
   return {
-    push: (depth) => run(() => history.pushState({ [KEY]: depth }, '')),
+    startPath,
+    push: (depth, path) => run(() => history.pushState({ [KEY]: depth }, '', urlOf(path))),
+    replace: (depth, path) =>
+      run(() => history.replaceState({ ...(history.state as object | null), [KEY]: depth }, '', urlOf(path))),
     back: () => run(() => history.back()),
     onPop(listener) {
       listeners.add(listener);
@@ -47,14 +60,26 @@ export function browserHistory(): HistoryPort {
   };
 }
 
-/** History for tests and for hosts without one. */
-export function memoryHistory(): HistoryPort & { depth: number; userBack(): void } {
+/** History for tests and for hosts without one; `paths[d]` is what entry d shows. */
+export function memoryHistory(
+  startPath = '/',
+): HistoryPort & { depth: number; paths: string[]; readonly path: string | undefined; userBack(): void } {
   const listeners = new Set<(depth: number) => void>();
   const port = {
+    startPath,
     depth: 0,
+    paths: [] as string[],
     left: false,
-    push(depth: number) {
+    get path(): string | undefined {
+      return port.paths[port.depth];
+    },
+    push(depth: number, path: string) {
       port.depth = depth;
+      port.paths.length = depth;
+      port.paths[depth] = path;
+    },
+    replace(depth: number, path: string) {
+      port.paths[depth] = path;
     },
     // Like a browser, the step back happens later, after pushes made in the meantime.
     back() {

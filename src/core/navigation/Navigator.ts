@@ -10,6 +10,14 @@ export interface Route {
   readonly name: string | undefined;
   /** Called when an unnamed route is popped by back, so its popup can close. */
   readonly onPopped?: () => void;
+  /** What the opening handed the screen (a track to select). */
+  readonly arguments?: RouteArguments;
+}
+
+/** What an opening hands the screen it opens. */
+export interface RouteArguments {
+  /** The track of a playlist to show selected. */
+  readonly trackIndex?: number;
 }
 
 export interface NavigatorObserver {
@@ -31,12 +39,18 @@ export class Navigator {
   private readonly layers: Layer[] = [];
   private readonly listeners = new Set<() => void>();
   private ignoredPops = 0;
-  /** History pushes held back until the browser has made the back steps asked of it. */
-  private heldPushes: number[] = [];
+  /** History pushes (depth, path) held back until the browser has made the back steps asked of it. */
+  private heldPushes: [number, string][] = [];
+  /** The history shows the stack's paths from the first attach on. */
+  private historyWritten = false;
   private snapshot: readonly Route[] = [];
   private detachHistory: (() => void) | undefined;
 
-  /** `attach` false leaves listening to the history to `attach()` (a screen tree's effect). */
+  /**
+   * An address that names another page than the first (a link or a reload) opens that page over
+   * the first, so back leads to it. `attach` false leaves listening to the history to `attach()`
+   * (a screen tree's effect).
+   */
   constructor(
     initialRoute: string,
     private readonly observers: readonly NavigatorObserver[],
@@ -44,13 +58,24 @@ export class Navigator {
     attach = true,
   ) {
     this.layers.push({ kind: 'route', route: { id: this.nextId++, name: initialRoute } });
+    const start = history.startPath;
+    if (start !== '/' && start !== '' && start !== initialRoute)
+      this.layers.push({ kind: 'route', route: { id: this.nextId++, name: start } });
     this.refreshSnapshot();
     if (attach) this.attach();
-    for (const o of observers) o.didPush?.(this.routes[0]!, undefined);
+    this.snapshot.forEach((route, i) => {
+      for (const o of observers) o.didPush?.(route, this.snapshot[i - 1]);
+    });
   }
 
   /** Starts following the browser history; gives the call that stops it. */
   attach(): () => void {
+    if (!this.historyWritten) {
+      // Written once, not in the constructor, so a discarded first render leaves no entries.
+      this.historyWritten = true;
+      this.history.replace(0, this.pathAt(0));
+      for (let depth = 1; depth < this.layers.length; depth++) this.pushHistory(depth);
+    }
     if (!this.detachHistory) this.detachHistory = this.history.onPop((depth) => this.historyMovedTo(depth));
     return () => this.detach();
   }
@@ -78,8 +103,8 @@ export class Navigator {
     return () => this.listeners.delete(listener);
   };
 
-  pushNamed(name: string): Route {
-    return this.pushRoute({ id: this.nextId++, name });
+  pushNamed(name: string, args?: RouteArguments): Route {
+    return this.pushRoute({ id: this.nextId++, name, ...(args && { arguments: args }) });
   }
 
   /** Pushes an unnamed route for a popup; `onPopped` runs when back removes it. */
@@ -151,8 +176,18 @@ export class Navigator {
    * leave the history one entry short.
    */
   private pushHistory(depth: number): void {
-    if (this.ignoredPops > 0) this.heldPushes.push(depth);
-    else this.history.push(depth);
+    const path = this.pathAt(depth);
+    if (this.ignoredPops > 0) this.heldPushes.push([depth, path]);
+    else this.history.push(depth, path);
+  }
+
+  /** The path of the page shown at a layer: popups and claims show the page beneath them. */
+  private pathAt(depth: number): string {
+    for (let i = depth; i >= 0; i--) {
+      const layer = this.layers[i]!;
+      if (layer.kind === 'route' && layer.route.name !== undefined) return layer.route.name;
+    }
+    return '/';
   }
 
   private topRouteLayerIndex(): number {
@@ -180,7 +215,7 @@ export class Navigator {
       if (this.ignoredPops === 0) {
         const held = this.heldPushes;
         this.heldPushes = [];
-        for (const d of held) this.history.push(d);
+        for (const [depth, path] of held) this.history.push(depth, path);
       }
       return;
     }

@@ -25,16 +25,17 @@ export function usePageRoute(): PageRoute | null {
   return useContext(PageRouteContext);
 }
 
+/** An address the app has no page for (a mistyped or old link); the dashboard is beneath it. */
 function NotFound({ name, navigator }: { name: string; navigator: Navigator }) {
   return (
-    <Box sx={{ p: 3, textAlign: 'center' }}>
+    <Box component="main" sx={{ p: 3, textAlign: 'center' }}>
       <Typography variant="h6" component="h1">
         Page not found
       </Typography>
       <Typography variant="body2" sx={{ my: 1, wordBreak: 'break-all' }}>
         {name}
       </Typography>
-      <TextButton onClick={() => navigator.maybePop()}>Back</TextButton>
+      {navigator.canPop && <TextButton onClick={() => navigator.maybePop()}>Go to the dashboard</TextButton>}
     </Box>
   );
 }
