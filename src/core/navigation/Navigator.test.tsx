@@ -21,6 +21,22 @@ function setup() {
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('Navigator', () => {
+  test.each([
+    ['/', ['/dash']],
+    ['/dash', ['/dash']],
+    ['/a', ['/dash', '/a']],
+  ])('started at the address %j it shows %j, each entry showing its page path', (start, pages) => {
+    const history = memoryHistory(start);
+    const pushed: string[] = [];
+    const navigator = new Navigator('/dash', [{ didPush: (r) => pushed.push(r.name!) }], history);
+    expect(navigator.routes.map((r) => r.name)).toEqual(pages);
+    expect(pushed).toEqual(pages);
+    expect(history.paths).toEqual(pages);
+    navigator.pushPopup(() => {});
+    navigator.pushNamed('/b');
+    expect(history.paths).toEqual([...pages, pages.at(-1), '/b']);
+  });
+
   test('the browser back button pops one route and the history stays in step', async () => {
     const { navigator, history, events } = setup();
     navigator.pushNamed('/a');
