@@ -1,4 +1,4 @@
-// What varies with the kind of tone a track is set as.
+// What varies with the kind of tone a track is set as (the icons, by meaning, are in kindIcons.tsx).
 import type { ExternalStorageType } from '../platform/directories';
 import type { ToneChannelMethod } from '../platform/toneChannel';
 
@@ -11,8 +11,6 @@ export type RingtoneKind = (typeof RingtoneKind)[keyof typeof RingtoneKind];
 
 export interface RingtoneKindInfo {
   readonly menuText: string;
-  /** Code point of the kind's icon in the MaterialIcons font. */
-  readonly codePoint: number;
   /** The success message is this word + " set". */
   readonly word: string;
   readonly method: Exclude<ToneChannelMethod, 'getPlatformSdk'>;
@@ -23,26 +21,20 @@ export interface RingtoneKindInfo {
 export const ringtoneKinds: Readonly<Record<RingtoneKind, RingtoneKindInfo>> = Object.freeze({
   ringtone: Object.freeze({
     menuText: 'Set as ringtone',
-    codePoint: 0xe4a9,
     word: 'Ringtone',
     method: 'setRingtone',
     directoryType: 'ringtones',
   }),
   notification: Object.freeze({
     menuText: 'Set as notification',
-    codePoint: 0xee78,
     word: 'Notification',
     method: 'setNotification',
     directoryType: 'notifications',
   }),
   alarm: Object.freeze({
     menuText: 'Set as alarm',
-    codePoint: 0xe072,
     word: 'Alarm',
     method: 'setAlarm',
     directoryType: 'alarms',
   }),
 });
-
-/** Text form of a kind, as enumerations print. */
-export const ringtoneKindText = (kind: RingtoneKind): string => `RingtoneKind.${kind}`;
