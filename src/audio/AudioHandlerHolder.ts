@@ -32,8 +32,3 @@ export class AudioHandlerHolder<H extends StoppableHandler = AudioHandler> {
     return run;
   }
 }
-
-/** Start-up makes the app's one holder with this and hands it down. */
-export function createAudioHandlerHolder(): AudioHandlerHolder {
-  return new AudioHandlerHolder();
-}

@@ -10,25 +10,15 @@ import { loadDefaultArtwork, watchArtwork, type ArtworkDeps, type ArtworkHost } 
 import { buildQueueItems, type QueueItems } from './buildQueueItems';
 import type { AudioServices } from './audioServices';
 import { readCover, type CoverDeps } from './cover';
-import { mediaItem } from './mediaItem';
 import { startAudioService } from './startAudioService';
-import {
-  copyPlayerState,
-  initialPlayerState,
-  mediaItemEquals,
-  playerStateEquals,
-  type ErrorNotice,
-  type MediaItem,
-  type PlayerState,
-} from './PlayerState';
+import { copyPlayerState, initialPlayerState, playerStateEquals, type PlayerState } from './PlayerState';
+import { mediaItem, mediaItemEquals, type ErrorNotice, type MediaItem, type RepeatMode } from './mediaItem';
 
 /** What the controller uses of a handler's published playback state. */
 export interface HandlerPlaybackState {
   readonly processingState: ProcessingState;
   readonly playing: boolean;
 }
-
-export type RepeatMode = 'none' | 'one' | 'all' | 'group';
 
 /** What the controller uses of an audio handler. */
 export interface ControlledHandler {
@@ -77,8 +67,6 @@ export interface PlayerControllerDeps {
   ) => Promise<ControlledHandler>;
   readonly artwork: ArtworkDeps;
 }
-
-export type AudioPlayerType = 'regular';
 
 export const noTracksNotice: ErrorNotice = {
   title: 'No audio tracks found',
@@ -145,7 +133,6 @@ export function playerControllerDeps(services: AudioServices): PlayerControllerD
 
 export class PlayerController implements ArtworkHost {
   readonly route: string;
-  readonly kind: AudioPlayerType = 'regular';
   readonly artworkDeps: ArtworkDeps;
   private readonly holder = new PlayerStateHolder();
   private readonly deps: PlayerControllerDeps;

@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  copyPlayerState,
-  initialPlayerState,
-  playerStateEquals,
-  type MediaItem,
-  type PlayerState,
-} from './PlayerState';
+import { copyPlayerState, initialPlayerState, playerStateEquals, type PlayerState } from './PlayerState';
+import { type MediaItem } from './mediaItem';
 
 const item = (id: string, extra: Partial<MediaItem> = {}): MediaItem => ({
   id,

@@ -4,13 +4,6 @@ import type { LoopMode, ProcessingState } from '../platform/playbackEngine';
 import { emptyErrorNotice, mediaItemEquals, type ErrorNotice, type MediaItem } from './mediaItem';
 import type { ActivePlayerStatus, TracksStatus } from './trackModel';
 
-export type { LoopMode, ProcessingState } from '../platform/playbackEngine';
-
-export { ActivePlayerStatus, TracksStatus } from './trackModel';
-
-export type { ErrorNotice, MediaItem } from './mediaItem';
-export { emptyErrorNotice, mediaItemEquals } from './mediaItem';
-
 export interface PlayerState {
   readonly loopMode: LoopMode;
   readonly tracksStatus: TracksStatus;

@@ -2,7 +2,8 @@ import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryTempFiles } from '../platform/tempFiles';
 import { loadDefaultArtwork, watchArtwork, type ArtworkDeps, type ArtworkHost } from './artwork';
-import { copyPlayerState, initialPlayerState, type MediaItem, type PlayerState } from './PlayerState';
+import { copyPlayerState, initialPlayerState, type PlayerState } from './PlayerState';
+import type { MediaItem } from './mediaItem';
 
 const DEFAULT_BYTES = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
 const item = (id: string, title = id): MediaItem => ({ id, title, album: '', playable: true });

@@ -9,7 +9,8 @@ import {
 } from 'rxjs';
 import { debugConsole } from '../platform/log';
 import { safeFileName, type TempFiles } from '../platform/tempFiles';
-import type { MediaItem, PlayerState } from './PlayerState';
+import type { PlayerState } from './PlayerState';
+import type { MediaItem } from './mediaItem';
 
 export const DEFAULT_ARTWORK_ASSET = 'packages/audio_utilities/assets/music-icon.png';
 export const DEFAULT_ARTWORK_FILE = 'music.png';

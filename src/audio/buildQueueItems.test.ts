@@ -5,7 +5,7 @@ import type { TagReader } from '../platform/tagReader';
 import { FormatError, buildQueueItems } from './buildQueueItems';
 import { AssetLoadError, type CoverDeps } from './cover';
 import { fakeJpeg, id3Tag, memoryFetch, mp3Frames, pictureFrame, textFrame } from '../platform/testing/id3Fixture';
-import type { Playlist, Track } from './trackModel';
+import type { Playlist, Track } from '../core/config/types';
 
 const key = (n: number) => `downloaded_assets/x/file_000000000000${n}.mp3`;
 const url = (n: number) => `/${key(n)}`;

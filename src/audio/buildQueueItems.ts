@@ -1,7 +1,8 @@
 // A playlist becomes the queue of media items: ids, titles, lengths and cover files.
 import { readTrackHead, writeCoverFile, type CoverDeps, type TrackHead } from './cover';
 import { mediaItem, type MediaItem } from './mediaItem';
-import { displayTitle, type Playlist, type Track } from './trackModel';
+import { displayTitle } from './trackModel';
+import { type Playlist, type Track } from '../core/config/types';
 
 export class FormatError extends Error {
   override readonly name = 'FormatError';

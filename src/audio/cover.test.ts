@@ -3,7 +3,7 @@ import { createInlineTagReader } from '../platform/testing/inlineTagReader';
 import { createMemoryTempFiles } from '../platform/tempFiles';
 import { AssetLoadError, coverFileName, extractCoverToFile, readCover, readTrackHead, type CoverDeps } from './cover';
 import { fakeJpeg, id3Tag, memoryFetch, pictureFrame, songBytes, textFrame } from '../platform/testing/id3Fixture';
-import type { Track } from './trackModel';
+import type { Track } from '../core/config/types';
 
 const A = 'downloaded_assets/x/file_0000000000001.mp3';
 const B = 'downloaded_assets/x/file_0000000000002.mp3';

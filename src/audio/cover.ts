@@ -4,7 +4,8 @@ import { mp3DurationMs, startsLikeMp3 } from '../platform/mp3Frame';
 import { HttpStatusError, readAudioHead, type AudioHead } from '../platform/tagBytes';
 import type { TagReader } from '../platform/tagReader';
 import { safeFileName, type TempFiles } from '../platform/tempFiles';
-import { displayTitle, type Track } from './trackModel';
+import { displayTitle } from './trackModel';
+import { type Track } from '../core/config/types';
 
 export interface CoverDeps {
   readonly tagReader: TagReader;

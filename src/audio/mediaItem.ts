@@ -52,7 +52,6 @@ export const trackErrorNotice: ErrorNotice = Object.freeze({
   message: 'An error has occurred while trying to play audio tack',
 });
 
-export type AudioProcessingState = ProcessingState;
 export type RepeatMode = 'none' | 'one' | 'all' | 'group';
 export type ShuffleMode = 'none' | 'all' | 'group';
 export type MediaAction = 'skipToPrevious' | 'play' | 'pause' | 'stop' | 'skipToNext' | 'seek';
@@ -75,7 +74,7 @@ export interface PlaybackState {
   readonly controls: readonly MediaControl[];
   readonly systemActions: readonly MediaAction[];
   readonly compactControlIndices: readonly number[];
-  readonly processingState: AudioProcessingState;
+  readonly processingState: ProcessingState;
   readonly repeatMode: RepeatMode;
   readonly shuffleMode: ShuffleMode;
   readonly playing: boolean;

@@ -13,7 +13,7 @@ import { buildQueueItems } from './buildQueueItems';
 import { readCover, type CoverDeps } from './cover';
 import { mediaItem, trackErrorNotice, type ErrorNotice, type MediaItem } from './mediaItem';
 import { startAudioService } from './startAudioService';
-import type { Playlist } from './trackModel';
+import type { Playlist } from '../core/config/types';
 
 const [playlist1Tracks, playlist2Tracks] = playlists.map((p) => p.tracks) as [
   readonly GeneratedTrack[],

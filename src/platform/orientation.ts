@@ -1,10 +1,7 @@
 export type Orientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
 
-let allowed: readonly Orientation[] = ['landscapeRight', 'landscapeLeft', 'portraitUp', 'portraitDown'];
-
-/** The allowed set is always recorded; the lock is applied where the browser allows it. */
+/** Locks to portrait, or unlocks, where the browser allows it; elsewhere nothing happens. */
 export function setPreferredOrientations(next: readonly Orientation[]): void {
-  allowed = [...next];
   const orientation = typeof screen !== 'undefined' ? (screen.orientation as ScreenOrientation | undefined) : undefined;
   if (!orientation) return;
   const portraitOnly = next.every((o) => o.startsWith('portrait'));
@@ -12,10 +9,6 @@ export function setPreferredOrientations(next: readonly Orientation[]): void {
     if (portraitOnly) orientation.lock?.('portrait').catch(() => {});
     else orientation.unlock?.();
   } catch {
-    // Browsers refuse the lock outside full screen; the recorded set still holds.
+    // Browsers refuse the lock outside full screen.
   }
-}
-
-export function preferredOrientations(): readonly Orientation[] {
-  return allowed;
 }

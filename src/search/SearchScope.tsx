@@ -1,6 +1,6 @@
 // Each page owns one search scope: its SearchMode, SearchResults and search service.
 import { createContext, useContext, useState, type ReactNode } from 'react';
-import { useHolder } from '../lib/StateHolder';
+import { useHolder } from '../lib/useHolder';
 import { ActivitySearchService } from './ActivitySearchService';
 import { SearchMode } from './SearchMode';
 import { SearchResults, type SearchResultsState } from './SearchResults';

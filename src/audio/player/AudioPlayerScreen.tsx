@@ -8,6 +8,7 @@ import { PlayerController, playerControllerDeps } from '../PlayerController';
 import { useMessageBar } from './MessageBar';
 import { PlayerContent } from './PlayerContent';
 import { usePlayerActions } from './playerActions';
+import { useTracksLoaded } from './playerContext';
 import type { Ticker } from './sleepTimer';
 
 const noActions: readonly AppBarAction[] = [];
@@ -36,7 +37,7 @@ function PlayerScreen({ activity, ticker }: AudioPlayerScreenProps) {
   const page = usePageRoute();
   const [controller, setController] = useState<PlayerController | null>(null);
   // Decides whether the frame offers the set-as actions.
-  const [tracksLoaded, setTracksLoaded] = useState(false);
+  const tracksLoaded = useTracksLoaded(controller);
 
   useEffect(() => {
     const made = new PlayerController(
@@ -71,7 +72,6 @@ function PlayerScreen({ activity, ticker }: AudioPlayerScreenProps) {
           controller={controller}
           isTop={page?.isTop ?? true}
           ticker={ticker}
-          onTracksLoaded={setTracksLoaded}
           messages={messages}
         />
       ) : (

@@ -29,28 +29,17 @@ export function useMessageBar(): MessageBarState {
   return { message, show, dismiss };
 }
 
-/**
- * A bottom message of 4 seconds for each new handler error; swiping it down dismisses it.
- * Also reports whether the tracks are loaded, which the app bar's set-as actions follow.
- */
-export function useStatusReactions(
-  controller: PlayerController,
-  show: MessageBarState['show'],
-): { tracksLoaded: boolean } {
-  const [tracksLoaded, setTracksLoaded] = useState(false);
+/** A bottom message of 4 seconds for each new handler error; swiping it down dismisses it. */
+export function useStatusReactions(controller: PlayerController, show: MessageBarState['show']): void {
   useEffect(() => {
     let previous = controller.state;
-    setTracksLoaded(previous.tracksStatus === 'tracksLoaded');
     return controller.subscribe((s) => {
       const changed =
         s.activePlayerStatus !== previous.activePlayerStatus || s.tracksStatus !== previous.tracksStatus;
       previous = s;
-      if (!changed) return;
-      setTracksLoaded(s.tracksStatus === 'tracksLoaded');
-      if (s.activePlayerStatus === 'error') show(s.error.message);
+      if (changed && s.activePlayerStatus === 'error') show(s.error.message);
     });
   }, [controller, show]);
-  return { tracksLoaded };
 }
 
 export function MessageBar({ message, onClose }: { message: Message | null; onClose: () => void }) {

@@ -124,8 +124,13 @@ describe('the player screen', () => {
     expect(screen.getByTestId('position-text').textContent).toBe('00:15');
   });
 
-  it('space toggles play and pause, but not while a text field has the focus', async () => {
-    const { handler } = await open();
+  it('space toggles play and pause, but not while a text field has the focus or a popup is open', async () => {
+    const { handler, navigator } = await open();
+    const popup = navigator.pushPopup(() => {});
+    fireEvent.keyDown(window, { key: ' ' });
+    await settle();
+    expect(button('Play')).toBeTruthy();
+    navigator.remove(popup);
     fireEvent.keyDown(window, { key: ' ' });
     await settle();
     expect(button('Pause')).toBeTruthy();

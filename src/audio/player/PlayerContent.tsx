@@ -1,8 +1,10 @@
 import { useEffect } from 'react';
+import { useNavigator } from '../../core/AppContext';
+import type { Navigator } from '../../core/navigation/Navigator';
 import type { PlayerController } from '../PlayerController';
 import { pressPlay } from './ControlsRow';
 import { MessageBar, useMessageBar, useStatusReactions, type MessageBarState } from './MessageBar';
-import { PlayerContext } from './playerContext';
+import { PlayerContext, useTracksLoaded } from './playerContext';
 import { PlayerBody } from './PlayerView';
 import type { Ticker } from './sleepTimer';
 
@@ -19,21 +21,21 @@ const ownsSpace = (el: Element | null) =>
   ) !== null;
 
 /** Space plays and pauses while the player is shown on the top page and nothing else wants the key. */
-function useSpaceToggle(controller: PlayerController, enabled: boolean): void {
+function useSpaceToggle(controller: PlayerController, navigator: Navigator, enabled: boolean): void {
   useEffect(() => {
     if (!enabled) return;
     const onKey = (e: KeyboardEvent) => {
       if (e.key !== ' ' || e.repeat || e.defaultPrevented || e.ctrlKey || e.altKey || e.metaKey) return;
       const focused = document.activeElement;
       if (isTextEntry(focused) || ownsSpace(focused)) return;
-      // A menu or sheet above the player has the keyboard.
-      if (document.querySelector('.MuiModal-root:not(.MuiModal-hidden)')) return;
+      // A menu, sheet or the drawer above the player has the keyboard.
+      if (navigator.popupOpen) return;
       e.preventDefault();
       pressPlay(controller);
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
-  }, [controller, enabled]);
+  }, [controller, navigator, enabled]);
 }
 
 /** Everything of the screen inside its frame. */
@@ -41,22 +43,19 @@ export function PlayerContent({
   controller,
   isTop,
   ticker,
-  onTracksLoaded,
   messages,
 }: {
   controller: PlayerController;
   isTop: boolean;
   ticker?: Ticker;
-  /** The frame shows the set-as actions while this is true. */
-  onTracksLoaded?: (loaded: boolean) => void;
   /** The screen's message bar, when the screen shares it with its app-bar actions. */
   messages?: MessageBarState;
 }) {
   const own = useMessageBar();
   const { message, show, dismiss } = messages ?? own;
-  const { tracksLoaded } = useStatusReactions(controller, show);
-  useSpaceToggle(controller, isTop && tracksLoaded);
-  useEffect(() => onTracksLoaded?.(tracksLoaded), [onTracksLoaded, tracksLoaded]);
+  useStatusReactions(controller, show);
+  const tracksLoaded = useTracksLoaded(controller);
+  useSpaceToggle(controller, useNavigator(), isTop && tracksLoaded);
   return (
     <PlayerContext.Provider value={controller}>
       <PlayerBody ticker={ticker} />

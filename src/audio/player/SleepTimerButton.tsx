@@ -3,7 +3,7 @@ import { Box, Button, Drawer, MenuItem, TextField, Typography } from '@mui/mater
 import { alpha } from '@mui/material/styles';
 import TimerOffOutlinedIcon from '@mui/icons-material/TimerOffOutlined';
 import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
-import { useHolder } from '../../lib/StateHolder';
+import { useHolder } from '../../lib/useHolder';
 import { usePopupRoute } from '../../core/navigation/usePopupRoute';
 import { usePlayerController, usePlayerSlice } from './playerContext';
 import { SleepTimer, sleepTimerText, type Ticker } from './sleepTimer';

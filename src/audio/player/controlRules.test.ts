@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { initialPlayerState, type MediaItem, type PlayerState } from '../PlayerState';
+import { initialPlayerState, type PlayerState } from '../PlayerState';
+import { type MediaItem } from '../mediaItem';
 import {
   nextEnabled,
   playButtonAction,

@@ -1,5 +1,6 @@
 // What the player's controls show and do, decided from the player state alone.
-import { mediaItemEquals, type MediaItem, type PlayerState } from '../PlayerState';
+import { type PlayerState } from '../PlayerState';
+import { mediaItemEquals, type MediaItem } from '../mediaItem';
 
 type ItemsView = Pick<PlayerState, 'isActive' | 'currentItem' | 'queue'>;
 

@@ -1,8 +1,9 @@
 // The screen's controller, handed to each part so that it reads only the fields it needs.
-import { createContext, useContext } from 'react';
-import { useHolder } from '../../lib/StateHolder';
+import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
+import { useHolder } from '../../lib/useHolder';
 import type { PlayerController } from '../PlayerController';
-import { mediaItemEquals, mediaItemListEquals, type MediaItem, type PlayerState } from '../PlayerState';
+import { mediaItemEquals, type MediaItem } from '../mediaItem';
+import { mediaItemListEquals, type PlayerState } from '../PlayerState';
 
 export const PlayerContext = createContext<PlayerController | null>(null);
 
@@ -36,6 +37,16 @@ export function sliceEquals<T extends object>(a: T, b: T): boolean {
     return false;
   }
   return true;
+}
+
+/** Whether the controller (none yet: no) has loaded its tracks. */
+export function useTracksLoaded(controller: PlayerController | null): boolean {
+  const subscribe = useCallback(
+    (listener: () => void) => controller?.subscribe(listener) ?? (() => {}),
+    [controller],
+  );
+  const get = () => controller?.state.tracksStatus === 'tracksLoaded';
+  return useSyncExternalStore(subscribe, get, get);
 }
 
 /** The fields `select` picks; the caller re-renders only when they change. */

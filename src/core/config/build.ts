@@ -52,7 +52,7 @@ const toTrack = (t: GeneratedTrack): Track =>
 /** Record of the process-wide configuration values, made once each in the order asked. */
 export class ConfigFactory {
   private readonly made = new Map<string, unknown>();
-  /** The order in which values were first created (start-up relies on it). */
+  /** The order in which values were first created. */
   readonly creationOrder: string[] = [];
 
   private once<T>(name: string, make: () => T): T {
@@ -242,7 +242,7 @@ export class ConfigFactory {
   adConfigService = (): AdConfigServiceSettings =>
     this.once('adConfigService', () => Object.freeze({ ...k.adConfigService }));
 
-  /** Start-up's step 2: the sub-records in their order, then the record itself. */
+  /** The configuration record: its sub-records in a fixed order, then the record itself. */
   buildAppConfig(): AppConfig {
     const activities = this.activities();
     const theme = this.theme();

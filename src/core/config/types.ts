@@ -1,6 +1,7 @@
 // The configuration records. All values are frozen and built once at start-up.
 import type { ReactNode } from 'react';
-import type { AppTheme, TextStyle } from '../theme/theme';
+import type { TextStyle } from '../theme/fonts';
+import type { AppTheme } from '../theme/theme';
 
 /** A 32-bit ARGB colour. */
 export type Argb = number;
@@ -125,7 +126,6 @@ export interface AudioPlayerActivity extends ActivityBase {
 }
 
 export type Activity = DashboardActivity | AudioPlayerActivity | AboutActivity;
-export type ActivityKind = Activity['kind'];
 
 export interface CardTileSize {
   readonly crossAxisCells: number;

@@ -102,6 +102,22 @@ describe('Navigator', () => {
   });
 });
 
+test('a popup or the drawer over the top page counts as open; the search bar and pages do not', () => {
+  const { navigator } = setup();
+  expect(navigator.popupOpen).toBe(false);
+  const popup = navigator.pushPopup(() => {});
+  expect(navigator.popupOpen).toBe(true);
+  navigator.remove(popup);
+  const releaseSearch = navigator.claimBack({ close: () => {}, kind: 'search' });
+  expect(navigator.popupOpen).toBe(false);
+  releaseSearch();
+  const releaseDrawer = navigator.claimBack({ close: () => {}, kind: 'drawer' });
+  expect(navigator.popupOpen).toBe(true);
+  releaseDrawer();
+  navigator.pushNamed('/a');
+  expect(navigator.popupOpen).toBe(false);
+});
+
 function Dialogish() {
   const [open, setOpen] = useState(false);
   usePopupRoute(open, () => setOpen(false));

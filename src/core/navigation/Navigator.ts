@@ -98,6 +98,16 @@ export class Navigator {
     return this.snapshot.length > 1;
   }
 
+  /** True while a dialog, menu or sheet, or the drawer, is open over the top page. */
+  get popupOpen(): boolean {
+    for (let i = this.layers.length - 1; i >= 0; i--) {
+      const layer = this.layers[i]!;
+      if (layer.kind === 'route') return layer.route.name === undefined;
+      if (layer.claim.kind === 'drawer') return true;
+    }
+    return false;
+  }
+
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);

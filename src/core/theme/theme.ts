@@ -3,8 +3,6 @@
 import { baseTextStyle, fontByName, type TextStyle } from './fonts';
 import { colorScheme as generatedScheme } from '../generated/constants';
 
-export type { TextStyle } from './fonts';
-
 export interface ColorScheme {
   readonly brightness: 'light' | 'dark';
   readonly primary: number;

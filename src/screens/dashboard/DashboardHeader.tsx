@@ -11,7 +11,7 @@ import { standardActions } from '../../core/frame/appBar/standardActions';
 import { useFrameSlots } from '../../core/frame/slots';
 import type { DashboardActivity } from '../../core/config/types';
 import type { StateHolder } from '../../lib/StateHolder';
-import { useHolder } from '../../lib/StateHolder';
+import { useHolder } from '../../lib/useHolder';
 import { usePageRoute } from '../../core/navigation/NavigatorView';
 import { assetUrl } from '../../platform/assets';
 import { css, isOpaque } from '../../core/theme/muiTheme';

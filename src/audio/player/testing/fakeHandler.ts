@@ -7,7 +7,7 @@ import type {
   HandlerPlaybackState,
   PlayerControllerDeps,
 } from '../../PlayerController';
-import type { ErrorNotice, MediaItem } from '../../PlayerState';
+import type { ErrorNotice, MediaItem } from '../../mediaItem';
 
 type Valued<T> = BehaviorSubject<T> & { readonly value: T };
 
