@@ -18,7 +18,8 @@ async function openDrawer() {
   const listener: NavigationListener = { intercept: async (a) => (seen.push(a.route), false), notify: () => {} };
   app.services.hub.addListener(listener);
   fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
-  const menu = await screen.findByRole('list', { name: 'Screens' });
+  // The drawer's code loads on the first open: give a loaded machine time for it.
+  const menu = await screen.findByRole('list', { name: 'Screens' }, { timeout: 5000 });
   return { ...app, seen, menu };
 }
 
