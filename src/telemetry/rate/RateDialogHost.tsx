@@ -1,5 +1,5 @@
 import { lazy, Suspense, useState } from 'react';
-import { useHolder } from '../../lib/StateHolder';
+import { useHolder } from '../../lib/useHolder';
 import type { RatePrompt } from './RatePrompt';
 
 const RateDialog = lazy(() => import('./RateDialog'));
