@@ -1,12 +1,14 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { DashboardActivity } from '../../config/types';
 import type { NavigationListener } from '../../navigation/NavigationHub';
 import { DashboardScreen } from '../../../screens/dashboard/DashboardScreen';
 import { renderApp, testConfig } from '../../../app/testing/harness';
 
 afterEach(cleanup);
+// The drawer's code loads lazily on the first open; transform it before the tests, which a busy machine needs.
+beforeAll(() => import('./NavigationDrawer'), 60_000);
 
 const config = testConfig();
 const dashboard = config.activities.find((e) => e.kind === 'dashboard')!.activity as DashboardActivity;
@@ -18,8 +20,7 @@ async function openDrawer() {
   const listener: NavigationListener = { intercept: async (a) => (seen.push(a.route), false), notify: () => {} };
   app.services.hub.addListener(listener);
   fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
-  // The drawer's code loads on the first open: give a loaded machine time for it.
-  const menu = await screen.findByRole('list', { name: 'Screens' }, { timeout: 5000 });
+  const menu = await screen.findByRole('list', { name: 'Screens' });
   return { ...app, seen, menu };
 }
 
