@@ -12,10 +12,20 @@ export interface DeveloperLogEntry {
 
 type DebugPrint = (message: string | null | undefined, wrapWidth?: number) => void;
 
+type LogOutput = (line: string, kind: 'debug' | 'log' | 'info') => void;
+
 const consoleLines: string[] = [];
 const developerEntries: DeveloperLogEntry[] = [];
+const toConsole: LogOutput = (line, kind) => console[kind](line);
+let output: LogOutput = toConsole;
+
+/** Where the channels print (the console unless given); tests hold the lines back. */
+export function setLogOutput(next: LogOutput | undefined): void {
+  output = next ?? toConsole;
+}
+
 const defaultDebugPrint: DebugPrint = (message) => {
-  if (message != null) console.debug(message);
+  if (message != null) output(message, 'debug');
 };
 let debugPrintHook: DebugPrint = defaultDebugPrint;
 
@@ -31,14 +41,14 @@ export function setDebugPrint(hook: DebugPrint): void {
 /** A plain line for developers, always written. */
 export function debugConsole(line: string): void {
   consoleLines.push(line);
-  console.log(line);
+  output(line, 'log');
 }
 
 /** A structured developer-log entry. */
 export function developerLog(message: string, details: { name?: string; error?: unknown } = {}): void {
   const entry: DeveloperLogEntry = { message, ...details, time: Date.now() };
   developerEntries.push(entry);
-  console.info(`[dev] ${message}`);
+  output(`[dev] ${message}`, 'info');
 }
 
 export const logRecord = {
