@@ -4,22 +4,13 @@ import { serviceWorker } from './tools/build/serviceWorker.ts';
 import { appShell } from './tools/build/appShell.ts';
 import { securityMeta } from './tools/build/securityMeta.ts';
 import { precompress } from './tools/build/precompress.ts';
-import { appName, dashboard, linkCard } from './src/core/generated/constants.ts';
-import { playlists } from './src/core/generated/playlists.ts';
+import { appName } from './src/core/generated/constants.ts';
 import { colorScheme } from './src/core/theme/theme.ts';
 
 export default defineConfig({
   plugins: [
     react(),
-    appShell({
-      title: appName,
-      headerImage: dashboard.headerImage,
-      headerHeight: dashboard.headerHeight,
-      headerColor: colorScheme.primary,
-      background: colorScheme.background,
-      // The first row of the grid: cards with pictures come first, the native ad last.
-      cards: [...playlists.map((p) => p.card), ...(linkCard ? [linkCard] : [])].slice(0, 2),
-    }),
+    appShell({ title: appName, headerColor: colorScheme.primary, entry: '/src/app/prerender.tsx' }),
     serviceWorker('tools/build/sw-template.js'),
     securityMeta(),
     precompress(),

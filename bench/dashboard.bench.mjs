@@ -1,140 +1,156 @@
-// Time to the dashboard's cards painted, against a static page with the same header picture,
-// and the gzip size of the JavaScript the dashboard loads. Needs `npm run build` first.
-import { spawn } from 'node:child_process';
-import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+// The dashboard against a static page with only its header picture (the floor), in one run with the
+// targets interleaved, at 1× and 4× CPU: cards painted, tappable (the first card answers a click),
+// LCP, and the gzip size of the JavaScript loaded. Needs `npm run build` first.
+import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { createServer } from 'node:net';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
+import { executable, median, needBuild, range, root, serve } from './lib.mjs';
 
-const root = resolve(import.meta.dirname, '..');
 const dist = resolve(process.env.BENCH_DIST ?? join(root, 'dist'));
-const runs = Number(process.env.BENCH_RUNS ?? 15);
+// Another build to compare with (an older commit's dist/), measured in the same run.
+const before = process.env.BENCH_BEFORE ? resolve(process.env.BENCH_BEFORE) : undefined;
+const runs = Number(process.env.BENCH_RUNS ?? 9);
+const rates = (process.env.BENCH_CPU ?? '1,4').split(',').map(Number);
 const header = 'downloaded_assets/file_1669614403967.png';
-if (!existsSync(join(dist, 'index.html'))) {
-  console.error('dist/ is missing: run `npm run build` first.');
-  process.exit(1);
-}
+needBuild(dist);
+if (before) needBuild(before);
 
-function executable() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(':')) {
-    for (const name of ['chromium', 'chromium-browser'])
-      if (existsSync(join(dir, name))) return join(dir, name);
-  }
-  throw new Error('No Chromium found: set CHROMIUM_PATH.');
-}
-
-const freePort = () =>
-  new Promise((ok) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => ok(port));
-    });
-  });
-
-function serve(dir, port) {
-  const child = spawn(process.execPath, [join(root, 'tools/serve.mjs'), dir], {
-    env: { ...process.env, PORT: String(port) },
-    stdio: 'pipe',
-  });
-  return new Promise((ok, fail) => {
-    child.stdout.on('data', (d) => String(d).includes('Serving') && ok(child));
-    child.on('error', fail);
-    let err = '';
-    child.stderr.on('data', (d) => (err += d));
-    child.on('exit', (code) => fail(new Error(`server exited with ${code}: ${err}`)));
-  });
-}
-
-// The reference: nothing but the header picture, laid out as the dashboard lays it out.
+// The floor: nothing but the header picture, laid out as the dashboard lays it out.
 const staticDir = mkdtempSync(join(tmpdir(), 'dashboard-bench-'));
 writeFileSync(
   join(staticDir, 'index.html'),
   `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1"><style>
   body{margin:0;background:#f9f9a1}div{height:430px;background:#d2d4d4}img{width:100%;height:100%;object-fit:contain}
-  </style></head><body><div><img src="/${header}" alt="" elementtiming="dashboard-header"></div></body></html>`,
+  </style></head><body><div><img src="/header.png" alt="" elementtiming="dashboard-header"></div></body></html>`,
 );
 copyFileSync(join(dist, header), join(staticDir, 'header.png'));
-writeFileSync(
-  join(staticDir, 'index.html'),
-  readFileSync(join(staticDir, 'index.html'), 'utf8').replace(`/${header}`, '/header.png'),
-);
 
-const appPort = await freePort();
-const staticPort = await freePort();
-const servers = [await serve(dist, appPort), await serve(staticDir, staticPort)];
+const targets = [
+  { name: 'app', dir: dist, server: await serve(dist) },
+  ...(before ? [{ name: 'before', dir: before, server: await serve(before) }] : []),
+  { name: 'floor', dir: staticDir, server: await serve(staticDir) },
+];
 const browser = await chromium.launch({ executablePath: executable() });
 
-/** Milliseconds from navigation start until every image named `names` has been painted. */
-async function paintTime(url, names, count) {
+// Runs in the page from its first script on: paints of the named pictures, LCP, and the moment the
+// first card's control carries React's click handler (the card answers a tap from then on).
+function observe() {
+  window.__bench = { painted: [], lcp: 0, tappable: 0 };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      window.__bench.painted.push({ id: e.identifier, t: e.renderTime || e.loadTime });
+  }).observe({ type: 'element', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__bench.lcp = e.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  const poll = setInterval(() => {
+    const control = document.querySelector('[data-card-id] button, [data-card-id] a');
+    if (!control) return;
+    const key = Object.keys(control).find((k) => k.startsWith('__reactProps$'));
+    if (key && typeof control[key].onClick === 'function') {
+      window.__bench.tappable = performance.now();
+      clearInterval(poll);
+    }
+  }, 2);
+}
+
+async function measure(target, rate) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   const scripts = new Set();
   page.on('response', (r) => {
     if (r.request().resourceType() === 'script') scripts.add(new URL(r.url()).pathname);
   });
-  await page.addInitScript(() => {
-    window.__painted = [];
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries())
-        window.__painted.push({ id: e.identifier, t: e.renderTime || e.loadTime });
-    }).observe({ type: 'element', buffered: true });
-  });
-  await page.goto(url);
+  await page.addInitScript(observe);
+  await page.goto(`${target.server.url}/`);
+  const isFloor = target.name === 'floor';
+  const [names, count] = isFloor ? [['dashboard-header'], 1] : [['dashboard-header', 'dashboard-card'], 3];
   await page.waitForFunction(
-    ([wanted, n]) => window.__painted.filter((e) => wanted.includes(e.id)).length >= n,
-    [names, count],
-    { timeout: 20_000 },
+    ([wanted, n, floor]) =>
+      window.__bench.painted.filter((e) => wanted.includes(e.id)).length >= n &&
+      (floor || window.__bench.tappable > 0),
+    [names, count, isFloor],
+    { timeout: 30_000 },
   );
-  // The earliest `count` paints of the named pictures: once they are on screen the frame is there,
-  // whether the page's own markup or the app's first render painted them.
-  const time = await page.evaluate(
-    ([wanted, n]) =>
-      window.__painted
+  // LCP settles once nothing larger paints; give a later, larger element time to show up.
+  await page.waitForTimeout(300);
+  const figures = await page.evaluate(
+    ([wanted, n]) => ({
+      // The earliest `n` paints: once they are on screen the frame is there, whoever painted them.
+      painted: window.__bench.painted
         .filter((e) => wanted.includes(e.id))
         .map((e) => e.t)
         .sort((a, b) => a - b)[n - 1],
+      tappable: window.__bench.tappable,
+      lcp: window.__bench.lcp,
+    }),
     [names, count],
   );
-  const loadedByPaint = [...scripts];
   await context.close();
-  return { time, scripts: loadedByPaint };
+  return { ...figures, scripts: [...scripts] };
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const app = [];
-const reference = [];
-let scripts = [];
+const results = new Map();
+const record = (key, value) => results.set(key, [...(results.get(key) ?? []), value]);
+let scripts = {};
 for (let i = 0; i < runs; i++) {
-  // The header and the first row of cards (the second row starts below the fold's first 842 units).
-  const a = await paintTime(`http://127.0.0.1:${appPort}/`, ['dashboard-header', 'dashboard-card'], 3);
-  app.push(a.time);
-  scripts = a.scripts;
-  reference.push((await paintTime(`http://127.0.0.1:${staticPort}/`, ['dashboard-header'], 1)).time);
+  for (const rate of rates) {
+    for (const target of targets) {
+      const m = await measure(target, rate);
+      for (const figure of ['painted', 'tappable', 'lcp']) record(`${target.name} ${rate}× ${figure}`, m[figure]);
+      if (rate === 1) scripts[target.name] = m.scripts;
+    }
+  }
 }
 
-const gz = (path) => gzipSync(readFileSync(join(dist, path))).length;
-const kB = (bytes) => (bytes / 1024).toFixed(1);
-// What the first frame needs: the entry script and the modules index.html preloads with it.
-const html = readFileSync(join(dist, 'index.html'), 'utf8');
-const needed = new Set([...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]));
-const loaded = scripts.filter((p) => p.endsWith('.js'));
-const sum = (list) => list.reduce((n, p) => n + gz(p), 0);
-const firstFrame = loaded.filter((p) => needed.has(p));
-const afterwards = loaded.filter((p) => !needed.has(p));
+// One tap for real: the first card must open its page.
+{
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
+  await page.goto(`${targets[0].server.url}/`);
+  await page.locator('[data-card-id] button').first().click();
+  await page.locator('[data-route^="/audioplayer"]').waitFor({ state: 'visible', timeout: 10_000 });
+  await context.close();
+}
 
-console.log(`dashboard cards painted: median ${median(app).toFixed(0)} ms over ${runs} runs`);
-console.log(`static header page painted: median ${median(reference).toFixed(0)} ms`);
-console.log(`ratio: ${(median(app) / median(reference)).toFixed(2)} (goal ≤ 1.3)`);
-for (const p of loaded)
-  console.log(`  ${p}: ${kB(gz(p))} kB gzip${needed.has(p) ? '' : ' (loaded when idle)'}`);
-console.log(
-  `JavaScript the dashboard needs for its first frame: ${kB(sum(firstFrame))} kB gzip (goal ≤ 120)`,
-);
-console.log(`JavaScript loaded when idle after it (drawer, search): ${kB(sum(afterwards))} kB gzip`);
+const med = (key) => median(results.get(key));
+console.log(`${runs} runs, targets interleaved; medians (range) in ms from navigation start`);
+for (const rate of rates) {
+  const floor = med(`floor ${rate}× painted`);
+  console.log(`\n${rate}× CPU — floor (header picture painted, = its LCP): ${floor.toFixed(0)} ms (${range(results.get(`floor ${rate}× painted`))})`);
+  for (const target of targets.filter((t) => t.name !== 'floor')) {
+    for (const [figure, label, goal] of [
+      ['painted', 'header + first cards painted', rate === 1 ? 1.2 : undefined],
+      ['tappable', 'first card answers a click', rate === 1 ? 1.5 : 2],
+      ['lcp', 'LCP', rate === 1 ? 1.3 : undefined],
+    ]) {
+      const key = `${target.name} ${rate}× ${figure}`;
+      const ratio = med(key) / floor;
+      console.log(
+        `  ${target.name} ${label}: ${med(key).toFixed(0)} ms (${range(results.get(key))}), ${ratio.toFixed(2)}× floor${goal ? ` (goal ≤ ${goal})` : ''}`,
+      );
+    }
+  }
+}
+
+const kB = (bytes) => (bytes / 1024).toFixed(1);
+for (const target of targets.filter((t) => t.name !== 'floor')) {
+  const gz = (path) => gzipSync(readFileSync(join(target.dir, path))).length;
+  // What the first frame needs: the entry script and the modules index.html preloads with it.
+  const html = readFileSync(join(target.dir, 'index.html'), 'utf8');
+  const needed = new Set([...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]));
+  const loaded = scripts[target.name].filter((p) => p.endsWith('.js'));
+  const sum = (list) => list.reduce((n, p) => n + gz(p), 0);
+  console.log(`\n${target.name}: scripts loaded by the time the dashboard answers taps`);
+  for (const p of loaded) console.log(`  ${p}: ${kB(gz(p))} kB gzip${needed.has(p) ? '' : ' (after the first frame)'}`);
+  console.log(`  first-screen JavaScript: ${kB(sum(loaded.filter((p) => needed.has(p))))} kB gzip (goal ≤ 100)`);
+  console.log(`  loaded after it: ${kB(sum(loaded.filter((p) => !needed.has(p))))} kB gzip`);
+}
 
 await browser.close();
-for (const s of servers) s.kill();
+for (const t of targets) t.server.child.kill();
 rmSync(staticDir, { recursive: true, force: true });

@@ -1,5 +1,5 @@
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import './fonts.css';
 import { AppRoot } from './app/AppRoot';
 import { createServices } from './app/createServices';
@@ -13,14 +13,16 @@ registerServiceWorker();
 try {
   void startApp(services, {
     runApp(config, zone) {
-      const root = createRoot(document.getElementById('root')!, {
-        onUncaughtError: (error) => zone.report(error),
-      });
-      root.render(
+      const container = document.getElementById('root')!;
+      const app = (
         <StrictMode>
           <AppRoot config={config} services={services} zone={zone} history={browserHistory()} />
-        </StrictMode>,
+        </StrictMode>
       );
+      const options = { onUncaughtError: (error: unknown) => zone.report(error) };
+      // The build rendered the first screen into the page: keep its elements and bring them to life.
+      if (container.hasAttribute('data-prerendered')) hydrateRoot(container, app, options);
+      else createRoot(container, options).render(app);
     },
   });
 } catch (error) {

@@ -64,7 +64,8 @@ export function NavigatorView({
   build: (name: string) => ReactNode | undefined;
 }) {
   const zone = useZone();
-  const routes = useSyncExternalStore(navigator.subscribe, () => navigator.routes);
+  const getRoutes = () => navigator.routes;
+  const routes = useSyncExternalStore(navigator.subscribe, getRoutes, getRoutes);
   const pages = routes.filter((r) => r.name !== undefined);
   const top = pages[pages.length - 1];
   return (

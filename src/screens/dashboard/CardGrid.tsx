@@ -20,10 +20,14 @@ import { layoutTiles } from './staggered';
 /** Builds its child once it comes within reach of the visible area. */
 function WhenInView({ children, now }: { children: ReactNode; now: boolean }) {
   const ref = useRef<HTMLDivElement>(null);
-  // The first row is on screen from the start: build it with the first frame.
-  const [seen, setSeen] = useState(now || typeof IntersectionObserver === 'undefined');
+  // The first row is on screen from the start: build it with the first frame (the build's too).
+  const [seen, setSeen] = useState(now);
   useEffect(() => {
     if (seen || !ref.current) return;
+    if (typeof IntersectionObserver === 'undefined') {
+      setSeen(true);
+      return;
+    }
     const observer = new IntersectionObserver(
       (entries) => {
         if (entries.some((e) => e.isIntersecting)) setSeen(true);

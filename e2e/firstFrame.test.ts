@@ -1,0 +1,55 @@
+import { expect, test } from '@playwright/test';
+
+const dashboard = '[data-route="/dashboard_1620839059_49e1735891"]';
+
+test('the page itself carries the dashboard: header picture and cards show without scripts', async ({ browser }) => {
+  const context = await browser.newContext({ javaScriptEnabled: false, viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
+  await page.goto('/');
+  await expect(page.locator(dashboard).getByRole('img', { name: 'Ciro Vantell Music' })).toBeVisible();
+  const cards = page.locator(dashboard).getByRole('listitem');
+  await expect(cards.nth(0).getByRole('button')).toHaveAccessibleName('Play List 1');
+  await expect(cards.nth(1).getByRole('button')).toHaveAccessibleName('Play List 2');
+  expect(await cards.nth(0).evaluate((el) => el.getBoundingClientRect().toJSON())).toMatchObject({
+    x: 0,
+    y: 430,
+    width: 206,
+    height: 412,
+  });
+  await context.close();
+});
+
+test('the app takes over the rendered elements without errors, and the cards answer taps', async ({ page }) => {
+  const consoleErrors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') consoleErrors.push(m.text());
+  });
+  // Ahead of the app's own handlers: hydration mismatches are reported as window errors.
+  await page.addInitScript(() => {
+    const w = window as unknown as { errors: string[]; first: Element[] };
+    w.errors = [];
+    window.addEventListener('error', (e) => w.errors.push(String(e.error ?? e.message)), true);
+    document.addEventListener('DOMContentLoaded', () => {
+      w.first = [...document.querySelectorAll('[data-testid="dashboard-header"] img, [data-card-id] button')];
+    });
+  });
+  await page.goto('/');
+  await page.waitForLoadState('load');
+  // Hydrated: the card's button carries React's handler.
+  await expect
+    .poll(() =>
+      page
+        .locator('[data-card-id] button')
+        .first()
+        .evaluate((el) => Object.keys(el).some((k) => k.startsWith('__reactProps$'))),
+    )
+    .toBe(true);
+  const state = await page.evaluate(() => {
+    const w = window as unknown as { errors: string[]; first: Element[] };
+    return { errors: w.errors, count: w.first.length, kept: w.first.every((el) => el.isConnected) };
+  });
+  expect(state).toEqual({ errors: [], count: 3, kept: true });
+  expect(consoleErrors).toEqual([]);
+  await page.locator(dashboard).getByRole('button', { name: 'Play List 1' }).click();
+  await expect(page.locator('[data-route="/audioplayer_1621382521_ba6fafba03"]')).toBeVisible();
+});

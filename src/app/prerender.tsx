@@ -1,0 +1,44 @@
+// The build renders the first screen with this, so the page's first frame is React's own and the
+// browser entry hydrates it instead of painting it again.
+import { StrictMode } from 'react';
+import { renderToString } from 'react-dom/server';
+import { ActivePlaylist } from '../audio/ActivePlaylist';
+import { AudioHandlerHolder } from '../audio/AudioHandlerHolder';
+import { ConfigFactory } from '../core/config/build';
+import { validateConfig } from '../core/config/lookup';
+import type { GuardedZone } from '../core/guardedZone';
+import { memoryHistory } from '../platform/history';
+import { AppRoot } from './AppRoot';
+import { createServices } from './createServices';
+
+// The first screen plays nothing: the platform's audio pieces have no place at build time.
+const absent = new Proxy({} as never, {
+  get(_target, name) {
+    throw new Error(`The build's first render used the audio platform (${String(name)})`);
+  },
+});
+
+/** The HTML of the app at its initial route, as its first render in the browser produces it. */
+export function renderFirstScreen(): string {
+  const config = new ConfigFactory().buildAppConfig();
+  validateConfig(config);
+  const services = createServices({
+    urlOpener: { canOpen: async () => false, open: async () => {} },
+    audio: {
+      engineFactory: absent,
+      tempFiles: absent,
+      tagReader: absent,
+      mediaSession: absent,
+      lifecycle: absent,
+      fetch: absent,
+      activePlaylist: new ActivePlaylist(),
+      handlerHolder: new AudioHandlerHolder(),
+    },
+  });
+  const zone: GuardedZone = { report: (error) => console.error(error), dispose: () => {} };
+  return renderToString(
+    <StrictMode>
+      <AppRoot config={config} services={services} zone={zone} history={memoryHistory()} />
+    </StrictMode>,
+  );
+}
