@@ -11,10 +11,10 @@ import { memoryHistory } from '../platform/history';
 import { AppRoot } from './AppRoot';
 import { createServices } from './createServices';
 
-// The first screen plays nothing: the platform's audio pieces have no place at build time.
+// The first screen plays nothing and sets no tones: those platform pieces have no place at build time.
 const absent = new Proxy({} as never, {
   get(_target, name) {
-    throw new Error(`The build's first render used the audio platform (${String(name)})`);
+    throw new Error(`The build's first render used a browser-only service (${String(name)})`);
   },
 });
 
@@ -34,6 +34,7 @@ export function renderFirstScreen(): string {
       activePlaylist: new ActivePlaylist(),
       handlerHolder: new AudioHandlerHolder(),
     },
+    tones: absent,
   });
   const zone: GuardedZone = { report: (error) => console.error(error), dispose: () => {} };
   return renderToString(
