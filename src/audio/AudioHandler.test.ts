@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { createSilentLifecycle } from '../platform/appLifecycle';
 import type { HtmlAudioEngine } from '../platform/htmlAudioEngine';
-import { isPlaybackEngineError } from '../platform/playbackEngine';
 import { ActivePlaylist } from './ActivePlaylist';
 import { AudioHandler } from './AudioHandler';
 import { AudioHandlerHolder } from './AudioHandlerHolder';
@@ -88,32 +87,52 @@ describe('start-up', () => {
 });
 
 describe('errors', () => {
-  test('"Track Error" once until handleError; handleError removes the failing item', async () => {
-    await start(['a', 'x1', 'x2', 'b'], 0);
-    const failures: unknown[] = [];
-    engine().failures.subscribe((f) => failures.push(f));
-    await handler.skipToQueueItem(1);
-    await settle();
+  test('a failure while paused: one "Track Error", the item removed, back at the first item, paused', async () => {
+    await start(['a', 'b', 'x1', 'c'], 0);
     await handler.skipToQueueItem(2);
-    await settle();
-    expect(failures).toHaveLength(2);
+    await settle(10);
     expect(errors).toEqual([trackErrorNotice]);
-
-    // any other value, another notice included, is ignored
-    await handler.customAction('handleError', { error: playerErrorNotice });
-    await handler.customAction('handleError', { error: new Error('not an engine failure') });
-    expect(handler.queue.value).toHaveLength(4);
-
-    // the player answers with the notice it was given: that stands for the failure behind it
-    await handler.customAction('handleError', { error: trackErrorNotice });
-    await settle();
-    expect(titles(handler.queue.value)).toEqual(['a', 'x1', 'b']);
+    expect(titles(handler.queue.value)).toEqual(['a', 'b', 'c']);
     expect(engine().currentIndex).toBe(0);
     expect(engine().playing).toBe(false);
+    // Values other than an engine failure, a notice included, are ignored.
+    await handler.customAction('handleError', { error: playerErrorNotice });
+    await handler.customAction('handleError', { error: trackErrorNotice });
+    await handler.customAction('handleError', { error: new Error('not an engine failure') });
+    expect(handler.queue.value).toHaveLength(3);
+  });
+
+  test.each<[string, string[], number, string[], string, boolean]>([
+    // name, items ("x" cannot load), failing index, queue after, current title, playing after
+    ['goes on with the item that took its place', ['a', 'x1', 'b', 'c'], 1, ['a', 'b', 'c'], 'b', true],
+    ['after the last item: back to the first, paused', ['a', 'b', 'x1'], 2, ['a', 'b'], 'a', false],
+    ['two failing in a row: both removed, playing goes on', ['a', 'x1', 'x2', 'b'], 1, ['a', 'b'], 'b', true],
+  ])('a failure while playing %s', async (_name, names, failing, after, current, playing) => {
+    await start(names, 0);
+    await handler.play();
+    await fakes.advance(500);
+    await handler.skipToQueueItem(failing);
+    await settle(20);
+    expect(titles(handler.queue.value)).toEqual(after);
+    expect(handler.mediaItem.value?.title).toBe(current);
+    expect(engine().playing).toBe(playing);
+    // One message for the failures; the next failing track gets its own.
+    expect(errors).toEqual([trackErrorNotice]);
+    if (playing) {
+      const before = engine().position;
+      await fakes.advance(1000);
+      expect(engine().position).toBeGreaterThan(before);
+    }
+  });
+
+  test('every failing track gets its message once the one before has been removed', async () => {
+    await start(['a', 'x1', 'b', 'x2'], 0);
     await handler.skipToQueueItem(1);
-    await settle();
+    await settle(10);
+    await handler.skipToQueueItem(2);
+    await settle(10);
     expect(errors).toEqual([trackErrorNotice, trackErrorNotice]);
-    expect(isPlaybackEngineError(failures[2])).toBe(true);
+    expect(titles(handler.queue.value)).toEqual(['a', 'b']);
   });
 });
 

@@ -47,13 +47,14 @@ export class AudioHandler {
   private readonly errors$ = new LatestSubject<ErrorNotice>();
   private readonly disposed$ = new Subject<void>();
   private reportTrackError: boolean;
-  /** The engine failure behind the "Track Error" notice last published. */
-  private failureBehindNotice: PlaybackEngineError | undefined;
+  /** Removals of failing items, one after another (a removal can bring the next failure). */
+  private removals: Promise<void> = Promise.resolve();
   /** The latest copy of each item (by id), so a republished sequence keeps art URIs set later. */
   private readonly latestCopies = new Map<string, MediaItem>();
   private readonly subscriptions: Subscription[] = [];
   private leaveLifecycle: (() => void) | undefined;
   private wasDisposed = false;
+  private chosenRepeatMode: RepeatMode = 'none';
 
   readonly playbackState: ValueStream<PlaybackState> = this.playbackState$;
   readonly queue: ValueStream<readonly MediaItem[]> = this.queue$;
@@ -95,10 +96,15 @@ export class AudioHandler {
         if (state && state.sequence.length > 0) this.publishQueue(state.effectiveSequence.map((s) => s.tag));
       }),
       engine.failures.subscribe((failure) => {
-        if (!this.reportTrackError) return;
-        this.reportTrackError = false;
-        this.failureBehindNotice = failure;
-        this.publishError(trackErrorNotice);
+        // Taken now: by the time the removal runs, a pause may have come in between.
+        const wasPlaying = engine.playing;
+        if (this.reportTrackError) {
+          this.reportTrackError = false;
+          this.publishError(trackErrorNotice);
+        }
+        // The handler recovers by itself, so a track failing while no player screen is open
+        // does not leave the service stuck on it.
+        void this.removeInTurn(failure, wasPlaying);
       }),
     );
     // No reaction to lifecycle changes is needed in the browser; joining keeps the Android build's seam.
@@ -239,8 +245,17 @@ export class AudioHandler {
     await this.engine.setShuffleModeEnabled(true);
   }
 
-  /** Accepted and ignored: the engine's loop mode stays as it is. */
-  async setRepeatMode(_mode: RepeatMode): Promise<void> {}
+  /**
+   * The engine's loop mode stays as it is; the mode is only kept, so that a player screen opened
+   * later shows the repeat setting the one before chose.
+   */
+  async setRepeatMode(mode: RepeatMode): Promise<void> {
+    this.chosenRepeatMode = mode;
+  }
+
+  get repeatMode(): RepeatMode {
+    return this.chosenRepeatMode;
+  }
 
   async stop(): Promise<void> {
     this.activePlaylist.set('stopped');
@@ -295,24 +310,40 @@ export class AudioHandler {
     this.mediaItem$.next(updated);
   }
 
-  /**
-   * The answer to an error: a failed item (the engine's failure, or the "Track Error" notice that
-   * reported it) leaves the queue and playback returns to the first item, paused; anything else is ignored.
-   */
+  /** An engine failure takes its item out (see removeFailed); anything else, a notice too, is ignored. */
   async handleError(error: unknown): Promise<void> {
-    // The player answers a "Track Error" with the notice itself: take it as the failure behind
-    // it, or the failing item would stay and no later failure would ever be reported.
-    if (error === trackErrorNotice && this.errors$.value === error) error = this.failureBehindNotice;
     if (!isPlaybackEngineError(error)) return;
-    this.failureBehindNotice = undefined;
-    const index = this.engine.currentIndex;
-    if (index === undefined) return;
+    await this.removeInTurn(error, this.engine.playing);
+  }
+
+  private removeInTurn(failure: PlaybackEngineError, wasPlaying: boolean): Promise<void> {
+    const run = this.removals.then(() => this.removeFailed(failure, wasPlaying));
+    this.removals = run.catch((error) => developerLog('Removing a failed item failed', { name: 'AudioHandler', error }));
+    return this.removals;
+  }
+
+  /**
+   * Takes the failing item out. Playing goes on with the item that took its place; a failure
+   * while paused, or of the last item, leaves the player paused at the first item.
+   */
+  private async removeFailed(failure: PlaybackEngineError, wasPlaying: boolean): Promise<void> {
+    if (this.wasDisposed) return;
+    const index = failure.index ?? this.engine.currentIndex;
+    const sequence = this.engine.sequenceStates.value?.sequence ?? [];
+    // The list may have changed since the failure: remove only the item that failed.
+    if (index === undefined || (failure.uri !== undefined && sequence[index]?.uri !== failure.uri)) return;
+    const wasCurrent = index === this.engine.currentIndex;
+    const wasLast = index === sequence.length - 1;
+    const goesOn = wasPlaying && !wasLast;
+    // Paused first, or the item moved into the gap would start sounding.
+    if (wasCurrent && !goesOn) await this.engine.pause();
     const queue = this.queue$.value;
     const position = this.queuePositionOf(index);
     await this.engine.removeSource(index);
     this.queue$.next(Object.freeze(queue.filter((_, k) => k !== position)));
-    void this.pause();
-    void this.skipToQueueItem(0);
+    // The index may stay the same while the item at it is another one.
+    this.onCurrentIndex(this.engine.currentIndex);
+    if (wasCurrent && !goesOn) void this.skipToQueueItem(0);
     this.reportTrackError = true;
   }
 }

@@ -356,92 +356,137 @@ function gated(w: World) {
 }
 
 describe('several screens', () => {
-  it('stops the first playlist as soon as the second has loaded; isActive follows', async () => {
+  it('another playlist opened while one plays waits, not active; rows select; play takes the service over', async () => {
     const w = makeWorld();
     const first = w.open(activityOf(ROUTE_1, fourTracks));
     await until(loaded(first.controller));
     first.controller.play();
     await w.fakes.advance(500);
-    expect(first.controller.state.playing).toBe(true);
     const firstHandler = w.started[0]!;
 
-    const gate = gated(w);
-    const second = new PlayerController(
-      activityOf(ROUTE_2, fourTracks.slice(1)),
-      w.active,
-      w.holder,
-      gate.deps,
-    );
-    w.controllers.push(second);
-    await settle();
-    // Still loading: the first one plays on.
-    expect(first.controller.state.isActive).toBe(true);
+    const second = w.open(activityOf(ROUTE_2, fourTracks.slice(1)));
+    await until(() => second.controller.state.tracksStatus === 'tracksLoaded');
+    await w.fakes.advance(1000);
+    expect(second.controller.state).toMatchObject({ isActive: false, selectedIndex: 0 });
+    expect(second.controller.state.selectedItem?.id).toBe('asset:///p/2.mp3');
+    expect(first.controller.state).toMatchObject({ isActive: true, playing: true });
     expect(firstHandler.engine.playing).toBe(true);
-    gate.release();
-    await until(loaded(second));
+    expect(w.holder.handler).toBe(firstHandler);
+    expect(w.started).toHaveLength(1);
+
+    await second.controller.select(2);
+    const s = second.controller.state;
+    await second.controller.playTracks(second.controller.route, s.selectedIndex, s.loadedItems);
+    await until(() => second.controller.state.playing && second.controller.state.currentIndex === 2);
+    expect(second.controller.state.isActive).toBe(true);
     expect(first.controller.state.isActive).toBe(false);
-    expect(firstHandler.engine.playing).toBe(false);
     expect(w.holder.handler).toBe(w.started[1]);
-    expect(second.state).toMatchObject({ isActive: true, playing: false, currentIndex: 0 });
     // The replaced handler is released, not left holding its engine.
     expect(firstHandler.isDisposedNow).toBe(true);
   });
 
-  it('attaches at once to the playlist that plays, then restarts it at the first item once loaded', async () => {
+  it('reopening the playlist that plays attaches as it is: item, position, speed, repeat, playing; no restart', async () => {
     const w = makeWorld();
     const first = w.open(activityOf(ROUTE_1, fourTracks));
     await until(loaded(first.controller));
     await first.controller.skipToQueueItem(2);
-    await until(() => first.controller.state.currentIndex === 2);
+    first.controller.setSpeed(1.5);
+    first.controller.toggleRepeat();
+    first.controller.play();
+    await w.fakes.advance(700);
+    w.fakes.element.failNow(2);
+    await until(() => first.controller.state.activePlayerStatus === 'error');
+    await w.fakes.advance(500);
+    first.controller.dispose();
+    const position = w.started[0]!.engine.position;
+
+    // Its playlist is never built again: a screen that waited for it would stay loading.
     const gate = gated(w);
-    const second = new PlayerController(activityOf(ROUTE_1, fourTracks), w.active, w.holder, gate.deps);
-    w.controllers.push(second);
-    await until(() => second.state.isActive && second.state.currentIndex === 2, 'attached');
-    expect(second.state.tracksStatus).toBe('tracksLoading');
-    gate.release();
-    await until(
-      () => w.started.length === 2 && loaded(second)() && second.state.currentIndex === 0,
-      'restarted',
-    );
-    expect(w.started[0]!.isDisposedNow).toBe(true);
-    expect(second.state.playing).toBe(false);
+    const again = new PlayerController(activityOf(ROUTE_1, fourTracks), w.active, w.holder, gate.deps);
+    w.controllers.push(again);
+    expect(again.state.tracksStatus).toBe('tracksLoaded');
+    expect(again.state).toMatchObject({
+      isActive: true,
+      playing: true,
+      speed: 1.5,
+      loopMode: 'one',
+      position,
+    });
+    expect(again.state.currentItem?.id).toBe(w.started[0]!.mediaItem.value?.id);
+    // The error shown before is not shown again.
+    expect(again.state.activePlayerStatus).not.toBe('error');
+    await w.fakes.advance(500);
+    expect(again.state.position).toBeGreaterThan(position);
+    expect(w.started).toHaveLength(1);
+  });
+
+  it('a screen opened while its playlist is still starting follows the service once it has started', async () => {
+    const w = makeWorld();
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const slowStart: PlayerControllerDeps = {
+      ...w.deps,
+      startAudioService: async (...args) => {
+        await gate;
+        return w.deps.startAudioService(...args);
+      },
+    };
+    const left = new PlayerController(activityOf(ROUTE_1, fourTracks), w.active, w.holder, slowStart);
+    w.controllers.push(left);
+    await until(() => left.state.tracksStatus === 'tracksLoaded');
+    left.dispose();
+    const opened = w.open(activityOf(ROUTE_1, fourTracks));
+    await until(() => opened.controller.state.tracksStatus === 'tracksLoaded');
+    release();
+    await until(loaded(opened.controller), 'attached');
+    expect(w.started).toHaveLength(1);
+    await opened.controller.skipToQueueItem(1);
+    await until(() => opened.controller.state.currentIndex === 1);
   });
 
   it('does not start the service for a screen closed while loading', async () => {
     const w = makeWorld();
-    const first = w.open(activityOf(ROUTE_1, fourTracks));
-    await until(loaded(first.controller));
     const gate = gated(w);
     const closed = new PlayerController(activityOf(ROUTE_2, fourTracks), w.active, w.holder, gate.deps);
     closed.dispose();
     gate.release();
     await settle();
-    expect(w.started).toHaveLength(1);
-    expect(w.holder.handler).toBe(w.started[0]);
-    expect(first.controller.state.isActive).toBe(true);
+    expect(w.started).toHaveLength(0);
+    expect(w.active.state).toBeUndefined();
   });
 
-  it('leaves one live handler when two screens restart the service at once', async () => {
+  it('leaves one live handler when two screens start the service at once', async () => {
     const w = makeWorld();
     const a = w.open(activityOf(ROUTE_1, fourTracks));
+    await until(loaded(a.controller));
     const b = w.open(activityOf(ROUTE_2, fourTracks));
-    await until(() => w.started.length === 2 && (loaded(a.controller)() || loaded(b.controller)()));
+    await until(() => b.controller.state.tracksStatus === 'tracksLoaded');
+    const items = (c: PlayerController) => c.state.loadedItems;
+    await Promise.all([
+      a.controller.playTracks(ROUTE_1, 1, items(a.controller)),
+      b.controller.playTracks(ROUTE_2, 2, items(b.controller)),
+    ]);
     await settle();
     const live = w.started.filter((h) => !h.isDisposedNow);
     expect(live).toEqual([w.holder.handler]);
+    expect(w.active.state).toBe(ROUTE_2);
   });
 
-  it('shows isActive false on every screen after the handler stops', async () => {
+  it('shows isActive false on every screen after the handler stops; the next screen starts the service', async () => {
     const w = makeWorld();
     const a = w.open(activityOf(ROUTE_1, fourTracks));
     await until(loaded(a.controller));
     const b = w.open(activityOf(ROUTE_1, fourTracks));
-    await until(() => w.started.length === 2 && loaded(b.controller)());
-    expect(a.controller.state.isActive).toBe(true);
+    await until(loaded(b.controller));
     await w.holder.handler!.stop();
     expect(a.controller.state.isActive).toBe(false);
     expect(b.controller.state.isActive).toBe(false);
     expect(w.active.state).toBe('stopped');
+    // A stopped service holds no playlist: opening one starts it, paused at its first item.
+    const c = w.open(activityOf(ROUTE_2, fourTracks.slice(2)));
+    await until(loaded(c.controller));
+    expect(w.started).toHaveLength(2);
+    expect(c.controller.state).toMatchObject({ currentIndex: 0, playing: false });
   });
 });
 
@@ -527,18 +572,22 @@ describe('commands', () => {
     expect(w.started[1]!.engine.playing).toBe(true);
   });
 
-  it('a handler error is handed back to the handler and shows the notice', async () => {
+  it('a handler error shows its notice; the handler has removed the failing item by itself', async () => {
     const { controller, handler, w } = await loadedWorld();
-    const handleError = vi.spyOn(handler, 'handleError');
     controller.play();
     await w.fakes.advance(300);
     w.fakes.element.failNow(2);
     await until(() => controller.state.activePlayerStatus === 'error');
     expect(controller.state.error).toEqual({
       title: 'Track Error',
-      message: 'An error has occurred while trying to play audio tack',
+      message: 'An error has occurred while trying to play audio track',
     });
-    expect(handleError).toHaveBeenCalledWith(controller.state.error);
+    await until(() => controller.state.currentItem?.id === 'asset:///p/2.mp3', 'the next item');
+    expect(controller.state.queue).toHaveLength(3);
+    expect(handler.engine.playing).toBe(true);
+    const before = controller.state.position;
+    await w.fakes.advance(500);
+    expect(controller.state.position).toBeGreaterThan(before);
   });
 });
 
@@ -562,37 +611,5 @@ describe('ending', () => {
     expect(controller.state).toBe(before);
     expect((handler.playbackState as unknown as Subject<unknown>).observed).toBe(false);
     expect((handler.mediaItem as unknown as Subject<unknown>).observed).toBe(false);
-  });
-});
-
-describe('switching playlists', () => {
-  it('the playlist opened last keeps the service when a screen left while starting it finishes later', async () => {
-    const w = makeWorld();
-    const first = w.open(activityOf(ROUTE_1, fourTracks));
-    await until(loaded(first.controller));
-    // The next screen's service start waits until released.
-    let release!: () => void;
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    const slowStart: PlayerControllerDeps = {
-      ...w.deps,
-      startAudioService: async (...args) => {
-        await gate;
-        return w.deps.startAudioService(...args);
-      },
-    };
-    const left = new PlayerController(activityOf(ROUTE_2, fourTracks), w.active, w.holder, slowStart);
-    w.controllers.push(left);
-    await until(() => left.state.tracksStatus === 'tracksLoaded');
-    left.dispose();
-    const opened = w.open(activityOf(ROUTE_1, fourTracks.slice(0, 2)));
-    await settle();
-    release();
-    await until(() => w.started.length === 3);
-    await settle(10);
-    expect(w.active.state).toBe(ROUTE_1);
-    expect(opened.controller.state.isActive).toBe(true);
-    const live = w.started.filter((h) => !h.isDisposedNow);
-    expect(live).toEqual([w.holder.handler]);
-    expect(w.holder.handler!.initialItems).toHaveLength(2);
   });
 });

@@ -1,5 +1,5 @@
 // The state holder of one player screen: loads its playlist, runs the background service, mirrors the handler.
-import { combineLatest, distinctUntilChanged, map, type Observable, type Subscription } from 'rxjs';
+import { combineLatest, distinctUntilChanged, map, skip, type Observable, type Subscription } from 'rxjs';
 import type { AudioPlayerActivity, Playlist } from '../core/config/types';
 import { StateHolder } from '../lib/StateHolder';
 import { loadAsset } from '../platform/assets';
@@ -18,6 +18,7 @@ import { mediaItem, mediaItemEquals, type ErrorNotice, type MediaItem, type Repe
 export interface HandlerPlaybackState {
   readonly processingState: ProcessingState;
   readonly playing: boolean;
+  readonly speed: number;
 }
 
 /** What the controller uses of an audio handler. */
@@ -28,10 +29,12 @@ export interface ControlledHandler {
   /** The current item's length and position, in milliseconds. */
   readonly durations: ValueStream<number | undefined>;
   readonly positions: ValueStream<number>;
-  /** A new subscriber gets the latest notice. */
-  readonly errors: Observable<ErrorNotice>;
-  /** The latest notice. */
-  readonly error?: ErrorNotice | undefined;
+  /** The items the service was started with, in playlist order. */
+  readonly initialItems: readonly MediaItem[];
+  /** The repeat mode last asked for; it outlives the screen that asked. */
+  readonly repeatMode: RepeatMode;
+  /** A new subscriber gets the latest notice, which `value` also gives. */
+  readonly errors: Observable<ErrorNotice> & { readonly value: ErrorNotice | undefined };
   play(): Promise<void>;
   pause(): Promise<void>;
   seek(position: number): Promise<void>;
@@ -158,9 +161,12 @@ export class PlayerController implements ArtworkHost {
     this.deps = deps;
     this.artworkDeps = deps.artwork;
     this.route = activity.route;
-    if (activePlaylist.state === this.route) void this.attach();
+    const playing = activePlaylist.state === this.route ? handlerHolder.handler : undefined;
+    if (playing) void this.attach();
     this.activeSub = activePlaylist.subscribe((value) => this.publish({ isActive: value === this.route }));
-    void this.loadTracks(activity.playlist);
+    // The playlist that plays is loaded already: the screen shows it at once.
+    if (playing) this.publishLoaded(playing.initialItems);
+    else void this.loadTracks(activity.playlist);
   }
 
   // ---- state ----
@@ -202,7 +208,17 @@ export class PlayerController implements ArtworkHost {
         this.publish({ tracksStatus: 'tracksEmpty', error: noTracksNotice });
         return;
       }
-      this.publish({ tracksStatus: 'tracksLoaded', loadedItems: items, selectedItem: items[0] });
+      this.publishLoaded(items);
+      // Opening a screen never interrupts the service: it is started here only when it holds
+      // no playlist; otherwise this screen waits, not active, until its play button is pressed.
+      const held = this.servicePlaylist();
+      if (held === this.route) {
+        // Its start was still under way when the screen opened: follow it once it is done.
+        await this.handlerHolder.exclusive(async () => undefined);
+        if (!this.combinedSub) await this.attach();
+        return;
+      }
+      if (held !== undefined) return;
       await this.playTracks(this.route, 0, this.state.loadedItems, false);
       if (items.leftOut) this.publish({ activePlayerStatus: 'error', error: leftOutNotice(items.leftOut) });
     } catch (error) {
@@ -211,6 +227,16 @@ export class PlayerController implements ArtworkHost {
       const notice = kind === 'timeout' ? timeoutNotice : kind === 'socket' ? socketNotice : loadErrorNotice;
       this.publish({ tracksStatus: 'tracksError', error: notice });
     }
+  }
+
+  private publishLoaded(items: readonly MediaItem[]): void {
+    this.publish({ tracksStatus: 'tracksLoaded', loadedItems: items, selectedItem: items[0] });
+  }
+
+  /** The route of the playlist the service holds, if any ("stopped" and "" hold none). */
+  private servicePlaylist(): string | undefined {
+    const value = this.activePlaylist.state;
+    return value === undefined || value === '' || value === 'stopped' ? undefined : value;
   }
 
   async playTracks(
@@ -280,6 +306,8 @@ export class PlayerController implements ArtworkHost {
       await replaced.dispose();
     this.tookHolder = true;
     this.activePlaylist.set(route);
+    // The new handler keeps the repeat setting this screen shows.
+    if (handler && this.state.loopMode === 'one') void handler.setRepeatMode('one');
     if (!handler) debugConsole(NO_HANDLER_LINE);
     else {
       this.subscribeCombined(handler);
@@ -291,19 +319,28 @@ export class PlayerController implements ArtworkHost {
     }
   }
 
-  /** Follows the handler that the service already plays. */
+  /**
+   * Follows the handler that the service already plays, as it is: track, position, speed, repeat
+   * and playing state are shown at once; the artwork follows.
+   */
   async attach(): Promise<void> {
     const handler = this.handlerHolder.handler;
     this.tookHolder = true;
-    if (handler) {
-      this.subscribeCombined(handler);
-      this.subscribePlaying(handler);
+    if (this.disposed) return;
+    if (!handler) {
+      this.publish({ isActive: true });
+      return;
     }
+    this.publish({ loopMode: handler.repeatMode === 'one' ? 'one' : 'off' });
+    this.subscribeCombined(handler);
+    this.subscribePlaying(handler);
+    this.subscribeDurationAndPosition(handler);
+    // An error shown before this screen opened is not shown again.
+    this.subscribeErrors(handler, handler.errors.value !== undefined);
+    this.publish({ isActive: true });
     this.cancelArtworkWatch();
     await loadDefaultArtwork(this);
     await this.startArtworkWatch();
-    if (handler) this.subscribeDurationAndPosition(handler);
-    this.publish({ isActive: true });
   }
 
   // ---- subscriptions ----
@@ -317,6 +354,7 @@ export class PlayerController implements ArtworkHost {
         const index = queue.findIndex((entry) => mediaItemEquals(entry, item));
         this.publish({
           processingState: playback.processingState,
+          speed: playback.speed,
           queue,
           selectedItem: item,
           currentItem: item,
@@ -354,12 +392,12 @@ export class PlayerController implements ArtworkHost {
     });
   }
 
-  private subscribeErrors(handler: ControlledHandler): void {
+  private subscribeErrors(handler: ControlledHandler, skipLatest = false): void {
     this.errorsSub?.unsubscribe();
     if (this.disposed) return;
-    this.errorsSub = handler.errors.subscribe((notice) => {
-      void handler.handleError(notice);
-      this.publish({ activePlayerStatus: 'error', error: handler.error ?? notice });
+    // The handler removes the failing item itself; the screen shows the notice.
+    this.errorsSub = (skipLatest ? handler.errors.pipe(skip(1)) : handler.errors).subscribe((notice) => {
+      this.publish({ activePlayerStatus: 'error', error: notice });
     });
   }
 

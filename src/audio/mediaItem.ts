@@ -49,7 +49,7 @@ export const playerErrorNotice: ErrorNotice = Object.freeze({
 
 export const trackErrorNotice: ErrorNotice = Object.freeze({
   title: 'Track Error',
-  message: 'An error has occurred while trying to play audio tack',
+  message: 'An error has occurred while trying to play audio track',
 });
 
 export type RepeatMode = 'none' | 'one' | 'all' | 'group';

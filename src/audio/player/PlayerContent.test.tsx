@@ -265,11 +265,11 @@ describe('failures', () => {
     await act(async () =>
       handler().emitError({
         title: 'Track Error',
-        message: 'An error has occurred while trying to play audio tack',
+        message: 'An error has occurred while trying to play audio track',
       }),
     );
     expect(screen.getByRole('alert').textContent).toBe(
-      'An error has occurred while trying to play audio tack',
+      'An error has occurred while trying to play audio track',
     );
     fireEvent.pointerDown(screen.getByRole('alert'), { clientY: 10 });
     fireEvent.pointerMove(screen.getByRole('alert'), { clientY: 80 });

@@ -1,11 +1,12 @@
 // A scripted audio handler and services for screen tests: streams we push, calls we record.
-import { BehaviorSubject, Subject, type Observable } from 'rxjs';
+import { BehaviorSubject, ReplaySubject, type Observable } from 'rxjs';
 import type { Playlist } from '../../../core/config/types';
 import type {
   ControlledHandler,
   ControlledHandlerHolder,
   HandlerPlaybackState,
   PlayerControllerDeps,
+  RepeatMode,
 } from '../../PlayerController';
 import type { ErrorNotice, MediaItem } from '../../mediaItem';
 
@@ -18,25 +19,30 @@ export class FakeHandler implements ControlledHandler {
   readonly playbackState: Valued<HandlerPlaybackState> = new BehaviorSubject<HandlerPlaybackState>({
     processingState: 'ready',
     playing: false,
+    speed: 1,
   });
   readonly queue: Valued<readonly MediaItem[]>;
   readonly mediaItem: Valued<MediaItem | undefined>;
-  private readonly errorSubject = new Subject<ErrorNotice>();
+  // Like the real handler's: a new subscriber gets the latest notice.
+  private readonly errorSubject = new ReplaySubject<ErrorNotice>(1);
   private lastError: ErrorNotice | undefined;
-  readonly errors: Observable<ErrorNotice>;
+  readonly errors: Observable<ErrorNotice> & { readonly value: ErrorNotice | undefined };
+  repeatMode: RepeatMode = 'none';
 
   constructor(
-    readonly items: readonly MediaItem[],
+    readonly initialItems: readonly MediaItem[],
     index: number,
   ) {
+    const items = initialItems;
     this.queue = new BehaviorSubject(items);
     this.mediaItem = new BehaviorSubject<MediaItem | undefined>(items[index]);
     this.durations.next(items[index]?.duration);
-    this.errors = this.errorSubject.asObservable();
-  }
-
-  get error(): ErrorNotice | undefined {
-    return this.lastError;
+    const handler = this;
+    this.errors = Object.assign(this.errorSubject.asObservable(), {
+      get value() {
+        return handler.lastError;
+      },
+    });
   }
 
   setPlayback(change: Partial<HandlerPlaybackState>): void {
@@ -49,7 +55,7 @@ export class FakeHandler implements ControlledHandler {
   }
 
   private moveTo(index: number): void {
-    const item = this.items[index];
+    const item = this.initialItems[index];
     if (!item) return;
     this.mediaItem.next(item);
     this.durations.next(item.duration);
@@ -87,8 +93,9 @@ export class FakeHandler implements ControlledHandler {
   async setSpeed(speed: number) {
     this.calls.push(`setSpeed ${speed}`);
   }
-  async setRepeatMode(mode: string) {
+  async setRepeatMode(mode: RepeatMode) {
     this.calls.push(`setRepeatMode ${mode}`);
+    this.repeatMode = mode;
   }
   async loadBackgroundImage() {}
   async handleError() {
@@ -100,7 +107,7 @@ export class FakeHandler implements ControlledHandler {
 
   private currentIndex(): number {
     const id = this.mediaItem.value?.id;
-    return this.items.findIndex((item) => item.id === id);
+    return this.initialItems.findIndex((item) => item.id === id);
   }
 }
 
