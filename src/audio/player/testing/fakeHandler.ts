@@ -37,10 +37,10 @@ export class FakeHandler implements ControlledHandler {
     this.queue = new BehaviorSubject(items);
     this.mediaItem = new BehaviorSubject<MediaItem | undefined>(items[index]);
     this.durations.next(items[index]?.duration);
-    const handler = this;
+    const lastError = () => this.lastError;
     this.errors = Object.assign(this.errorSubject.asObservable(), {
       get value() {
-        return handler.lastError;
+        return lastError();
       },
     });
   }
