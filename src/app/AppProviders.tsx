@@ -3,6 +3,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { BannerArea } from '../ads/BannerArea';
 import { NativeAdSlot } from '../ads/NativeAdSlot';
 import { AudioServicesContext } from '../audio/audioServices';
+import { NowPlayingSlot } from '../audio/nowPlaying/NowPlayingSlot';
 import { PlayerActionsContext } from '../audio/player/playerActions';
 import { AppConfigContext, NavigatorContext, ServicesContext, ZoneContext } from '../core/AppContext';
 import type { AppConfig } from '../core/config/types';
@@ -20,6 +21,7 @@ export function frameSlots(services: AppServices): FrameSlots {
     search: searchSlots,
     Banner: BannerArea,
     NativeAd: NativeAdSlot,
+    NowPlaying: NowPlayingSlot,
     afterFrame: () => services.ratePrompt.requestCheck(),
   };
 }

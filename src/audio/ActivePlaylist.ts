@@ -9,3 +9,8 @@ export class ActivePlaylist extends StateHolder<string | undefined> {
     super(undefined);
   }
 }
+
+/** The route of the playlist the service holds, if any: "stopped" and "" hold none. */
+export function heldPlaylist(value: string | undefined): string | undefined {
+  return value === undefined || value === '' || value === 'stopped' ? undefined : value;
+}

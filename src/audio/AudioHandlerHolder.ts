@@ -1,4 +1,5 @@
 // The process-wide slot of the current audio handler.
+import { BehaviorSubject, type Observable } from 'rxjs';
 import type { AudioHandler } from './AudioHandler';
 
 /** What the slot needs of a handler: that it can be stopped. */
@@ -7,18 +8,20 @@ export interface StoppableHandler {
 }
 
 export class AudioHandlerHolder<H extends StoppableHandler = AudioHandler> {
-  private current: H | undefined;
+  private readonly current = new BehaviorSubject<H | undefined>(undefined);
   private turn: Promise<unknown> = Promise.resolve();
+  /** The handler in the slot, at once and after every change. */
+  readonly handlers: Observable<H | undefined> = this.current.asObservable();
 
   get handler(): H | undefined {
-    return this.current;
+    return this.current.value;
   }
 
   /** Waits for the handler in the slot (if any) to stop, then puts the new value in. */
   async setHandler(handler: H | undefined): Promise<void> {
-    const previous = this.current;
+    const previous = this.current.value;
     if (previous) await previous.stop();
-    this.current = handler;
+    this.current.next(handler);
   }
 
   /**

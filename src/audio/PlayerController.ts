@@ -5,7 +5,7 @@ import { StateHolder } from '../lib/StateHolder';
 import { loadAsset } from '../platform/assets';
 import { debugConsole } from '../platform/log';
 import type { LoopMode, ProcessingState, ValueStream } from '../platform/playbackEngine';
-import type { ActivePlaylist } from './ActivePlaylist';
+import { heldPlaylist, type ActivePlaylist } from './ActivePlaylist';
 import { loadDefaultArtwork, watchArtwork, type ArtworkDeps, type ArtworkHost } from './artwork';
 import { buildQueueItems, type QueueItems } from './buildQueueItems';
 import type { AudioServices } from './audioServices';
@@ -211,7 +211,7 @@ export class PlayerController implements ArtworkHost {
       this.publishLoaded(items);
       // Opening a screen never interrupts the service: it is started here only when it holds
       // no playlist; otherwise this screen waits, not active, until its play button is pressed.
-      const held = this.servicePlaylist();
+      const held = heldPlaylist(this.activePlaylist.state);
       if (held === this.route) {
         // Its start was still under way when the screen opened: follow it once it is done.
         await this.handlerHolder.exclusive(async () => undefined);
@@ -231,12 +231,6 @@ export class PlayerController implements ArtworkHost {
 
   private publishLoaded(items: readonly MediaItem[]): void {
     this.publish({ tracksStatus: 'tracksLoaded', loadedItems: items, selectedItem: items[0] });
-  }
-
-  /** The route of the playlist the service holds, if any ("stopped" and "" hold none). */
-  private servicePlaylist(): string | undefined {
-    const value = this.activePlaylist.state;
-    return value === undefined || value === '' || value === 'stopped' ? undefined : value;
   }
 
   async playTracks(

@@ -86,6 +86,11 @@ export interface PlaybackState {
   readonly queueIndex: number | undefined;
 }
 
+/** Sound comes out: at the end of the list the playing flag stays on, but nothing plays. */
+export function isSounding(state: Pick<PlaybackState, 'playing' | 'processingState'>): boolean {
+  return state.playing && state.processingState !== 'completed';
+}
+
 export const idlePlaybackState: PlaybackState = Object.freeze({
   controls: [],
   systemActions: [],

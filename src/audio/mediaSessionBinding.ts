@@ -3,7 +3,7 @@ import { combineLatest, type Subscription } from 'rxjs';
 import type { MediaSessionAction, MediaSessionPort, SessionActionHandler } from '../platform/mediaSession';
 import type { TempFiles } from '../platform/tempFiles';
 import type { AudioHandler } from './AudioHandler';
-import type { MediaItem } from './mediaItem';
+import { isSounding, type MediaItem } from './mediaItem';
 
 export interface MediaSessionBinding {
   unbind(): void;
@@ -73,9 +73,7 @@ export function bindMediaSession(
       void showItem(item);
     }),
     combineLatest([handler.playbackState, handler.durations]).subscribe(([state, duration]) => {
-      // At the end of the list the playing flag stays on, but nothing plays.
-      const sounding = state.playing && state.processingState !== 'completed';
-      port.setPlaybackState(state.processingState === 'idle' ? 'none' : sounding ? 'playing' : 'paused');
+      port.setPlaybackState(state.processingState === 'idle' ? 'none' : isSounding(state) ? 'playing' : 'paused');
       port.setPositionState(
         duration === undefined
           ? undefined

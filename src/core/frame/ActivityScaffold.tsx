@@ -16,6 +16,8 @@ export interface ActivityScaffoldProps {
   readonly activity: Activity;
   /** The screen's own actions, placed before the activity's extra actions. */
   readonly screenActions?: readonly AppBarAction[];
+  /** Shows the now-playing bar at the bottom while the background service holds a playlist. */
+  readonly nowPlaying?: boolean;
   readonly children: ReactNode;
 }
 
@@ -32,8 +34,8 @@ export function ActivityScaffold(props: ActivityScaffoldProps) {
   );
 }
 
-function ScaffoldFrame({ activity, screenActions, children }: ActivityScaffoldProps) {
-  const { search, Banner, afterFrame } = useFrameSlots();
+function ScaffoldFrame({ activity, screenActions, nowPlaying, children }: ActivityScaffoldProps) {
+  const { search, Banner, NowPlaying, afterFrame } = useFrameSlots();
   // After every frame of the frame, the rate prompt may show its dialog.
   useEffect(() => afterFrame());
   const canGoBack = useCanGoBack();
@@ -54,6 +56,7 @@ function ScaffoldFrame({ activity, screenActions, children }: ActivityScaffoldPr
         second={<search.ResultsPanel variant="scaffold" />}
         showSecond={panelShown}
       />
+      {nowPlaying && <NowPlaying activity={activity} />}
       {activity.bannerEnabled && <Banner activity={activity} />}
       {drawer && (
         <NavigationDrawer

@@ -27,6 +27,8 @@ export interface FrameSlots {
   readonly search: SearchSlots;
   /** The bottom banner area of a screen with banners enabled. */
   readonly Banner: ComponentType<{ activity: Activity }>;
+  /** The bar of what the background service plays, at the bottom of the dashboard and About. */
+  readonly NowPlaying: ComponentType<{ activity: Activity }>;
   /** What fills the dashboard's native-ad card. */
   readonly NativeAd: ComponentType<NativeAdSlotProps>;
   /** Run after every frame of a screen (the rate prompt's check). */

@@ -37,13 +37,14 @@ export function DashboardScreen(props: DashboardScreenProps) {
 }
 
 function DashboardFrame({ activity }: DashboardScreenProps) {
-  const { Banner, afterFrame } = useFrameSlots();
+  const { Banner, NowPlaying, afterFrame } = useFrameSlots();
   // After every frame of the screen, the rate prompt may show its dialog.
   useEffect(() => afterFrame());
   const [drawerOpen, setDrawerOpen] = useState(false);
   return (
     <ScreenBackground image={activity.backgroundImage}>
       <DashboardBody activity={activity} onOpenDrawer={() => setDrawerOpen(true)} />
+      <NowPlaying activity={activity} />
       {activity.bannerEnabled && <Banner activity={activity} />}
       {hasDrawer(activity) && (
         <NavigationDrawer open={drawerOpen} onOpen={() => setDrawerOpen(true)} onClose={() => setDrawerOpen(false)} />

@@ -1,0 +1,68 @@
+// What the now-playing bar shows: the current item of the playlist the background service holds.
+import { combineLatest, distinctUntilChanged, map, Observable, of, switchMap } from 'rxjs';
+import { heldPlaylist, type ActivePlaylist } from '../ActivePlaylist';
+import { isSounding, mediaItemEquals, type MediaItem, type PlaybackState } from '../mediaItem';
+
+/** What the bar uses of a handler. */
+export interface NowPlayingHandler {
+  readonly mediaItem: Observable<MediaItem | undefined>;
+  readonly playbackState: Observable<Pick<PlaybackState, 'playing' | 'processingState'>>;
+  readonly positions: Observable<number>;
+  readonly durations: Observable<number | undefined>;
+  play(): Promise<void>;
+  pause(): Promise<void>;
+}
+
+export interface NowPlaying {
+  /** The route of the playlist's player. */
+  readonly route: string;
+  readonly item: MediaItem;
+  readonly sounding: boolean;
+  /** Milliseconds. */
+  readonly position: number;
+  readonly duration: number | undefined;
+  readonly handler: NowPlayingHandler;
+}
+
+function valuesOf(active: ActivePlaylist): Observable<string | undefined> {
+  return new Observable((subscriber) => {
+    subscriber.next(active.state);
+    return active.subscribe((value) => subscriber.next(value));
+  });
+}
+
+const same = (a: NowPlaying | undefined, b: NowPlaying | undefined): boolean =>
+  a === b ||
+  (a !== undefined &&
+    b !== undefined &&
+    a.route === b.route &&
+    a.handler === b.handler &&
+    mediaItemEquals(a.item, b.item) &&
+    a.item.artUri === b.item.artUri &&
+    a.sounding === b.sounding &&
+    a.position === b.position &&
+    a.duration === b.duration);
+
+/** Nothing while the service holds no playlist (before the first start, after a stop). */
+export function nowPlaying(
+  active: ActivePlaylist,
+  handlers: Observable<NowPlayingHandler | undefined>,
+): Observable<NowPlaying | undefined> {
+  return combineLatest([valuesOf(active), handlers]).pipe(
+    switchMap(([value, handler]) => {
+      const route = heldPlaylist(value);
+      if (route === undefined || !handler) return of(undefined);
+      return combineLatest([
+        handler.mediaItem,
+        handler.playbackState,
+        handler.positions,
+        handler.durations,
+      ]).pipe(
+        map(([item, state, position, duration]) =>
+          item ? { route, item, sounding: isSounding(state), position, duration, handler } : undefined,
+        ),
+      );
+    }),
+    distinctUntilChanged(same),
+  );
+}
