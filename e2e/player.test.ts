@@ -110,20 +110,20 @@ test('the listener road: play, skip, seek, speed, repeat, pick a song, sleep, le
   await page.waitForTimeout(1000);
   expect(await sessionState(page)).toBe('playing');
 
-  // Coming back attaches, then the reload waits paused at the first track.
+  // Coming back attaches: the same song, still playing, at the speed and repeat chosen before.
   await openPlaylist(page, 'Play List 1');
-  await expect(title).toHaveText(titles[0]!, { timeout: 20_000 });
-  await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
-  await expect.poll(() => sessionState(page)).not.toBe('playing');
-  await expect(page.getByRole('button', { name: 'Previous' })).toBeDisabled();
-  await expect(position).toHaveText('00:00');
+  await expect(title).toHaveText(titles[4]!);
+  await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Change playback speed' })).toHaveText('2.0x');
+  await expect(page.getByRole('button', { name: 'Repeat' })).toHaveAttribute('aria-pressed', 'true');
+  expect(await sessionState(page)).toBe('playing');
 
   // Space plays and pauses when no control has the focus.
   await title.click();
   await page.keyboard.press(' ');
-  await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
-  await page.keyboard.press(' ');
   await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+  await page.keyboard.press(' ');
+  await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
   // Covers rewritten under the lock-screen artwork, or any other failure, show up here.
   expect(consoleErrors).toEqual([]);
 });
@@ -150,30 +150,59 @@ test('a playlist whose every file is missing shows the error panel, and Try agai
   await expect(panel).toHaveCount(0);
 });
 
-test('a track that fails while playing shows the message bar once', async ({ page }) => {
-  let failSecond = false;
-  const second = playlist1Tracks[1]!.source;
+/** Answers 404 for the tracks whose sources are in `failing` (changeable while the test runs). */
+async function failTracks(page: Page, failing: Set<string>) {
   await page.route('**/*.mp3', (route) => {
     const path = new URL(route.request().url()).pathname.slice(1);
-    return failSecond && path === second
-      ? route.fulfill({ status: 404, body: 'not found' })
-      : route.fallback();
+    return failing.has(path) ? route.fulfill({ status: 404, body: 'not found' }) : route.fallback();
   });
+}
+
+const errorBar = (page: Page) =>
+  page.getByRole('alert').filter({ hasText: 'An error has occurred while trying to play audio track' });
+
+test('a track that fails while playing: one message, and the music goes on with the next song', async ({ page }) => {
+  const failing = new Set<string>();
+  await failTracks(page, failing);
   await page.goto('/');
   await openPlaylist(page, 'Play List 1');
-  await expect(page.getByTestId('title-block').getByRole('heading')).toHaveText(titles[0]!, {
-    timeout: 20_000,
-  });
-  failSecond = true;
+  const title = page.getByTestId('title-block').getByRole('heading');
+  await expect(title).toHaveText(titles[0]!, { timeout: 20_000 });
+  failing.add(playlist1Tracks[1]!.source);
   await page.getByRole('button', { name: 'Play', exact: true }).click();
   await page.getByRole('button', { name: 'Next' }).click();
-  const bar = page
-    .getByRole('alert')
-    .filter({ hasText: 'An error has occurred while trying to play audio tack' });
-  await expect(bar).toHaveCount(1, { timeout: 10_000 });
-  await expect(bar).toHaveCount(0, { timeout: 8_000 });
+  await expect(errorBar(page)).toHaveCount(1, { timeout: 10_000 });
+  await expect(title).toHaveText(titles[2]!);
+  await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+  const position = page.getByTestId('position-text');
+  await expect.poll(async () => seconds(await position.textContent()), { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
+  expect(await sessionState(page)).toBe('playing');
+  // The failing song has left the list.
+  await page.getByRole('button', { name: 'Track list' }).click();
+  const list = page.getByRole('list', { name: 'Tracks' });
+  await expect(list.getByRole('listitem')).toHaveCount(titles.length - 1);
+  await expect(list.getByText(row(playlist1Tracks[1]!))).toHaveCount(0);
+  await expect(errorBar(page)).toHaveCount(0, { timeout: 8_000 });
   await page.waitForTimeout(1500);
-  await expect(bar).toHaveCount(0);
-  // The player stays usable.
-  await expect(page.getByRole('button', { name: /^(Play|Pause)$/ })).toBeEnabled();
+  await expect(errorBar(page)).toHaveCount(0);
+});
+
+test('the last song failing while playing goes back to the first, paused', async ({ page }) => {
+  const last = playlist1Tracks[playlist1Tracks.length - 1]!;
+  const failing = new Set<string>();
+  await failTracks(page, failing);
+  await page.goto('/');
+  await openPlaylist(page, 'Play List 1');
+  const title = page.getByTestId('title-block').getByRole('heading');
+  await expect(title).toHaveText(titles[0]!, { timeout: 20_000 });
+  failing.add(last.source);
+  await page.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+  await page.getByRole('button', { name: 'Track list' }).click();
+  await page.getByRole('list', { name: 'Tracks' }).getByText(row(last)).click();
+  await expect(errorBar(page)).toHaveCount(1, { timeout: 10_000 });
+  await expect(title).toHaveText(titles[0]!);
+  await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+  await expect.poll(() => sessionState(page)).toBe('paused');
+  await expect(page.getByTestId('position-text')).toHaveText('00:00');
 });

@@ -113,6 +113,9 @@ export default function NowPlayingBar({ activity }: { activity: Activity }) {
         flex: 'none',
         position: 'relative',
         zIndex: 1,
+        // The app bar's colours: the bar reads as the page's bottom edge, apart from its content.
+        bgcolor: 'primary.main',
+        color: 'primary.contrastText',
         pl: 'env(safe-area-inset-left, 0px)',
         pr: 'env(safe-area-inset-right, 0px)',
         // A banner below takes the bottom inset itself.
@@ -138,7 +141,7 @@ export default function NowPlayingBar({ activity }: { activity: Activity }) {
             <Typography variant="body1" noWrap data-testid="now-playing-title">
               {item.title}
             </Typography>
-            <Typography variant="body2" noWrap sx={{ color: 'text.secondary' }}>
+            <Typography variant="body2" noWrap sx={{ opacity: 0.75 }}>
               {item.artist ?? ''}
             </Typography>
           </Box>
@@ -146,7 +149,7 @@ export default function NowPlayingBar({ activity }: { activity: Activity }) {
         <IconButton
           aria-label={sounding ? 'Pause' : 'Play'}
           onClick={() => void (sounding ? handler.pause() : handler.play())}
-          sx={{ flex: 'none', width: 48, height: 48 }}
+          sx={{ flex: 'none', width: 48, height: 48, color: 'inherit' }}
         >
           {sounding ? <PauseIcon /> : <PlayArrowIcon />}
         </IconButton>

@@ -1,0 +1,145 @@
+import { expect, test, type Page } from '@playwright/test';
+import { playlists, type GeneratedTrack } from '../src/core/generated/playlists.ts';
+
+const [list1, list2] = playlists.map((p) => p.tracks) as [readonly GeneratedTrack[], readonly GeneratedTrack[]];
+const row = (t: GeneratedTrack) => `${t.title} - ${t.artist}`;
+const dashboard = '[data-route="/dashboard_1620839059_49e1735891"]';
+
+declare global {
+  interface Window {
+    __audios: HTMLAudioElement[];
+    __mediaActions: Record<string, MediaSessionActionHandler>;
+  }
+}
+
+test.beforeEach(async ({ page }) => {
+  // Keeps the audio elements the app makes and the media-session handlers it sets, so the tests
+  // can read what sounds and press what the system would press.
+  await page.addInitScript(() => {
+    const Original = window.Audio;
+    window.__audios = [];
+    window.Audio = function (src?: string) {
+      const audio = new Original(src);
+      window.__audios.push(audio);
+      return audio;
+    } as unknown as typeof Audio;
+    window.Audio.prototype = Original.prototype;
+    window.__mediaActions = {};
+    const session = navigator.mediaSession;
+    const set = session.setActionHandler.bind(session);
+    session.setActionHandler = (action, handler) => {
+      if (handler) window.__mediaActions[action] = handler;
+      else delete window.__mediaActions[action];
+      set(action, handler);
+    };
+  });
+});
+
+async function openPlaylist(page: Page, name: string) {
+  await page.locator(dashboard).getByRole('list', { name: 'Cards' }).getByText(name, { exact: true }).click();
+  await expect(page.getByRole('heading', { level: 1, name })).toBeVisible();
+}
+
+const title = (page: Page) => page.getByTestId('title-block').getByRole('heading');
+const sessionState = (page: Page) => page.evaluate(() => navigator.mediaSession.playbackState);
+const seconds = (text: string | null) => {
+  const [m, s] = (text ?? '').split(':').map(Number);
+  return m! * 60 + s!;
+};
+/** The sources of the audio elements that are sounding now. */
+const sounding = (page: Page) =>
+  page.evaluate(() => window.__audios.filter((a) => !a.paused).map((a) => new URL(a.src).pathname.slice(1)));
+const back = (page: Page) => page.getByRole('button', { name: 'Back', exact: true }).click();
+
+async function playFirstList(page: Page) {
+  await page.goto('/');
+  await openPlaylist(page, 'Play List 1');
+  await expect(title(page)).toHaveText(list1[0]!.title, { timeout: 20_000 });
+  await page.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect.poll(() => sessionState(page)).toBe('playing');
+}
+
+test('opening the playing playlist again attaches: same song, same place, still playing', async ({ page }) => {
+  await playFirstList(page);
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(title(page)).toHaveText(list1[1]!.title);
+  const position = page.getByTestId('position-text');
+  await expect.poll(async () => seconds(await position.textContent()), { timeout: 10_000 }).toBeGreaterThanOrEqual(3);
+  await back(page);
+  await page.waitForTimeout(1000);
+  await openPlaylist(page, 'Play List 1');
+  await expect(title(page)).toHaveText(list1[1]!.title);
+  await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+  // The screen shows the place the sound is at: it did not start again from 00:00.
+  const seek = page.getByRole('slider', { name: 'Seek' });
+  const [shown, at] = await Promise.all([
+    seek.getAttribute('aria-valuenow'),
+    page.evaluate(() => window.__audios.find((a) => !a.paused)?.currentTime ?? -1),
+  ]);
+  expect(Number(shown) / 1000).toBeGreaterThanOrEqual(4);
+  expect(Math.abs(Number(shown) / 1000 - at)).toBeLessThanOrEqual(1);
+  await page.waitForTimeout(300);
+  expect(await sounding(page)).toEqual([list1[1]!.source]);
+  await expect(title(page)).toHaveText(list1[1]!.title);
+});
+
+test('another playlist opened while one plays waits; a row and play take the service over', async ({ page }) => {
+  await playFirstList(page);
+  await back(page);
+  await openPlaylist(page, 'Play List 2');
+  await expect(title(page)).toHaveText(list2[0]!.title, { timeout: 20_000 });
+  await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Next' })).toBeDisabled();
+  await page.waitForTimeout(3000);
+  expect(await sounding(page)).toEqual([list1[0]!.source]);
+  expect(await sessionState(page)).toBe('playing');
+
+  await page.getByRole('button', { name: 'Track list' }).click();
+  await page.getByRole('list', { name: 'Tracks' }).getByText(row(list2[2]!)).click();
+  await expect(title(page)).toHaveText(list2[2]!.title);
+  expect(await sounding(page)).toEqual([list1[0]!.source]);
+  await page.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+  await expect.poll(() => sounding(page)).toEqual([list2[2]!.source]);
+  await expect(title(page)).toHaveText(list2[2]!.title);
+});
+
+test('the now-playing bar: shown after leaving a playing player, pauses, opens the player, gone after stop', async ({
+  page,
+}) => {
+  await playFirstList(page);
+  await back(page);
+  const bar = page.locator(dashboard).getByRole('region', { name: 'Now playing' });
+  await expect(bar).toBeVisible();
+  await expect(bar.getByRole('button', { name: `Open player: ${row(list1[0]!)}` })).toBeVisible();
+  await expect(bar.getByTestId('now-playing-cover')).toBeVisible();
+  // It covers nothing: the cards scroll above it.
+  const [cards, box] = await Promise.all([page.getByTestId('dashboard-cards').boundingBox(), bar.boundingBox()]);
+  expect(cards!.y + cards!.height).toBeLessThanOrEqual(box!.y + 0.5);
+  expect(box!.y + box!.height).toBeLessThanOrEqual(915 + 0.5);
+  const progress = bar.getByRole('progressbar', { name: 'Track progress' });
+  await expect.poll(async () => Number(await progress.getAttribute('aria-valuenow'))).toBeGreaterThan(0);
+
+  await bar.getByRole('button', { name: 'Pause' }).click();
+  await expect.poll(() => sessionState(page)).toBe('paused');
+  expect(await sounding(page)).toEqual([]);
+  await bar.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect.poll(() => sessionState(page)).toBe('playing');
+
+  await bar.getByRole('button', { name: /^Open player/ }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Play List 1' })).toBeVisible();
+  await expect(title(page)).toHaveText(list1[0]!.title);
+  await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+  await back(page);
+
+  // About shows it too.
+  await page.locator(dashboard).getByRole('button', { name: 'About' }).click();
+  const aboutBar = page.locator('[data-route="/about"]').getByRole('region', { name: 'Now playing' });
+  await expect(aboutBar).toBeVisible();
+  await back(page);
+
+  // The stop of the notification or lock screen ends the service: the bar goes.
+  await page.evaluate(() => window.__mediaActions.stop!({ action: 'stop' }));
+  await expect(bar).toHaveCount(0);
+  await expect.poll(() => sounding(page)).toEqual([]);
+});
