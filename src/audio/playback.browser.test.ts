@@ -258,18 +258,33 @@ describe('playing', () => {
 describe('failures', () => {
   const missing = (n: number) => mediaItem({ id: `asset:///downloaded_assets/none/file_000000000000${n}.mp3`, title: `missing ${n}` });
 
-  test('a missing file reports "Track Error" once', async () => {
-    const handler = await start([list1[0]!, missing(1), missing(2), list1[1]!]);
+  test('a missing file while paused: "Track Error" once, the item removed, back at the first item', async () => {
+    const handler = await start([list1[0]!, list1[1]!, missing(1), list1[2]!]);
     const notices: ErrorNotice[] = [];
     handler.errors.subscribe((e) => notices.push(e));
-    await handler.skipToQueueItem(1);
-    await until(handler.engine.playbackEvents, (e) => e.processingState === 'idle');
     await handler.skipToQueueItem(2);
-    await sleep(500);
-    expect(handler.engine.playbackEvents.value.processingState).toBe('idle');
-    expect(notices).toEqual([trackErrorNotice]);
-    await handler.skipToQueueItem(3);
+    await until(handler.queue, (q) => q.length === 3);
+    await until(handler.mediaItem, (i) => i?.id === list1[0]!.id);
     await until(handler.engine.playbackEvents, (e) => e.processingState === 'ready');
+    expect(notices).toEqual([trackErrorNotice]);
+    expect(handler.engine.playing).toBe(false);
+    expect(handler.queue.value.map((i) => i.id)).toEqual([list1[0]!.id, list1[1]!.id, list1[2]!.id]);
+  });
+
+  test('a missing file while playing: playing goes on with the item that took its place', async () => {
+    const handler = await start([list1[0]!, missing(1), list1[1]!]);
+    const notices: ErrorNotice[] = [];
+    handler.errors.subscribe((e) => notices.push(e));
+    await handler.play();
+    await until(handler.engine.positions, (p) => p > 300);
+    await handler.skipToNext();
+    await until(handler.mediaItem, (i) => i?.id === list1[1]!.id);
+    await sleep(800);
+    expect(handler.engine.playbackEvents.value.processingState).toBe('ready');
+    expect(handler.engine.position).toBeGreaterThan(300);
+    expect(handler.engine.playing).toBe(true);
+    expect(notices).toEqual([trackErrorNotice]);
+    expect(handler.queue.value).toHaveLength(2);
   });
 
   test('a queue whose first items cannot load starts at the first loadable one', async () => {
@@ -288,20 +303,14 @@ describe('failures', () => {
     await until(handler.engine.positions, (p) => p > 300);
     const notices: ErrorNotice[] = [];
     handler.errors.subscribe((e) => notices.push(e));
+    // The failing item was the last: it goes, and the player waits at the first, paused.
     await handler.skipToNext();
-    await until(handler.engine.playbackEvents, (e) => e.processingState === 'idle');
+    await until(handler.queue, (q) => q.length === 1);
+    await until(handler.mediaItem, (i) => i?.title === 'net');
     expect(notices).toEqual([trackErrorNotice]);
-    // the failing item goes; the queue and the engine keep working
-    const failure = await new Promise<unknown>((resolve) => {
-      const sub = handler.engine.failures.subscribe((f) => {
-        sub.unsubscribe();
-        resolve(f);
-      });
-      void handler.play();
-    });
-    await handler.customAction('handleError', { error: failure });
-    expect(handler.queue.value.map((i) => i.title)).toEqual(['net']);
-    await until(handler.engine.playbackEvents, (e) => e.processingState === 'ready');
+    expect(handler.engine.playing).toBe(false);
+    await handler.play();
+    await until(handler.engine.positions, (p) => p > 300);
   });
 });
 
