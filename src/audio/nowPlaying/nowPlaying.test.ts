@@ -14,7 +14,7 @@ const handlers: AudioHandler[] = [];
 
 async function start(active: ActivePlaylist, holder: AudioHandlerHolder, route: string, names: string[]) {
   active.set(route);
-  const handler = new AudioHandler(active, 0, names.map(item), { engineFactory: fakes.factory });
+  const handler = new AudioHandler(active, 0, names.map(item), { engine: fakes.create() });
   handlers.push(handler);
   await handler.ready;
   // As the player does: setHandler stops the handler before, which says "stopped".
