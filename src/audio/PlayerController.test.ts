@@ -444,6 +444,34 @@ describe('several screens', () => {
     await until(() => opened.controller.state.currentIndex === 1);
   });
 
+  it('a command given while the screen takes the service over goes to its new handler, not the one before', async () => {
+    const w = makeWorld();
+    const first = w.open(activityOf(ROUTE_1, fourTracks));
+    await until(loaded(first.controller));
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const slowStart: PlayerControllerDeps = {
+      ...w.deps,
+      startAudioService: async (...args) => {
+        await gate;
+        return w.deps.startAudioService(...args);
+      },
+    };
+    const second = new PlayerController(activityOf(ROUTE_2, fourTracks), w.active, w.holder, slowStart);
+    w.controllers.push(second);
+    await until(() => second.state.tracksStatus === 'tracksLoaded');
+    const taking = second.playTracks(ROUTE_2, 0, second.state.loadedItems, false);
+    const next = second.skipToNext();
+    second.play();
+    await settle();
+    expect(w.started[0]!.engine.currentIndex).toBe(0);
+    expect(w.started[0]!.engine.playing).toBe(false);
+    release();
+    await Promise.all([taking, next]);
+    await until(() => second.state.currentIndex === 1 && second.state.playing, 'the new handler moved');
+    expect(w.started[1]!.engine.playing).toBe(true);
+  });
+
   it('does not start the service for a screen closed while loading', async () => {
     const w = makeWorld();
     const gate = gated(w);

@@ -143,6 +143,9 @@ export class PlayerController implements ArtworkHost {
   /** This controller has taken the holder's handler (a restart or attach ran). */
   private tookHolder = false;
   private disposed = false;
+  /** Handler replacements of this screen under way, and the latest one settled. */
+  private replacements = 0;
+  private replacing: Promise<unknown> = Promise.resolve();
 
   private readonly activeSub: () => void;
   private combinedSub: Subscription | undefined;
@@ -267,7 +270,14 @@ export class PlayerController implements ArtworkHost {
     index: number,
     items: readonly MediaItem[],
   ): Promise<void> {
-    await this.handlerHolder.exclusive(() => this.replaceHandler(route, autoplay, index, items));
+    const replacing = this.handlerHolder.exclusive(() => this.replaceHandler(route, autoplay, index, items));
+    this.replacing = replacing.catch(() => undefined);
+    this.replacements++;
+    try {
+      await replacing;
+    } finally {
+      this.replacements--;
+    }
     this.cancelArtworkWatch();
     await loadDefaultArtwork(this);
     await this.startArtworkWatch();
@@ -307,7 +317,7 @@ export class PlayerController implements ArtworkHost {
       this.subscribeCombined(handler);
       this.subscribeDurationAndPosition(handler);
       this.subscribeErrors(handler);
-      if (autoplay) this.play();
+      if (autoplay) this.playNow(handler);
       // Also without autoplay: a pause from the lock screen or media keys must reach the screen.
       this.subscribePlaying(handler);
     }
@@ -432,14 +442,36 @@ export class PlayerController implements ArtworkHost {
 
   // ---- commands ----
 
+  /**
+   * While this screen replaces the handler, the holder still has the one before (another
+   * playlist's, perhaps): a command given meanwhile waits for the new one.
+   */
+  private afterReplacement(command: () => void): boolean {
+    if (this.replacements === 0) return false;
+    void this.replacing.then(() => {
+      if (!this.disposed) command();
+    });
+    return true;
+  }
+
+  private async commandHandler(): Promise<ControlledHandler | undefined> {
+    if (this.replacements > 0) await this.replacing;
+    return this.handler;
+  }
+
   play(): void {
+    if (this.afterReplacement(() => this.play())) return;
     const handler = this.handler;
-    if (!handler) return;
+    if (handler) this.playNow(handler);
+  }
+
+  private playNow(handler: ControlledHandler): void {
     void handler.play();
     this.publish({ playing: true });
   }
 
   pause(): void {
+    if (this.afterReplacement(() => this.pause())) return;
     const handler = this.handler;
     if (!handler) return;
     void handler.pause();
@@ -447,6 +479,7 @@ export class PlayerController implements ArtworkHost {
   }
 
   setSpeed(speed: number): void {
+    if (this.afterReplacement(() => this.setSpeed(speed))) return;
     const handler = this.handler;
     if (!handler) return;
     void handler.setSpeed(speed);
@@ -455,19 +488,19 @@ export class PlayerController implements ArtworkHost {
 
   /** Milliseconds in the current item. */
   async seek(position: number): Promise<void> {
-    await this.handler?.seek(position);
+    await (await this.commandHandler())?.seek(position);
   }
 
   async skipToQueueItem(index: number): Promise<void> {
-    await this.handler?.skipToQueueItem(index);
+    await (await this.commandHandler())?.skipToQueueItem(index);
   }
 
   async skipToNext(): Promise<void> {
-    await this.handler?.skipToNext();
+    await (await this.commandHandler())?.skipToNext();
   }
 
   async skipToPrevious(): Promise<void> {
-    await this.handler?.skipToPrevious();
+    await (await this.commandHandler())?.skipToPrevious();
   }
 
   async select(index: number): Promise<void> {
