@@ -1,6 +1,6 @@
 import { lazy, Suspense } from 'react';
 import type { Activity } from '../../core/config/types';
-import { useHolder } from '../../lib/StateHolder';
+import { useHolder } from '../../lib/useHolder';
 import { heldPlaylist } from '../ActivePlaylist';
 import { useAudioServices } from '../audioServices';
 

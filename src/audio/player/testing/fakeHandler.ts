@@ -6,9 +6,8 @@ import type {
   ControlledHandlerHolder,
   HandlerPlaybackState,
   PlayerControllerDeps,
-  RepeatMode,
 } from '../../PlayerController';
-import type { ErrorNotice, MediaItem } from '../../mediaItem';
+import type { ErrorNotice, MediaItem, RepeatMode } from '../../mediaItem';
 
 type Valued<T> = BehaviorSubject<T> & { readonly value: T };
 
