@@ -1,7 +1,7 @@
 import type { Observable } from 'rxjs';
 import { afterEach, describe, expect, test } from 'vitest';
-import { fakeEngines, settle, type FakeEngines } from './testing/fakeEngine';
-import type { HtmlAudioEngine } from './htmlAudioEngine';
+import { FakeAudioElement, fakeEngines, settle, type FakeEngines } from './testing/fakeEngine';
+import { HtmlAudioEngine } from './htmlAudioEngine';
 import type { EngineSource, PlaybackEngineError } from './playbackEngine';
 
 const durations = { a: 3000, b: 2000, c: 4000, d: 1500 };
@@ -229,5 +229,44 @@ describe('removing, stopping, releasing', () => {
     await engine.seek(10, 1);
     expect(engine.currentIndex).toBe(0);
     await expect(engine.setSources(sources('a'))).rejects.toThrow(/released/);
+  });
+});
+
+describe('a stall in the middle of an item', () => {
+  const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  async function playing() {
+    const element = new FakeAudioElement((url) => durations[url as keyof typeof durations]);
+    const stalling = new HtmlAudioEngine<string>({ element, resolveUri: (uri) => uri, stallMs: 80 });
+    engine = stalling;
+    failures = [];
+    stalling.failures.subscribe((f) => failures.push(f));
+    await stalling.setSources(sources('a', 'b'));
+    await stalling.play();
+    element.advance(500);
+    await settle();
+    return { element, stalling };
+  }
+
+  test('data that stops for longer than the bound fails the item as a lost connection', async () => {
+    const { element, stalling } = await playing();
+    element.starve();
+    await wait(50);
+    expect(failures).toEqual([]);
+    await wait(150);
+    expect(failures).toMatchObject([{ kind: 'network', index: 0, uri: 'a' }]);
+    expect(stalling.processingState).toBe('idle');
+  });
+
+  test.each<[string, (element: FakeAudioElement, stalling: HtmlAudioEngine<string>) => Promise<void> | void]>([
+    ['data that comes back in time', (element) => element.feed()],
+    ['a pause while waiting', (_element, stalling) => stalling.pause()],
+    ['another item loaded', (_element, stalling) => stalling.seek(0, 1)],
+  ])('%s reports nothing', async (_name, recover) => {
+    const { element, stalling } = await playing();
+    element.starve();
+    await wait(30);
+    await recover(element, stalling);
+    await wait(250);
+    expect(failures).toEqual([]);
   });
 });

@@ -39,7 +39,11 @@ export interface EngineOptions {
   readonly resolveUri?: (uri: string) => string;
   readonly random?: () => number;
   readonly now?: () => number;
+  /** How long the position may stand still while the element waits for data before the item fails. */
+  readonly stallMs?: number;
 }
+
+export const STALL_MS = 15_000;
 
 type LoadResult = 'loaded' | 'superseded';
 
@@ -52,13 +56,18 @@ interface PendingLoad {
 }
 
 const MEDIA_ERR_NETWORK = 2;
+const HAVE_FUTURE_DATA = 3;
 
 export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
   private readonly element: AudioElementLike;
   private readonly resolve: (uri: string) => string;
   private readonly random: () => number;
   private readonly now: () => number;
+  private readonly stallMs: number;
   private readonly listeners = new AbortController();
+  private stallWatch: ReturnType<typeof setInterval> | undefined;
+  private stallSince = 0;
+  private stallTime = 0;
 
   private readonly processing$ = new BehaviorSubject<ProcessingState>('idle');
   private readonly position$ = new BehaviorSubject<number>(0);
@@ -93,6 +102,7 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
     this.resolve = options.resolveUri ?? resolveAssetUri;
     this.random = options.random ?? Math.random;
     this.now = options.now ?? Date.now;
+    this.stallMs = options.stallMs ?? STALL_MS;
     this.event$ = new BehaviorSubject<PlaybackEvent>(this.makeEvent());
     this.playbackEvents = this.event$;
     const el = this.element;
@@ -107,11 +117,16 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
     on('progress', () => this.updateBuffered());
     on('waiting', () => {
       if (this.loaded && this.playing && this.processing === 'ready') this.setProcessing('buffering');
+      this.watchStall();
     });
+    on('stalled', () => this.watchStall());
     const becomeReady = () => {
       if (this.loaded && this.processing === 'buffering') this.setProcessing('ready');
     };
-    on('playing', becomeReady);
+    on('playing', () => {
+      this.stopStallWatch();
+      becomeReady();
+    });
     on('canplay', becomeReady);
     on('seeked', () => {
       becomeReady();
@@ -376,6 +391,7 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
   }
 
   private unload(): void {
+    this.stopStallWatch();
     this.supersedePending();
     this.generation++;
     this.loaded = false;
@@ -424,6 +440,41 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
       this.setProcessing('idle');
       this.failure$.next(failure);
     }
+  }
+
+  /** While the element waits for data, watches that the position moves again within the bound. */
+  private watchStall(): void {
+    if (this.stallWatch !== undefined || !this.loaded || !this.playing) return;
+    this.stallSince = this.now();
+    this.stallTime = this.element.currentTime;
+    this.stallWatch = setInterval(() => this.checkStall(), Math.min(1000, this.stallMs));
+  }
+
+  private stopStallWatch(): void {
+    clearInterval(this.stallWatch);
+    this.stallWatch = undefined;
+  }
+
+  private checkStall(): void {
+    const el = this.element;
+    if (!this.loaded || !this.playing || this.released) return this.stopStallWatch();
+    if (el.currentTime !== this.stallTime) {
+      if (el.readyState >= HAVE_FUTURE_DATA) return this.stopStallWatch();
+      this.stallTime = el.currentTime;
+      this.stallSince = this.now();
+      return;
+    }
+    if (this.now() - this.stallSince < this.stallMs) return;
+    this.stopStallWatch();
+    // A stall that outlasts the bound fails like a lost connection, through the same path.
+    const index = this.currentIndex;
+    const uri = index === undefined ? undefined : this.sources[index]?.uri;
+    this.loaded = false;
+    el.pause();
+    this.setProcessing('idle');
+    this.failure$.next(
+      new PlaybackEngineError(`Cannot play ${uri ?? 'item'}: no data for ${this.stallMs} ms`, 'network', MEDIA_ERR_NETWORK, index, uri),
+    );
   }
 
   private onDurationChange(): void {
@@ -502,6 +553,7 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
   }
 
   private setPlaying(playing: boolean): void {
+    if (!playing) this.stopStallWatch();
     if (playing === this.playing) return;
     if (this.loaded) this.position$.next(this.elementPosition());
     this.playing$.next(playing);

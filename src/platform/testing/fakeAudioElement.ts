@@ -131,6 +131,19 @@ export class FakeAudioElement extends EventTarget implements AudioElementLike {
     this.fire('ended');
   }
 
+  /** Data stops arriving: the position stands still until `feed`. */
+  starve(): void {
+    this.state = 2;
+    this.fire('waiting');
+    this.fire('stalled');
+  }
+
+  feed(): void {
+    this.state = 4;
+    this.fire('canplay');
+    if (!this.isPaused) this.fire('playing');
+  }
+
   /** Makes the loaded media fail, as a lost connection or a decoding error would. */
   failNow(code = 2): void {
     this.mediaError = { code, message: 'MEDIA_ELEMENT_ERROR: failed while playing' };
