@@ -5,7 +5,8 @@ import { HtmlAudioEngine } from './htmlAudioEngine';
 import type { EngineSource, PlaybackEngineError } from './playbackEngine';
 
 const durations = { a: 3000, b: 2000, c: 4000, d: 1500 };
-const sources = (...uris: string[]): EngineSource<string>[] => uris.map((uri) => ({ uri, tag: `tag-${uri}` }));
+const sources = (...uris: string[]): EngineSource<string>[] =>
+  uris.map((uri) => ({ uri, tag: `tag-${uri}` }));
 
 let fakes: FakeEngines;
 let engine: HtmlAudioEngine<string>;
@@ -29,7 +30,11 @@ describe('loading', () => {
     expect(engine.currentIndex).toBe(1);
     expect(engine.processingState).toBe('ready');
     expect(engine.sequenceStates.value?.sequence.map((s) => s.tag)).toEqual(['tag-a', 'tag-b', 'tag-c']);
-    expect(engine.playbackEvents.value).toMatchObject({ currentIndex: 1, duration: 2000, processingState: 'ready' });
+    expect(engine.playbackEvents.value).toMatchObject({
+      currentIndex: 1,
+      duration: 2000,
+      processingState: 'ready',
+    });
   });
 
   test('a start item that cannot load rejects and leaves no source', async () => {
@@ -100,7 +105,9 @@ describe('playing through the list', () => {
     await engine.setShuffleModeEnabled(true);
     const order = engine.shuffleIndices;
     expect(order[0]).toBe(2);
-    expect(engine.sequenceStates.value?.effectiveSequence.map((s) => s.uri)).toEqual(order.map((i) => 'abcd'[i]));
+    expect(engine.sequenceStates.value?.effectiveSequence.map((s) => s.uri)).toEqual(
+      order.map((i) => 'abcd'[i]),
+    );
     const visited = [engine.currentIndex];
     for (let next = engine.nextIndex; next !== undefined; next = engine.nextIndex) {
       await engine.seek(0, next);
@@ -217,7 +224,13 @@ describe('removing, stopping, releasing', () => {
     await make();
     await engine.play();
     let completed = 0;
-    const streams: Observable<unknown>[] = [engine.playbackEvents, engine.positions, engine.durations, engine.currentIndices, engine.failures];
+    const streams: Observable<unknown>[] = [
+      engine.playbackEvents,
+      engine.positions,
+      engine.durations,
+      engine.currentIndices,
+      engine.failures,
+    ];
     for (const stream of streams) {
       stream.subscribe({ complete: () => completed++ });
     }
@@ -257,11 +270,13 @@ describe('a stall in the middle of an item', () => {
     expect(stalling.processingState).toBe('idle');
   });
 
-  test.each<[string, (element: FakeAudioElement, stalling: HtmlAudioEngine<string>) => Promise<void> | void]>([
-    ['data that comes back in time', (element) => element.feed()],
-    ['a pause while waiting', (_element, stalling) => stalling.pause()],
-    ['another item loaded', (_element, stalling) => stalling.seek(0, 1)],
-  ])('%s reports nothing', async (_name, recover) => {
+  test.each<[string, (element: FakeAudioElement, stalling: HtmlAudioEngine<string>) => Promise<void> | void]>(
+    [
+      ['data that comes back in time', (element) => element.feed()],
+      ['a pause while waiting', (_element, stalling) => stalling.pause()],
+      ['another item loaded', (_element, stalling) => stalling.seek(0, 1)],
+    ],
+  )('%s reports nothing', async (_name, recover) => {
     const { element, stalling } = await playing();
     element.starve();
     await wait(30);

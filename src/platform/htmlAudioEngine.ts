@@ -12,7 +12,13 @@ import {
   type SetSourcesOptions,
   type ValueStream,
 } from './playbackEngine';
-import { makeShuffleOrder, nextIndexOf, previousIndexOf, shuffleOrderWithout, type OrderState } from './playOrder';
+import {
+  makeShuffleOrder,
+  nextIndexOf,
+  previousIndexOf,
+  shuffleOrderWithout,
+  type OrderState,
+} from './playOrder';
 
 /** What the engine uses of an HTMLAudioElement (a fake can stand in for it). */
 export interface AudioElementLike extends EventTarget {
@@ -184,7 +190,10 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
     return previousIndexOf(this.orderState);
   }
 
-  async setSources(sources: readonly EngineSource<T>[], options: SetSourcesOptions = {}): Promise<number | undefined> {
+  async setSources(
+    sources: readonly EngineSource<T>[],
+    options: SetSourcesOptions = {},
+  ): Promise<number | undefined> {
     this.assertLive();
     const index = options.initialIndex ?? 0;
     if (sources.length > 0 && (!Number.isInteger(index) || index < 0 || index >= sources.length)) {
@@ -473,7 +482,13 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
     el.pause();
     this.setProcessing('idle');
     this.failure$.next(
-      new PlaybackEngineError(`Cannot play ${uri ?? 'item'}: no data for ${this.stallMs} ms`, 'network', MEDIA_ERR_NETWORK, index, uri),
+      new PlaybackEngineError(
+        `Cannot play ${uri ?? 'item'}: no data for ${this.stallMs} ms`,
+        'network',
+        MEDIA_ERR_NETWORK,
+        index,
+        uri,
+      ),
     );
   }
 
@@ -599,7 +614,10 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
     if (error instanceof PlaybackEngineError) return error;
     const uri = index === undefined ? undefined : this.sources[index]?.uri;
     if (error && typeof error === 'object' && 'code' in error && typeof error.code === 'number') {
-      const message = 'message' in error && typeof error.message === 'string' && error.message ? error.message : 'media error';
+      const message =
+        'message' in error && typeof error.message === 'string' && error.message
+          ? error.message
+          : 'media error';
       return new PlaybackEngineError(
         `Cannot play ${uri ?? 'item'}: ${message} (code ${error.code})`,
         error.code === MEDIA_ERR_NETWORK ? 'network' : 'engine',
@@ -608,7 +626,13 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
         uri,
       );
     }
-    return new PlaybackEngineError(`Cannot play ${uri ?? 'item'}: ${String(error)}`, 'engine', undefined, index, uri);
+    return new PlaybackEngineError(
+      `Cannot play ${uri ?? 'item'}: ${String(error)}`,
+      'engine',
+      undefined,
+      index,
+      uri,
+    );
   }
 
   private assertLive(): void {
