@@ -4,7 +4,14 @@ import { createMemoryTempFiles } from '../platform/tempFiles';
 import type { TagReader } from '../platform/tagReader';
 import { FormatError, buildQueueItems } from './buildQueueItems';
 import { AssetLoadError, type CoverDeps } from './cover';
-import { fakeJpeg, id3Tag, memoryFetch, mp3Frames, pictureFrame, textFrame } from '../platform/testing/id3Fixture';
+import {
+  fakeJpeg,
+  id3Tag,
+  memoryFetch,
+  mp3Frames,
+  pictureFrame,
+  textFrame,
+} from '../platform/testing/id3Fixture';
 import type { Playlist, Track } from '../core/config/types';
 
 const key = (n: number) => `downloaded_assets/x/file_000000000000${n}.mp3`;
@@ -15,7 +22,10 @@ const song = (n: number) =>
   concat(id3Tag(n === 2 ? [textFrame('TIT2', 'no cover')] : [pictureFrame(fakeJpeg(n))]), mp3Frames(100));
 const SONG_MS = 2600;
 
-function setup(overrides: Record<string, Uint8Array | 'stall'> = {}, tagReader: TagReader = createInlineTagReader()) {
+function setup(
+  overrides: Record<string, Uint8Array | 'stall'> = {},
+  tagReader: TagReader = createInlineTagReader(),
+) {
   const files = new Map<string, Uint8Array | 'stall'>();
   for (const n of [1, 2, 3, 4, 5]) files.set(url(n), song(n));
   for (const [name, bytes] of Object.entries(overrides)) files.set(name, bytes);
@@ -33,8 +43,9 @@ const asset = (n: number, title: string | undefined, durationMs?: number): Track
   durationMs,
 });
 
-const summary = (items: readonly { id: string; duration?: number | undefined; artUri?: string | undefined }[]) =>
-  items.map(({ id, duration, artUri }) => [id.slice(-5), duration, artUri]);
+const summary = (
+  items: readonly { id: string; duration?: number | undefined; artUri?: string | undefined }[],
+) => items.map(({ id, duration, artUri }) => [id.slice(-5), duration, artUri]);
 
 describe('buildQueueItems', () => {
   test.each([1, 4])('one item per track in order (reading %s at a time)', async (concurrency) => {
@@ -112,11 +123,17 @@ describe('buildQueueItems', () => {
     expect(await buildQueueItems({ tracks: [] }, setup().deps)).toEqual([]);
   });
 
-  test.each([1, 3])('same titles: the later track writes the file last (reading %s at a time)', async (concurrency) => {
-    const { deps, tempFiles } = setup();
-    await buildQueueItems({ tracks: [asset(1, 'Same'), asset(3, 'Same'), asset(4, 'Other')] }, { ...deps, concurrency });
-    expect(tempFiles.files.get('image_Same.jpg')).toEqual(fakeJpeg(3));
-  });
+  test.each([1, 3])(
+    'same titles: the later track writes the file last (reading %s at a time)',
+    async (concurrency) => {
+      const { deps, tempFiles } = setup();
+      await buildQueueItems(
+        { tracks: [asset(1, 'Same'), asset(3, 'Same'), asset(4, 'Other')] },
+        { ...deps, concurrency },
+      );
+      expect(tempFiles.files.get('image_Same.jpg')).toEqual(fakeJpeg(3));
+    },
+  );
 
   test('another source kind fails with the format message', async () => {
     const bad: Track = { sourceType: 'radio' as never, source: 'x', info: { title: 't', artist: 'a' } };
@@ -165,7 +182,11 @@ describe('buildQueueItems', () => {
 
   test.each<[string, Record<string, Uint8Array | 'stall'>, unknown]>([
     ['all missing: the first failure', {}, new AssetLoadError(key(7))],
-    ['all stalled: a time-out', { [url(7)]: 'stall', [url(8)]: 'stall' }, expect.objectContaining({ name: 'TimeoutError' })],
+    [
+      'all stalled: a time-out',
+      { [url(7)]: 'stall', [url(8)]: 'stall' },
+      expect.objectContaining({ name: 'TimeoutError' }),
+    ],
   ])('no track loaded at all fails the playlist (%s)', async (_name, files, failure) => {
     const { deps } = setup(files);
     await expect(
@@ -175,7 +196,10 @@ describe('buildQueueItems', () => {
 
   test('offline: the network failure itself, so the right message is shown', async () => {
     const { deps } = setup();
-    const offline = { ...deps, cover: { ...deps.cover, fetch: () => Promise.reject(new TypeError('Failed to fetch')) } };
+    const offline = {
+      ...deps,
+      cover: { ...deps.cover, fetch: () => Promise.reject(new TypeError('Failed to fetch')) },
+    };
     await expect(buildQueueItems({ tracks: [asset(1, 'A'), asset(2, 'B')] }, offline)).rejects.toEqual(
       new TypeError('Failed to fetch'),
     );

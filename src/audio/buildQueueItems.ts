@@ -61,7 +61,9 @@ export async function buildQueueItems(playlist: Playlist, deps: QueueOptions): P
       if (!isTimeout(read.error)) continue;
     } else loaded++;
     const head = read.ok ? read.head : undefined;
-    const artUri = head?.cover ? await writeCoverFile(track, head.cover, full.cover).catch(() => undefined) : undefined;
+    const artUri = head?.cover
+      ? await writeCoverFile(track, head.cover, full.cover).catch(() => undefined)
+      : undefined;
     const duration = track.durationMs ?? head?.durationMs;
     items.push(mediaItem({ id: assetId(track), ...base, duration, artUri }));
   }

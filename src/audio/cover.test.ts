@@ -1,8 +1,22 @@
 import { describe, expect, test } from 'vitest';
 import { createInlineTagReader } from '../platform/testing/inlineTagReader';
 import { createMemoryTempFiles } from '../platform/tempFiles';
-import { AssetLoadError, coverFileName, extractCoverToFile, readCover, readTrackHead, type CoverDeps } from './cover';
-import { fakeJpeg, id3Tag, memoryFetch, pictureFrame, songBytes, textFrame } from '../platform/testing/id3Fixture';
+import {
+  AssetLoadError,
+  coverFileName,
+  extractCoverToFile,
+  readCover,
+  readTrackHead,
+  type CoverDeps,
+} from './cover';
+import {
+  fakeJpeg,
+  id3Tag,
+  memoryFetch,
+  pictureFrame,
+  songBytes,
+  textFrame,
+} from '../platform/testing/id3Fixture';
 import type { Track } from '../core/config/types';
 
 const A = 'downloaded_assets/x/file_0000000000001.mp3';
@@ -27,7 +41,11 @@ function setup() {
   return { deps, tempFiles, server, reads };
 }
 
-const track = (source: string, title: string | undefined, sourceType: Track['sourceType'] = 'assets'): Track => ({
+const track = (
+  source: string,
+  title: string | undefined,
+  sourceType: Track['sourceType'] = 'assets',
+): Track => ({
   sourceType,
   source,
   info: { title, artist: 'Artist' },

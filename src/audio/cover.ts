@@ -62,12 +62,17 @@ export async function readTrackHead(id: string, deps: CoverDeps, read: HeadRead 
   deps.onBytesRead?.(key, head.bytesRead);
   if (head.tag.length === 0) throw new AssetLoadError(key);
   if (read.length && !head.tagged && !startsLikeMp3(head.afterTag)) throw new AssetLoadError(key);
-  const cover = head.tagged ? await untilAborted(deps.tagReader.firstPicture(head.tag), read.signal) : undefined;
+  const cover = head.tagged
+    ? await untilAborted(deps.tagReader.firstPicture(head.tag), read.signal)
+    : undefined;
   return { cover, durationMs: read.length ? mp3DurationMs(head.afterTag, head.audioBytes) : undefined };
 }
 
 /** The picture, or none once the signal aborts: a slow picture costs the cover, not the track. */
-function untilAborted<T>(work: Promise<T | undefined>, signal: AbortSignal | undefined): Promise<T | undefined> {
+function untilAborted<T>(
+  work: Promise<T | undefined>,
+  signal: AbortSignal | undefined,
+): Promise<T | undefined> {
   if (!signal) return work;
   if (signal.aborted) return Promise.resolve(undefined);
   return new Promise((resolve) => {

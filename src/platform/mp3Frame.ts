@@ -34,7 +34,8 @@ export function frameHeaderAt(bytes: Uint8Array, at: number): FrameHeader | unde
   const layer = 4 - ((b1 >> 1) & 3);
   const rateIndex = b2 >> 4;
   const sampleRate = SAMPLE_RATES[version]?.[(b2 >> 2) & 3];
-  if (version === 1 || layer === 4 || rateIndex === 0 || rateIndex === 15 || sampleRate === undefined) return undefined;
+  if (version === 1 || layer === 4 || rateIndex === 0 || rateIndex === 15 || sampleRate === undefined)
+    return undefined;
   const mpeg1 = version === 3;
   const bitrate = BITRATES[`${mpeg1 ? 1 : 2}-${layer}`]![rateIndex - 1]! * 1000;
   const padding = (b2 >> 1) & 1;
@@ -90,7 +91,8 @@ export function mp3DurationMs(afterTag: Uint8Array, audioBytes: number | undefin
   if (!first) return undefined;
   const { at, header } = first;
   const frames = countedFrames(afterTag, at, header);
-  if (frames !== undefined && frames > 0) return Math.round((frames * header.samplesPerFrame * 1000) / header.sampleRate);
+  if (frames !== undefined && frames > 0)
+    return Math.round((frames * header.samplesPerFrame * 1000) / header.sampleRate);
   if (audioBytes === undefined || audioBytes <= at) return undefined;
   return Math.round(((audioBytes - at) * 8 * 1000) / header.bitrate);
 }

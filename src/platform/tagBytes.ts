@@ -43,9 +43,17 @@ type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
  * Fails only when the first request does (unreachable, aborted, or an error status); a later request
  * that fails leaves the head as far as it arrived.
  */
-export async function readAudioHead(url: string, fetchFn: Fetch, options: HeadOptions = {}): Promise<AudioHead> {
+export async function readAudioHead(
+  url: string,
+  fetchFn: Fetch,
+  options: HeadOptions = {},
+): Promise<AudioHead> {
   const { afterBytes = 0, maxTagBytes = MAX_TAG_BYTES, signal, cache } = options;
-  const init = (range: string): RequestInit => ({ headers: { Range: range }, signal, ...(cache ? { cache } : {}) });
+  const init = (range: string): RequestInit => ({
+    headers: { Range: range },
+    signal,
+    ...(cache ? { cache } : {}),
+  });
   const first = await fetchFn(url, init(`bytes=0-${ID3_HEADER_SIZE - 1}`));
   // 416 to the very first bytes: the file is empty.
   if (!first.ok && first.status !== 416) throw new HttpStatusError(url, first.status);
@@ -61,7 +69,12 @@ export async function readAudioHead(url: string, fetchFn: Fetch, options: HeadOp
       // A server without ranges sends the whole file: take what is needed from this answer.
       bytes = await body.readTo(wanted);
     } else if (wanted > bytes.length && bytes.length === ID3_HEADER_SIZE) {
-      const rest = await readRange(url, fetchFn, init(`bytes=${ID3_HEADER_SIZE}-${wanted - 1}`), wanted - ID3_HEADER_SIZE);
+      const rest = await readRange(
+        url,
+        fetchFn,
+        init(`bytes=${ID3_HEADER_SIZE}-${wanted - 1}`),
+        wanted - ID3_HEADER_SIZE,
+      );
       read = rest.read;
       bytes = concat(bytes, rest.bytes);
     }
@@ -70,7 +83,10 @@ export async function readAudioHead(url: string, fetchFn: Fetch, options: HeadOp
     return {
       tag: bytes.slice(0, tagged ? Math.min(tagEnd, bytes.length) : bytes.length),
       tagged,
-      afterTag: tagEnd > maxTagBytes ? new Uint8Array(0) : bytes.slice(Math.min(tagEnd, bytes.length), tagEnd + afterBytes),
+      afterTag:
+        tagEnd > maxTagBytes
+          ? new Uint8Array(0)
+          : bytes.slice(Math.min(tagEnd, bytes.length), tagEnd + afterBytes),
       audioBytes: total === undefined ? undefined : Math.max(0, total - tagEnd),
       bytesRead: read,
     };
@@ -88,7 +104,12 @@ function fileSizeOf(response: Response): number | undefined {
 }
 
 /** The asked bytes after the header; whatever fails here gives what arrived, as a truncated file would. */
-async function readRange(url: string, fetchFn: Fetch, init: RequestInit, limit: number): Promise<{ bytes: Uint8Array; read: number }> {
+async function readRange(
+  url: string,
+  fetchFn: Fetch,
+  init: RequestInit,
+  limit: number,
+): Promise<{ bytes: Uint8Array; read: number }> {
   let body: BodyReader | undefined;
   try {
     const response = await fetchFn(url, init);

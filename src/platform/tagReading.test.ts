@@ -1,5 +1,13 @@
 import { describe, expect, test } from 'vitest';
-import { fakeJpeg, id3Tag, memoryFetch, mp3Frames, pictureFrame, songBytes, textFrame } from './testing/id3Fixture';
+import {
+  fakeJpeg,
+  id3Tag,
+  memoryFetch,
+  mp3Frames,
+  pictureFrame,
+  songBytes,
+  textFrame,
+} from './testing/id3Fixture';
 import { id3TagSize } from './id3';
 import { firstPicture } from './id3Picture';
 import { mp3DurationMs, startsLikeMp3 } from './mp3Frame';
@@ -17,10 +25,22 @@ describe('first picture of crafted bytes', () => {
     ['a tag without a picture', songBytes(id3Tag(titled)), undefined],
     ['one picture, v2.3', songBytes(id3Tag([...titled, pictureFrame(one)])), one],
     ['one picture, v2.4', songBytes(id3Tag([pictureFrame(one), ...titled], { version: 4 })), one],
-    ['two pictures: the first in the tag', id3Tag([pictureFrame(one), textFrame('TIT2', 'x'), pictureFrame(two)]), one],
+    [
+      'two pictures: the first in the tag',
+      id3Tag([pictureFrame(one), textFrame('TIT2', 'x'), pictureFrame(two)]),
+      one,
+    ],
     ['the tag bytes alone', whole, one],
-    ['a size field larger than the data', id3Tag([pictureFrame(one)], { claimedSize: 0x0fffffff }), undefined],
-    ['a size field smaller than the frames', songBytes(id3Tag([...titled, pictureFrame(one)], { claimedSize: 30 })), undefined],
+    [
+      'a size field larger than the data',
+      id3Tag([pictureFrame(one)], { claimedSize: 0x0fffffff }),
+      undefined,
+    ],
+    [
+      'a size field smaller than the frames',
+      songBytes(id3Tag([...titled, pictureFrame(one)], { claimedSize: 30 })),
+      undefined,
+    ],
     ['truncated in the picture', whole.slice(0, whole.length - 200), undefined],
     ['truncated in the header', whole.slice(0, 7), undefined],
   ])('%s', async (_name, bytes, expected) => {
@@ -42,7 +62,8 @@ describe('first picture of crafted bytes', () => {
     const rand = () => (seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff;
     for (let n = 0; n < 200; n++) {
       const bytes = id3Tag([pictureFrame(one)]);
-      for (let k = 0; k < 6; k++) bytes[10 + Math.floor(rand() * (bytes.length - 10))] = Math.floor(rand() * 256);
+      for (let k = 0; k < 6; k++)
+        bytes[10 + Math.floor(rand() * (bytes.length - 10))] = Math.floor(rand() * 256);
       await firstPicture(bytes.slice(0, Math.floor(rand() * bytes.length)));
     }
   });
@@ -115,12 +136,16 @@ describe('reading only the head of a file', () => {
   test('an empty file gives no bytes; a missing one fails with its status', async () => {
     const server = memoryFetch(new Map([['/empty.mp3', new Uint8Array(0)]]));
     expect((await readAudioHead('/empty.mp3', server.fetch)).tag.length).toBe(0);
-    await expect(readAudioHead('/none.mp3', server.fetch)).rejects.toEqual(new HttpStatusError('/none.mp3', 404));
+    await expect(readAudioHead('/none.mp3', server.fetch)).rejects.toEqual(
+      new HttpStatusError('/none.mp3', 404),
+    );
   });
 
-  test('a stalled file fails with the signal\'s time-out', async () => {
+  test("a stalled file fails with the signal's time-out", async () => {
     const server = memoryFetch(new Map([['/s.mp3', 'stall']]));
-    await expect(readAudioHead('/s.mp3', server.fetch, { signal: AbortSignal.timeout(20) })).rejects.toMatchObject({
+    await expect(
+      readAudioHead('/s.mp3', server.fetch, { signal: AbortSignal.timeout(20) }),
+    ).rejects.toMatchObject({
       name: 'TimeoutError',
     });
   });
@@ -136,8 +161,18 @@ describe('length from the first frame', () => {
   // 130-byte frames of 576 samples at 22 050 Hz: 40 kbit/s
   test.each<[string, Uint8Array, number | undefined, number | undefined]>([
     ['constant bit rate: size at the bit rate', mp3Frames(8), 1000 * 130, 26_000],
-    ['a Xing header: its frame count', mp3Frames(8, 1000), 1000 * 130, Math.round((1000 * 576 * 1000) / 22050)],
-    ['junk before the first frame is skipped', Uint8Array.from([0, 0, 7, ...mp3Frames(4)]), 3 + 500 * 130, 13_000],
+    [
+      'a Xing header: its frame count',
+      mp3Frames(8, 1000),
+      1000 * 130,
+      Math.round((1000 * 576 * 1000) / 22050),
+    ],
+    [
+      'junk before the first frame is skipped',
+      Uint8Array.from([0, 0, 7, ...mp3Frames(4)]),
+      3 + 500 * 130,
+      13_000,
+    ],
     ['no size and no header: unknown', mp3Frames(8), undefined, undefined],
     ['no frame at all', songBytes(new Uint8Array(0), 1024).map((b) => b & 0x7f), 50_000, undefined],
   ])('%s', (_name, afterTag, audioBytes, ms) => {

@@ -1,6 +1,12 @@
 import { resolveObjectURL } from 'node:buffer';
 import { describe, expect, test, vi } from 'vitest';
-import { createMemoryTempFiles, createOpfsTempFiles, tempNameOf, tempUriOf, withMemoryFallback } from './tempFiles';
+import {
+  createMemoryTempFiles,
+  createOpfsTempFiles,
+  tempNameOf,
+  tempUriOf,
+  withMemoryFallback,
+} from './tempFiles';
 
 test.each<[string, string | undefined]>([
   ['file:///tmp/music.png', 'music.png'],
@@ -30,12 +36,21 @@ describe('a failing private file system falls back to memory for the run', () =>
   const failing = (getDirectory: () => Promise<FileSystemDirectoryHandle>) =>
     ({ getDirectory }) as unknown as StorageManager;
   const writeFails = failing(async () => {
-    const file = { createWritable: async () => Promise.reject(new DOMException('full', 'QuotaExceededError')) };
-    return { getDirectoryHandle: async () => ({ getFileHandle: async () => file }) } as unknown as FileSystemDirectoryHandle;
+    const file = {
+      createWritable: async () => Promise.reject(new DOMException('full', 'QuotaExceededError')),
+    };
+    return {
+      getDirectoryHandle: async () => ({ getFileHandle: async () => file }),
+    } as unknown as FileSystemDirectoryHandle;
   });
 
   test.each<[string, StorageManager]>([
-    ['getDirectory throws', failing(() => { throw new DOMException('denied', 'SecurityError'); })],
+    [
+      'getDirectory throws',
+      failing(() => {
+        throw new DOMException('denied', 'SecurityError');
+      }),
+    ],
     ['getDirectory rejects', failing(() => Promise.reject(new DOMException('full', 'QuotaExceededError')))],
     ['getDirectory never settles', failing(never)],
     ['a write fails', writeFails],

@@ -66,7 +66,8 @@ export function createOpfsTempFiles(storage: StorageManager = navigator.storage)
       const handle = await (await folder()).getFileHandle(name);
       return await handle.getFile();
     } catch (error) {
-      if (error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeError')) return undefined;
+      if (error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeError'))
+        return undefined;
       throw error;
     }
   };
@@ -131,14 +132,14 @@ function bounded<T>(call: () => Promise<T>, timeoutMs: number): Promise<T> {
       () => reject(new DOMException(`No answer from storage within ${timeoutMs} ms`, 'TimeoutError')),
       timeoutMs,
     );
-    const settle = <A>(f: (a: A) => void) => (a: A) => {
-      clearTimeout(timer);
-      f(a);
-    };
+    const settle =
+      <A>(f: (a: A) => void) =>
+      (a: A) => {
+        clearTimeout(timer);
+        f(a);
+      };
     // A call that throws before giving a promise fails the same way as one that rejects.
-    Promise.resolve()
-      .then(call)
-      .then(settle(resolve), settle(reject));
+    Promise.resolve().then(call).then(settle(resolve), settle(reject));
   });
 }
 

@@ -25,7 +25,17 @@ export function textFrame(id: string, text: string): Frame {
 }
 
 export function pictureFrame(image: Uint8Array, mime = 'image/jpeg', type = 3): Frame {
-  return { id: 'APIC', data: concat([Uint8Array.of(0), latin1(mime), Uint8Array.of(0, type), latin1('cover'), Uint8Array.of(0), image]) };
+  return {
+    id: 'APIC',
+    data: concat([
+      Uint8Array.of(0),
+      latin1(mime),
+      Uint8Array.of(0, type),
+      latin1('cover'),
+      Uint8Array.of(0),
+      image,
+    ]),
+  };
 }
 
 export interface TagOptions {
@@ -38,11 +48,23 @@ export interface TagOptions {
 export function id3Tag(frames: readonly Frame[], options: TagOptions = {}): Uint8Array {
   const version = options.version ?? 3;
   const encoded = frames.map((f) => {
-    const size = version === 4 ? syncsafe(f.data.length) : [f.data.length >>> 24, (f.data.length >>> 16) & 0xff, (f.data.length >>> 8) & 0xff, f.data.length & 0xff];
+    const size =
+      version === 4
+        ? syncsafe(f.data.length)
+        : [
+            f.data.length >>> 24,
+            (f.data.length >>> 16) & 0xff,
+            (f.data.length >>> 8) & 0xff,
+            f.data.length & 0xff,
+          ];
     return concat([latin1(f.id), Uint8Array.from(size), Uint8Array.of(0, 0), f.data]);
   });
   const body = concat([...encoded, new Uint8Array(options.padding ?? 0)]);
-  const header = concat([latin1('ID3'), Uint8Array.of(version, 0, 0), Uint8Array.from(syncsafe(options.claimedSize ?? body.length))]);
+  const header = concat([
+    latin1('ID3'),
+    Uint8Array.of(version, 0, 0),
+    Uint8Array.from(syncsafe(options.claimedSize ?? body.length)),
+  ]);
   return concat([header, body]);
 }
 
@@ -62,7 +84,20 @@ export function mp3Frames(count: number, xingFrames?: number): Uint8Array {
   for (let i = 0; i < count; i++) out.set([0xff, 0xf3, 0x50, 0xc4], i * FRAME);
   if (xingFrames !== undefined) {
     // side information of a mono MPEG-2 frame: 9 bytes after the header
-    out.set([...latin1('Xing'), 0, 0, 0, 1, xingFrames >>> 24, (xingFrames >>> 16) & 0xff, (xingFrames >>> 8) & 0xff, xingFrames & 0xff], 13);
+    out.set(
+      [
+        ...latin1('Xing'),
+        0,
+        0,
+        0,
+        1,
+        xingFrames >>> 24,
+        (xingFrames >>> 16) & 0xff,
+        (xingFrames >>> 8) & 0xff,
+        xingFrames & 0xff,
+      ],
+      13,
+    );
   }
   return out;
 }
@@ -100,7 +135,10 @@ export function memoryFetch(files: ReadonlyMap<string, Uint8Array | 'stall'>, ra
       const end = Math.min(Number(match[2]), file.length - 1);
       const part = file.slice(start, end + 1);
       entry.sent = part.length;
-      return new Response(part, { status: 206, headers: { 'content-range': `bytes ${start}-${end}/${file.length}` } });
+      return new Response(part, {
+        status: 206,
+        headers: { 'content-range': `bytes ${start}-${end}/${file.length}` },
+      });
     }
     entry.sent = file.length;
     return new Response(file.slice(), { status: 200, headers: { 'content-length': String(file.length) } });
