@@ -1,5 +1,7 @@
+import { deflateSync } from 'node:zlib';
 import { describe, expect, test } from 'vitest';
 import {
+  compressed,
   fakeJpeg,
   id3Tag,
   memoryFetch,
@@ -7,11 +9,13 @@ import {
   pictureFrame,
   songBytes,
   textFrame,
+  type Frame,
 } from './testing/id3Fixture';
 import { id3TagSize } from './id3';
 import { firstPicture } from './id3Picture';
 import { mp3DurationMs, startsLikeMp3 } from './mp3Frame';
 import { HttpStatusError, readAudioHead } from './tagBytes';
+import { BASE_PICTURE, BASES, runFuzz } from './testing/tagFuzz';
 
 const one = fakeJpeg(1);
 const two = fakeJpeg(2, 500);
@@ -66,6 +70,55 @@ describe('first picture of crafted bytes', () => {
         bytes[10 + Math.floor(rand() * (bytes.length - 10))] = Math.floor(rand() * 256);
       await firstPicture(bytes.slice(0, Math.floor(rand() * bytes.length)));
     }
+  });
+});
+
+describe('pictures of tags that writers transformed', () => {
+  const deflate = (data: Uint8Array) => new Uint8Array(deflateSync(data));
+  const png = Uint8Array.from([
+    0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0xff, 0xe1, 0xff, 0,
+  ]);
+  const encrypted: Frame = { ...pictureFrame(two), flags: [0, 0x40] };
+  test.each<[string, Uint8Array, Uint8Array | undefined]>([
+    ['v2.3 unsynchronised', id3Tag([...titled, pictureFrame(one)], { unsync: true }), one],
+    ['v2.4 unsynchronised frames', id3Tag([pictureFrame(one)], { version: 4, unsync: true }), one],
+    [
+      'v2.3 unsynchronised PNG with stuffing-like bytes',
+      id3Tag([pictureFrame(png, 'image/png')], { unsync: true }),
+      png,
+    ],
+    ['v2.3 compressed picture', id3Tag([titled[0]!, compressed(pictureFrame(one), deflate)]), one],
+    ['v2.4 compressed picture', id3Tag([compressed(pictureFrame(one), deflate, 4)], { version: 4 }), one],
+    [
+      'v2.4 compressed and unsynchronised',
+      id3Tag([compressed(pictureFrame(one), deflate, 4)], { version: 4, unsync: true }),
+      one,
+    ],
+    [
+      'compressed but corrupt',
+      id3Tag([{ ...compressed(pictureFrame(one), deflate), data: Uint8Array.of(0, 0, 1, 0, 9, 9, 9) }]),
+      undefined,
+    ],
+    ['an encrypted picture is skipped', id3Tag([encrypted, pictureFrame(one)]), one],
+    [
+      'a picture that is no image',
+      id3Tag([pictureFrame(new TextEncoder().encode('<html>not a picture</html>'))]),
+      undefined,
+    ],
+    ['an empty picture', id3Tag([pictureFrame(new Uint8Array(0))]), undefined],
+  ])('%s', async (_name, bytes, expected) => {
+    expect(await firstPicture(bytes)).toEqual(expected);
+  });
+
+  test.each<[string, number[]]>([
+    ['JPEG', [0xff, 0xd8, 0xff, 0xdb]],
+    ['PNG', [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0]],
+    ['GIF', [...'GIF89a'].map((c) => c.charCodeAt(0))],
+    ['WebP', [...'RIFF\0\0\0\0WEBPVP8 '].map((c) => c.charCodeAt(0))],
+    ['BMP', [0x42, 0x4d, 0, 0]],
+  ])('a %s picture is handed on', async (_name, head) => {
+    const image = Uint8Array.from([...head, 1, 2, 3]);
+    expect(await firstPicture(id3Tag([pictureFrame(image)]))).toEqual(image);
   });
 });
 
@@ -182,5 +235,18 @@ describe('length from the first frame', () => {
   test('a frame sync whose next frame is missing is not taken for audio', () => {
     expect(startsLikeMp3(Uint8Array.from([0xff, 0xf3, 0x50, 0xc4, ...new Uint8Array(200)]))).toBe(false);
     expect(startsLikeMp3(mp3Frames(3))).toBe(true);
+  });
+});
+
+describe('fuzzed tags', () => {
+  test('every well-formed base gives its picture', async () => {
+    for (const base of BASES) expect(await firstPicture(base.bytes), base.name).toEqual(BASE_PICTURE);
+  });
+
+  test('300 fuzzed tags from a fixed seed: no hang, no throw, no picture that is no image', async () => {
+    const figures = await runFuzz(20261220, 300);
+    expect(figures).toMatchObject({ tried: 300, hangs: 0, throws: 0, wrongPictures: 0 });
+    // the mutations leave many tags readable
+    expect(figures.intact).toBeGreaterThan(30);
   });
 });

@@ -2,6 +2,19 @@
 export interface Frame {
   readonly id: string;
   readonly data: Uint8Array;
+  /** Status and format flag bytes of the frame header. */
+  readonly flags?: readonly [number, number];
+}
+
+/** 0x00 after every 0xFF that is followed by 0xE0 or more, or by 0x00, or that ends the data. */
+export function unsynchronise(bytes: Uint8Array): Uint8Array {
+  const out: number[] = [];
+  for (let i = 0; i < bytes.length; i++) {
+    out.push(bytes[i]!);
+    if (bytes[i] === 0xff && (i + 1 === bytes.length || bytes[i + 1]! >= 0xe0 || bytes[i + 1] === 0))
+      out.push(0);
+  }
+  return Uint8Array.from(out);
 }
 
 const latin1 = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0) & 0xff);
@@ -41,31 +54,54 @@ export function pictureFrame(image: Uint8Array, mime = 'image/jpeg', type = 3): 
 export interface TagOptions {
   readonly version?: 3 | 4;
   readonly padding?: number;
+  /** Unsynchronises the tag: the whole body in v2.3, every frame's data (flagged) in v2.4. */
+  readonly unsync?: boolean;
   /** Writes this body size in the header instead of the true one. */
   readonly claimedSize?: number;
 }
 
 export function id3Tag(frames: readonly Frame[], options: TagOptions = {}): Uint8Array {
   const version = options.version ?? 3;
+  const frameUnsync = version === 4 && options.unsync === true;
   const encoded = frames.map((f) => {
-    const size =
-      version === 4
-        ? syncsafe(f.data.length)
-        : [
-            f.data.length >>> 24,
-            (f.data.length >>> 16) & 0xff,
-            (f.data.length >>> 8) & 0xff,
-            f.data.length & 0xff,
-          ];
-    return concat([latin1(f.id), Uint8Array.from(size), Uint8Array.of(0, 0), f.data]);
+    const data = frameUnsync ? unsynchronise(f.data) : f.data;
+    const n = data.length;
+    const size = version === 4 ? syncsafe(n) : [n >>> 24, (n >>> 16) & 0xff, (n >>> 8) & 0xff, n & 0xff];
+    const [status, format] = f.flags ?? [0, 0];
+    return concat([
+      latin1(f.id),
+      Uint8Array.from(size),
+      Uint8Array.of(status, format | (frameUnsync ? 0x02 : 0)),
+      data,
+    ]);
   });
-  const body = concat([...encoded, new Uint8Array(options.padding ?? 0)]);
+  let body = concat([...encoded, new Uint8Array(options.padding ?? 0)]);
+  if (options.unsync && version === 3) body = unsynchronise(body);
   const header = concat([
     latin1('ID3'),
-    Uint8Array.of(version, 0, 0),
+    Uint8Array.of(version, 0, options.unsync ? 0x80 : 0),
     Uint8Array.from(syncsafe(options.claimedSize ?? body.length)),
   ]);
   return concat([header, body]);
+}
+
+/** The frame with its data zlib-compressed (`deflate` gives zlib bytes), flagged as v2.3 or v2.4 writes it. */
+export function compressed(
+  frame: Frame,
+  deflate: (data: Uint8Array) => Uint8Array,
+  version: 3 | 4 = 3,
+): Frame {
+  const packed = deflate(frame.data);
+  const n = frame.data.length;
+  if (version === 3) {
+    return {
+      id: frame.id,
+      data: concat([Uint8Array.of(n >>> 24, (n >>> 16) & 0xff, (n >>> 8) & 0xff, n & 0xff), packed]),
+      flags: [0, 0x80],
+    };
+  }
+  // compression with the data-length indicator it requires
+  return { id: frame.id, data: concat([Uint8Array.from(syncsafe(n)), packed]), flags: [0, 0x09] };
 }
 
 /** A tag followed by bytes standing in for audio. */
