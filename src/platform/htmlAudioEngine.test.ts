@@ -1,6 +1,7 @@
 import type { Observable } from 'rxjs';
 import { afterEach, describe, expect, test } from 'vitest';
-import { FakeAudioElement, fakeEngines, settle, type FakeEngines } from './testing/fakeEngine';
+import { FakeAudioElement } from './testing/fakeAudioElement';
+import { fakeEngines, settle, type FakeEngines } from './testing/fakeEngine';
 import { HtmlAudioEngine } from './htmlAudioEngine';
 import type { EngineSource, PlaybackEngineError } from './playbackEngine';
 
