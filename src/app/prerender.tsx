@@ -8,6 +8,7 @@ import { ConfigFactory } from '../core/config/build';
 import { validateConfig } from '../core/config/lookup';
 import type { GuardedZone } from '../core/guardedZone';
 import { memoryHistory } from '../platform/history';
+import type { ToneSetter } from '../tones/ToneSetter';
 import { AppRoot } from './AppRoot';
 import { createServices } from './createServices';
 
@@ -34,7 +35,8 @@ export function renderFirstScreen(): string {
       activePlaylist: new ActivePlaylist(),
       handlerHolder: new AudioHandlerHolder(),
     },
-    tones: absent,
+    // No tone service answers at build time, as on a web page.
+    tones: { setter: { available: false } as ToneSetter, permissions: absent },
   });
   const zone: GuardedZone = { report: (error) => console.error(error), dispose: () => {} };
   return renderToString(
