@@ -1,4 +1,5 @@
-// App lifecycle notifications: page visibility and page hide in the browser.
+// App lifecycle notifications. In the browser a hidden, hidden-away (pagehide) or frozen page
+// counts as paused, and a page shown again as resumed.
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
 export type AppLifecycleObserver = (state: AppLifecycleState) => void;
 
@@ -13,7 +14,8 @@ export function createBrowserLifecycle(doc: Document = document, win: Window = w
       const listeners = new AbortController();
       const options = { signal: listeners.signal };
       doc.addEventListener('visibilitychange', () => observer(doc.visibilityState === 'hidden' ? 'paused' : 'resumed'), options);
-      win.addEventListener('pagehide', () => observer('detached'), options);
+      win.addEventListener('pagehide', () => observer('paused'), options);
+      doc.addEventListener('freeze', () => observer('paused'), options);
       return () => listeners.abort();
     },
   };
