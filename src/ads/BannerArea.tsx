@@ -1,16 +1,22 @@
+import { lazy, Suspense } from 'react';
 import Box from '@mui/material/Box';
-import type { Activity } from '../core/config/types';
+import { useServices } from '../app/AppContext';
+import type { Activity } from '../app/config/types';
+import { useHolder } from '../lib/StateHolder';
+
+const BannerContent = lazy(() => import('./BannerContent').then((m) => ({ default: m.BannerContent })));
+
+export const BANNER_BOX = { width: 640, height: 100 } as const;
 
 /**
  * The bottom banner area of a screen with banners enabled: a thin black top border, padding
- * and the safe area. It holds nothing until the banner registry has placements.
+ * and the safe area, around a banner box once the banner registry has placements.
  */
-export function BannerArea({ activity: _activity }: { activity: Activity }) {
+export function BannerArea({ activity }: { activity: Activity }) {
+  const started = useHolder(useServices().ads.started, (s) => s);
+  const placements = started?.sdk ? started.bannerRegistry.eligible(activity) : [];
   return (
-    <Box
-      data-testid="banner-area"
-      sx={{ flex: 'none', borderTop: '0.5px solid #000', pt: '16px', pb: '8px' }}
-    >
+    <Box data-testid="banner-area" sx={{ flex: 'none', borderTop: '0.5px solid #000', pt: '16px', pb: '8px' }}>
       <Box
         sx={{
           display: 'flex',
@@ -20,7 +26,25 @@ export function BannerArea({ activity: _activity }: { activity: Activity }) {
           pb: 'env(safe-area-inset-bottom, 0px)',
           pl: 'env(safe-area-inset-left, 0px)',
         }}
-      />
+      >
+        {started?.sdk && placements.length > 0 && (
+          <Box
+            data-testid="banner-box"
+            sx={{
+              width: '100%',
+              maxWidth: BANNER_BOX.width,
+              height: BANNER_BOX.height,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <Suspense fallback={null}>
+              <BannerContent sdk={started.sdk} placements={placements} random={started.random} />
+            </Suspense>
+          </Box>
+        )}
+      </Box>
     </Box>
   );
 }
