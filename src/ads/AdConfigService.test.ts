@@ -2,7 +2,7 @@ import { createHmac } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSilentLifecycle, type AppLifecycleObserver } from '../platform/appLifecycle';
 import { logRecord } from '../platform/log';
-import { AdConfigService, MAX_PING_BODY_BYTES, REPING_MS, REQUEST_TIMEOUT_MS } from './AdConfigService';
+import { AdConfigService, EVENT_LIMITS, PING_LIMITS, REPING_MS } from './AdConfigService';
 import { FakeHttp } from './testing/fakeHttp';
 
 const uuid = '3f2a9c4e-1b7d-4e8a-9c0f-5d6e7a8b9c01';
@@ -21,7 +21,7 @@ function setUp(overrides: Partial<typeof settings> = {}) {
     },
   };
   const manager = { intervalMs: 0 };
-  const service = new AdConfigService(manager, { ...settings, ...overrides }, { http, lifecycle, random: () => 0.999 });
+  const service = new AdConfigService(manager, { ...settings, ...overrides }, { http: http.get, lifecycle, random: () => 0.999 });
   const emitted: number[] = [];
   service.splashDelays.subscribe((v) => emitted.push(v));
   const tell = (state: 'paused' | 'resumed') => observers.forEach((o) => o(state));
@@ -65,7 +65,8 @@ describe('ping', () => {
 
   it('bounds each request in time and in size', () => {
     const { http } = setUp();
-    expect(http.last().options).toMatchObject({ timeoutMs: REQUEST_TIMEOUT_MS, maxBytes: MAX_PING_BODY_BYTES });
+    expect(http.last().limits).toEqual({ totalMs: 15_000, stallMs: 15_000, maxBytes: 65536 });
+    expect(http.last().limits).toBe(PING_LIMITS);
   });
 
   it('after the background: l=0 f=1; a paused with no ping in flight sends nothing however long', async () => {
@@ -136,7 +137,7 @@ describe('ping', () => {
   ])('%s: the error is logged, what was applied stays, the next ping is scheduled', async (_, body, status, error, expected) => {
     const { http, manager, service, emitted } = setUp();
     manager.intervalMs = 7;
-    http.last().answer(body, status);
+    http.last().answer(body, { status });
     await flush();
     expect(logRecord.consoleLines().at(-1)).toMatch(error);
     expect({ isEnabled: service.isEnabled, intervalMs: manager.intervalMs, emitted }).toEqual(expected);
@@ -163,6 +164,18 @@ describe('ping', () => {
     expect(logRecord.consoleLines().at(-1)).toBe('TypeError: Failed to fetch');
     await vi.advanceTimersByTimeAsync(REPING_MS);
     expect(http.requests).toHaveLength(2);
+  });
+
+  it.each([
+    ['an answer redirected to another host', { from: 'http://127.0.0.2:4999/v3/ping/' }, /redirected to another host/],
+    ['a character set that does not decode the body', { contentType: 'application/json; charset=utf-16le' }, /TypeError|SyntaxError/],
+    ['an unknown character set', { contentType: 'application/json; charset=x-unknown' }, /RangeError/],
+  ])('%s is refused and logged', async (_, options, error) => {
+    const { http, service } = setUp();
+    http.last().answer('{"isEnabled":false}', options);
+    await flush();
+    expect(logRecord.consoleLines().at(-1)).toMatch(error);
+    expect(service.isEnabled).toBe(true);
   });
 
   it('a base address that is not a URL is logged like any other failure', async () => {
@@ -193,7 +206,7 @@ describe('impression report', () => {
     expect(expected).toMatch(/^[A-Za-z0-9_-]{27}$/);
     const url = http.last().url;
     expect(url).toBe(`http://127.0.0.1:4999/v3/event/?_v=3&a=${uuid}&n=admob&e=i&t=${t}&_s=${expected}`);
-    expect(http.last().options).toMatchObject({ readBody: false, timeoutMs: REQUEST_TIMEOUT_MS });
+    expect(http.last().limits).toBe(EVENT_LIMITS);
     expect(logRecord.consoleLines().at(-1)).toBe(`Report url -> ${url}`);
     http.last().fail(new TypeError('Failed to fetch'));
     await expect(sent).resolves.toBeUndefined();

@@ -1,9 +1,9 @@
 import { Subject } from 'rxjs';
 import type { AppLifecycle, AppLifecycleState } from '../platform/appLifecycle';
 import { base64UrlNoPad, hmacSha1 } from '../platform/hmac';
-import type { HttpPort } from '../platform/http';
+import { decodeText, type DownloadLimits, type HttpGet } from '../platform/http';
 import { debugConsole } from '../platform/log';
-import type { AdConfigServiceSettings } from '../app/config/types';
+import type { AdConfigServiceSettings } from '../core/config/types';
 
 /** What the client steers: the minimum time between two interstitials. */
 export interface IntervalTarget {
@@ -11,7 +11,7 @@ export interface IntervalTarget {
 }
 
 export interface AdConfigServiceDeps {
-  readonly http: HttpPort;
+  readonly http: HttpGet;
   readonly lifecycle: AppLifecycle;
   readonly now?: () => number;
   readonly random?: () => number;
@@ -19,10 +19,12 @@ export interface AdConfigServiceDeps {
 }
 
 export const REPING_MS = 30 * 60 * 1000;
-/** A request that has not answered by then counts as failed, so a hung ping cannot stop later ones. */
-export const REQUEST_TIMEOUT_MS = 15_000;
-/** The answer is a handful of switches; anything larger is refused unread. */
-export const MAX_PING_BODY_BYTES = 64 * 1024;
+/**
+ * A request that has not answered whole by then counts as failed, so a hung ping cannot stop
+ * later ones; the answer is a handful of switches, so a larger body is refused unread.
+ */
+export const PING_LIMITS: DownloadLimits = Object.freeze({ totalMs: 15_000, stallMs: 15_000, maxBytes: 64 * 1024 });
+export const EVENT_LIMITS: DownloadLimits = Object.freeze({ totalMs: 15_000, stallMs: 15_000, maxBytes: 0 });
 
 const NETWORK = 'admob';
 const IMPRESSION_EVENT = 'i';
@@ -56,7 +58,7 @@ export class AdConfigService {
   /** True once an answer has set the interval; the start-up's default then does not replace it. */
   intervalFromService = false;
 
-  private readonly http: HttpPort;
+  private readonly http: HttpGet;
   private readonly now: () => number;
   private readonly random: () => number;
   private readonly sign: (key: string, message: string) => Promise<Uint8Array>;
@@ -78,8 +80,12 @@ export class AdConfigService {
     return String(Math.trunc(this.now()));
   }
 
+  private origin(): string {
+    return new URL(this.settings.baseUrl).origin;
+  }
+
   private url(path: string, params: readonly (readonly [string, string])[]): string {
-    return `${new URL(this.settings.baseUrl).origin}${path}?${query(params)}`;
+    return `${this.origin()}${path}?${query(params)}`;
   }
 
   async ping(): Promise<void> {
@@ -96,8 +102,13 @@ export class AdConfigService {
         ['_cb', this.timeText()],
       ]);
       debugConsole(`Ping url -> ${url}`);
-      const response = await this.http.get(url, { timeoutMs: REQUEST_TIMEOUT_MS, maxBytes: MAX_PING_BODY_BYTES });
-      const answer: unknown = JSON.parse(response.text);
+      const response = await this.http(url, PING_LIMITS);
+      // Only the configured service steers the app: an answer redirected elsewhere is refused.
+      if (new URL(response.url).origin !== this.origin()) {
+        response.discard();
+        throw new Error(`Ping redirected to another host: ${new URL(response.url).origin}`);
+      }
+      const answer: unknown = JSON.parse(decodeText(await response.body(), response.header('content-type')));
       debugConsole(JSON.stringify(answer));
       this.apply(answer);
     } catch (error) {
@@ -172,7 +183,7 @@ export class AdConfigService {
         ['_s', signature],
       ]);
       debugConsole(`Report url -> ${url}`);
-      await this.http.get(url, { timeoutMs: REQUEST_TIMEOUT_MS, maxBytes: 0, readBody: false });
+      (await this.http(url, EVENT_LIMITS)).discard();
     } catch (error) {
       debugConsole(String(error));
     }

@@ -1,8 +1,8 @@
 import { lazy, Suspense } from 'react';
 import Box from '@mui/material/Box';
-import { useServices } from '../app/AppContext';
-import type { Activity } from '../app/config/types';
+import type { Activity } from '../core/config/types';
 import { useHolder } from '../lib/StateHolder';
+import { useAds } from './adsContext';
 
 const BannerContent = lazy(() => import('./BannerContent').then((m) => ({ default: m.BannerContent })));
 
@@ -13,7 +13,7 @@ export const BANNER_BOX = { width: 640, height: 100 } as const;
  * and the safe area, around a banner box once the banner registry has placements.
  */
 export function BannerArea({ activity }: { activity: Activity }) {
-  const started = useHolder(useServices().ads.started, (s) => s);
+  const started = useHolder(useAds().started, (s) => s);
   const placements = started?.sdk ? started.bannerRegistry.eligible(activity) : [];
   return (
     <Box data-testid="banner-area" sx={{ flex: 'none', borderTop: '0.5px solid #000', pt: '16px', pb: '8px' }}>

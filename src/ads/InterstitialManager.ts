@@ -1,5 +1,5 @@
-import type { Activity } from '../app/config/types';
-import type { NavigationListener } from '../app/navigation/NavigationHub';
+import type { Activity } from '../core/config/types';
+import type { NavigationListener } from '../core/navigation/NavigationHub';
 import { defaultAdRequest, type AdsSdk, type InterstitialAd } from '../platform/adsSdk';
 import { debugConsole } from '../platform/log';
 import type { IntervalTarget } from './AdConfigService';

@@ -1,20 +1,14 @@
 import { lazy, Suspense, useMemo } from 'react';
-import { useServices } from '../app/AppContext';
-import type { DashboardActivity } from '../app/config/types';
+import type { NativeAdSlotProps } from '../core/frame/slots';
 import { useHolder } from '../lib/StateHolder';
+import { useAds } from './adsContext';
 import { pickRandom } from './registries';
 
 const NativeAdHost = lazy(() => import('./NativeAdHost').then((m) => ({ default: m.NativeAdHost })));
 
-export interface NativeAdSlotProps {
-  readonly activity: DashboardActivity;
-  /** Run when the advertisement fails before it has loaded; the card then removes itself. */
-  readonly onFailure: () => void;
-}
-
 /** What fills the dashboard's native-ad card: one host for a chosen placement, or nothing. */
 export function NativeAdSlot({ activity, onFailure }: NativeAdSlotProps) {
-  const started = useHolder(useServices().ads.started, (s) => s);
+  const started = useHolder(useAds().started, (s) => s);
   // Chosen once per card: the host and its ad outlive the card's rebuilds.
   const placement = useMemo(
     () => (started?.sdk ? pickRandom(started.nativeRegistry.eligible(activity), started.random) : undefined),

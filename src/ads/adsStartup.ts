@@ -1,5 +1,5 @@
-import type { Activity, AppConfig } from '../app/config/types';
-import type { NavigationHub, NavigationListener } from '../app/navigation/NavigationHub';
+import type { Activity, AppConfig } from '../core/config/types';
+import type { NavigationHub, NavigationListener } from '../core/navigation/NavigationHub';
 import { StateHolder } from '../lib/StateHolder';
 import type { AdsNetwork } from '../platform/adsSdk';
 import { debugConsole } from '../platform/log';

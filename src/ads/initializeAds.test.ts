@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ConfigFactory } from '../app/config/build';
-import type { Activity, AppConfig } from '../app/config/types';
-import { NavigationHub, type NavigationListener } from '../app/navigation/NavigationHub';
+import { ConfigFactory } from '../core/config/build';
+import type { Activity, AppConfig } from '../core/config/types';
+import { NavigationHub, type NavigationListener } from '../core/navigation/NavigationHub';
 import { createSilentLifecycle } from '../platform/appLifecycle';
 import { logRecord } from '../platform/log';
 import { HELD_NAVIGATION_LIMIT_MS } from './InterstitialManager';
@@ -34,7 +34,7 @@ async function start(o: Options = {}) {
   const units = Array.from({ length: o.interstitials ?? 1 }, (_, i) => ({ adUnitId: `inter-${i + 1}` }));
   const config: AppConfig = { ...base, interstitialAds: units, ...o.config };
   const platform: AdsPlatform = {
-    http,
+    http: http.get,
     lifecycle: createSilentLifecycle(),
     device: { androidSdkLevel: async () => o.sdkLevel },
     tracking,
@@ -86,7 +86,7 @@ describe('ads start-up', () => {
     const sdk = new FakeAdsSdk();
     sdk.initializeResult = new Promise(() => {});
     const started = initializeAds(base, new NavigationHub(), {
-      http: new FakeHttp(),
+      http: new FakeHttp().get,
       lifecycle: createSilentLifecycle(),
       device: { androidSdkLevel: async () => undefined },
       tracking: { available: true, request: async () => 'denied' },
@@ -103,7 +103,7 @@ describe('ads start-up', () => {
     const http = new FakeHttp();
     let releaseLevel!: (level: number | undefined) => void;
     const started = initializeAds(base, new NavigationHub(), {
-      http,
+      http: http.get,
       lifecycle: createSilentLifecycle(),
       device: { androidSdkLevel: () => new Promise((r) => (releaseLevel = r)) },
       tracking: { available: false, request: async () => 'notSupported' },
@@ -123,7 +123,7 @@ describe('ads start-up', () => {
     const hub = new NavigationHub();
     const http = new FakeHttp();
     const started = await initializeAds(base, hub, {
-      http,
+      http: http.get,
       lifecycle: createSilentLifecycle(),
       device: { androidSdkLevel: async () => o.sdkLevel },
       tracking: { available: false, request: async () => 'notSupported' },

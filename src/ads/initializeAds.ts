@@ -1,9 +1,9 @@
-import type { AppConfig } from '../app/config/types';
-import type { NavigationListener } from '../app/navigation/NavigationHub';
+import type { AppConfig } from '../core/config/types';
+import type { NavigationListener } from '../core/navigation/NavigationHub';
 import type { AdsSdk } from '../platform/adsSdk';
 import type { AppLifecycle } from '../platform/appLifecycle';
 import type { DeviceInfo } from '../platform/device';
-import type { HttpPort } from '../platform/http';
+import type { HttpGet } from '../platform/http';
 import { debugConsole } from '../platform/log';
 import type { TrackingAuthorization } from '../platform/tracking';
 import { AdConfigService } from './AdConfigService';
@@ -14,7 +14,7 @@ export const SDK_INIT_LIMIT_MS = 3000;
 const MIN_ANDROID_SDK = 20;
 
 export interface AdsPlatform {
-  readonly http: HttpPort;
+  readonly http: HttpGet;
   readonly lifecycle: AppLifecycle;
   readonly device: DeviceInfo;
   readonly tracking: TrackingAuthorization;

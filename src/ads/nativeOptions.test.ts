@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { colorScheme } from '../screens/theme/theme';
+import { colorScheme } from '../core/theme/theme';
 import { argbText, nativeCustomOptions } from './nativeOptions';
 
 describe('native-ad custom options', () => {

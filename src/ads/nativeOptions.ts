@@ -1,5 +1,5 @@
 import type { NativeCustomOptions } from '../platform/adsSdk';
-import type { ColorScheme } from '../screens/theme/theme';
+import type { ColorScheme } from '../core/theme/theme';
 
 export const NATIVE_FACTORY_ID = 'vandeloNativeAd';
 

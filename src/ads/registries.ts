@@ -1,5 +1,5 @@
-import type { Activity } from '../app/config/types';
-import type { NavigationListener } from '../app/navigation/NavigationHub';
+import type { Activity } from '../core/config/types';
+import type { NavigationListener } from '../core/navigation/NavigationHub';
 
 export interface BannerPlacement {
   readonly adUnitId: string;

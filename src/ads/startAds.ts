@@ -1,4 +1,4 @@
-import type { AppConfig } from '../app/config/types';
+import type { AppConfig } from '../core/config/types';
 import { loadAdsSdk, type AdsNetwork } from '../platform/adsSdk';
 import { createBrowserLifecycle } from '../platform/appLifecycle';
 import { browserDevice } from '../platform/device';

@@ -1,5 +1,6 @@
 import { useMemo, type ReactNode } from 'react';
 import { ThemeProvider } from '@mui/material/styles';
+import { AdsContext } from '../ads/adsContext';
 import { BannerArea } from '../ads/BannerArea';
 import { NativeAdSlot } from '../ads/NativeAdSlot';
 import { AudioServicesContext } from '../audio/audioServices';
@@ -49,11 +50,13 @@ export function AppProviders({
         <ServicesContext.Provider value={services}>
           <AudioServicesContext.Provider value={services.audio}>
             <PlayerActionsContext.Provider value={playerActions}>
-              <FrameSlotsContext.Provider value={slots}>
-                <NavigatorContext.Provider value={navigator}>
-                  <ThemeProvider theme={muiThemeFor(config.theme)}>{children}</ThemeProvider>
-                </NavigatorContext.Provider>
-              </FrameSlotsContext.Provider>
+              <AdsContext.Provider value={services.ads}>
+                <FrameSlotsContext.Provider value={slots}>
+                  <NavigatorContext.Provider value={navigator}>
+                    <ThemeProvider theme={muiThemeFor(config.theme)}>{children}</ThemeProvider>
+                  </NavigatorContext.Provider>
+                </FrameSlotsContext.Provider>
+              </AdsContext.Provider>
             </PlayerActionsContext.Provider>
           </AudioServicesContext.Provider>
         </ServicesContext.Provider>

@@ -1,9 +1,10 @@
 // The composition root: every process-wide service, made once at start-up and handed down.
-import { NoAds, type AdsRuntime } from '../ads/adsStartup';
+import { LazyAds, type AdsRuntime } from '../ads/adsStartup';
 import { ActivePlaylist } from '../audio/ActivePlaylist';
 import { AudioHandlerHolder } from '../audio/AudioHandlerHolder';
 import type { AudioServices } from '../audio/audioServices';
 import type { CoreServices } from '../core/AppContext';
+import { settings } from '../core/config/settings';
 import { NavigationHub } from '../core/navigation/NavigationHub';
 import { createBrowserLifecycle } from '../platform/appLifecycle';
 import { browserMediaSession } from '../platform/mediaSession';
@@ -51,7 +52,7 @@ export function createServices(overrides: Partial<AppServices> = {}): AppService
     hub: overrides.hub ?? new NavigationHub(),
     urlOpener,
     crashReporter: overrides.crashReporter ?? new SentryCrashReporter(),
-    ads: overrides.ads ?? new NoAds(),
+    ads: overrides.ads ?? new LazyAds(settings.adsNetwork),
     startAnalytics:
       overrides.startAnalytics ??
       analyticsStarter({ preferences, optionsJson: settings.firebaseOptions, afterFirstFrame }),

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, test } from 'vitest';
+import { NoAds } from '../ads/adsStartup';
 import { debugPrint, logRecord } from '../platform/log';
 import type { CrashReporter } from '../telemetry/crashReporting';
 import { RecordingCrashReporter } from '../telemetry/testing/RecordingCrashReporter';
@@ -43,6 +44,7 @@ function recordingServices(log: string[], analytics: 'ok' | 'fail' = 'fail') {
         log.push('ads.done');
       },
       closeSplashDelays: () => {},
+      started: new NoAds().started,
     },
     startAnalytics: async () => {
       log.push('analytics.start');

@@ -1,16 +1,26 @@
 // The Android shell's ads SDK: banner and interstitial over the community AdMob plugin, native
 // ads over a plugin of our own (the community plugin has none). Type-checked here; it runs only
-// inside the shell, where the plugins exist.
-import {
-  AdMob,
-  BannerAdPluginEvents,
-  BannerAdPosition,
-  BannerAdSize,
-  InterstitialAdPluginEvents,
-  type AdMobError,
-} from '@capacitor-community/admob';
+// inside the shell, where the plugins exist. The plugin's calls are declared here, as far as
+// this app uses them, because its npm package needs a newer Node and another Capacitor line.
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import type { Ad, AdsSdk, BannerAd, FullScreenCallbacks, InterstitialAd, NativeAd, NativeCustomOptions } from './adsSdk';
+
+interface AdMobError {
+  code: number;
+  message: string;
+}
+
+interface AdMobPlugin {
+  initialize(options?: { initializeForTesting?: boolean }): Promise<void>;
+  prepareInterstitial(options: { adId: string }): Promise<{ adUnitId: string }>;
+  showInterstitial(): Promise<void>;
+  showBanner(options: { adId: string; adSize: 'BANNER'; position: 'BOTTOM_CENTER'; margin: number }): Promise<void>;
+  hideBanner(): Promise<void>;
+  removeBanner(): Promise<void>;
+  addListener(event: 'interstitialAdShowed' | 'interstitialAdDismissed' | 'bannerAdImpression', listener: () => void): Promise<PluginListenerHandle>;
+  addListener(event: 'interstitialAdFailedToShow', listener: (error: AdMobError) => void): Promise<PluginListenerHandle>;
+}
+const AdMob = registerPlugin<AdMobPlugin>('AdMob');
 
 /** The shell's native-ad plugin: the factory registered under `factoryId` lays the ad out. */
 interface NativeAdsPlugin {
@@ -60,12 +70,12 @@ export function createAdmobAdsSdk(): AdsSdk {
       const ad = interstitial as ShellAd & InterstitialAd;
       ad.callbacks = callbacks;
       ad.listeners.push(
-        AdMob.addListener(InterstitialAdPluginEvents.Showed, () => callbacks.onImpression(ad)),
-        AdMob.addListener(InterstitialAdPluginEvents.Dismissed, () => {
+        AdMob.addListener('interstitialAdShowed', () => callbacks.onImpression(ad)),
+        AdMob.addListener('interstitialAdDismissed', () => {
           release(ad);
           callbacks.onDismissed(ad);
         }),
-        AdMob.addListener(InterstitialAdPluginEvents.FailedToShow, (error) => {
+        AdMob.addListener('interstitialAdFailedToShow', (error) => {
           release(ad);
           callbacks.onFailedToShow(ad, asError(error));
         }),
@@ -84,7 +94,7 @@ export function createAdmobAdsSdk(): AdsSdk {
 
     loadBanner(adUnitId, _size, _request, callbacks) {
       const ad = shellAd('banner', adUnitId) as ShellAd & BannerAd;
-      ad.listeners.push(AdMob.addListener(BannerAdPluginEvents.AdImpression, () => callbacks.onImpression(ad)));
+      ad.listeners.push(AdMob.addListener('bannerAdImpression', () => callbacks.onImpression(ad)));
       return ad;
     },
 
@@ -115,8 +125,8 @@ export function createAdmobAdsSdk(): AdsSdk {
         // The plugin draws its banner over the WebView, anchored at the bottom.
         void AdMob.showBanner({
           adId: ad.adUnitId,
-          adSize: BannerAdSize.BANNER,
-          position: BannerAdPosition.BOTTOM_CENTER,
+          adSize: 'BANNER',
+          position: 'BOTTOM_CENTER',
           margin: Math.max(0, Math.round(window.innerHeight - rect.bottom)),
         });
         return () => void AdMob.hideBanner();

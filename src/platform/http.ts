@@ -11,6 +11,8 @@ export interface DownloadLimits {
 
 export interface HttpAnswer {
   readonly status: number;
+  /** Where the answer came from, after any redirects. */
+  readonly url: string;
   readonly reasonPhrase: string;
   /** A response header, or null when the response has none. */
   header(name: string): string | null;
@@ -70,6 +72,7 @@ export function createFetchHttp(fetchFn: typeof fetch = (input, init) => fetch(i
 
     return {
       status: response.status,
+      url: response.url || url,
       reasonPhrase: response.statusText,
       header: (name) => response.headers.get(name),
       discard() {
@@ -114,4 +117,10 @@ export function createFetchHttp(fetchFn: typeof fetch = (input, init) => fetch(i
       },
     };
   };
+}
+
+/** A body as text, in the character set its Content-Type names (UTF-8 when none); bytes that do not decode fail. */
+export function decodeText(bytes: Uint8Array, contentType: string | null): string {
+  const charset = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '')?.[1] ?? 'utf-8';
+  return new TextDecoder(charset, { fatal: true }).decode(bytes);
 }

@@ -1,21 +1,34 @@
-import type { HttpGetOptions, HttpPort, HttpResponse } from '../../platform/http';
+import type { DownloadLimits, HttpAnswer, HttpGet } from '../../platform/http';
 
 export interface PendingRequest {
   readonly url: string;
-  readonly options: HttpGetOptions;
-  answer(text: string, status?: number): void;
+  readonly limits: DownloadLimits;
+  answer(text: string, options?: { status?: number; contentType?: string; from?: string }): void;
   fail(error: Error): void;
 }
 
-/** An HTTP port whose requests wait until the test answers them. */
-export class FakeHttp implements HttpPort {
+/** An HTTP GET whose requests wait until the test answers them. */
+export class FakeHttp {
   readonly requests: PendingRequest[] = [];
+  discarded = 0;
 
-  get(url: string, options: HttpGetOptions): Promise<HttpResponse> {
-    return new Promise<HttpResponse>((resolve, reject) => {
-      this.requests.push({ url, options, answer: (text, status = 200) => resolve({ status, text }), fail: reject });
+  readonly get: HttpGet = (url, limits) =>
+    new Promise<HttpAnswer>((resolve, reject) => {
+      this.requests.push({
+        url,
+        limits,
+        fail: reject,
+        answer: (text, { status = 200, contentType = 'application/json', from = url } = {}) =>
+          resolve({
+            status,
+            url: from,
+            reasonPhrase: '',
+            header: (name) => (name.toLowerCase() === 'content-type' ? contentType : null),
+            body: async () => new TextEncoder().encode(text),
+            discard: () => void (this.discarded += 1),
+          }),
+      });
     });
-  }
 
   urls(): string[] {
     return this.requests.map((r) => r.url);
