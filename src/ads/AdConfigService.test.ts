@@ -178,11 +178,14 @@ describe('ping', () => {
     expect(service.isEnabled).toBe(true);
   });
 
-  it('a base address that is not a URL is logged like any other failure', async () => {
-    const { http } = setUp({ baseUrl: 'not a url' });
+  it.each([
+    ['not a URL', 'not a url', /TypeError/],
+    ['not set', '', /No ad-configuration service address is set/],
+  ])('a base address %s is logged like any other failure', async (_, baseUrl, error) => {
+    const { http } = setUp({ baseUrl });
     await flush();
     expect(http.requests).toHaveLength(0);
-    expect(logRecord.consoleLines()).toEqual([expect.stringMatching(/TypeError/)]);
+    expect(logRecord.consoleLines()).toEqual([expect.stringMatching(error)]);
     expect(vi.getTimerCount()).toBe(1);
   });
 

@@ -81,6 +81,7 @@ export class AdConfigService {
   }
 
   private origin(): string {
+    if (!this.settings.baseUrl) throw new Error('No ad-configuration service address is set');
     return new URL(this.settings.baseUrl).origin;
   }
 

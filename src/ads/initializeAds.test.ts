@@ -10,7 +10,8 @@ import { FakeAdsSdk } from './testing/fakeAdsSdk';
 import { FakeHttp } from './testing/fakeHttp';
 
 const T0 = 1_800_000_000_000;
-const base = new ConfigFactory().buildAppConfig();
+const built = new ConfigFactory().buildAppConfig();
+const base: AppConfig = { ...built, adConfigService: { ...built.adConfigService, baseUrl: 'http://127.0.0.1:4999' } };
 const byKind = (kind: Activity['kind']) => base.activities.map((e) => e.activity).filter((a) => a.kind === kind);
 const [playlist1, playlist2] = byKind('audioPlayer') as [Activity, Activity];
 const dashboard = byKind('dashboard')[0]!;

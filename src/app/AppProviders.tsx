@@ -1,8 +1,7 @@
 import { useMemo, type ReactNode } from 'react';
 import { ThemeProvider } from '@mui/material/styles';
 import { AdsContext } from '../ads/adsContext';
-import { BannerArea } from '../ads/BannerArea';
-import { NativeAdSlot } from '../ads/NativeAdSlot';
+import { LazyBannerArea, LazyNativeAdSlot } from '../ads/lazySlots';
 import { AudioServicesContext } from '../audio/audioServices';
 import { NowPlayingSlot } from '../audio/nowPlaying/NowPlayingSlot';
 import { PlayerActionsContext } from '../audio/player/playerActions';
@@ -20,8 +19,8 @@ import type { AppServices } from './createServices';
 export function frameSlots(services: AppServices): FrameSlots {
   return {
     search: searchSlots,
-    Banner: BannerArea,
-    NativeAd: NativeAdSlot,
+    Banner: LazyBannerArea,
+    NativeAd: LazyNativeAdSlot,
     NowPlaying: NowPlayingSlot,
     afterFrame: () => services.ratePrompt.requestCheck(),
   };

@@ -75,7 +75,14 @@ function el(tag: string, style: Partial<CSSStyleDeclaration>, text?: string): HT
 function badge(): HTMLElement {
   return el(
     'span',
-    { background: '#f9ab00', color: '#202124', font: 'bold 11px/16px sans-serif', padding: '0 4px', borderRadius: '2px' },
+    {
+      alignSelf: 'flex-start',
+      background: '#f9ab00',
+      color: '#202124',
+      font: 'bold 11px/16px sans-serif',
+      padding: '0 4px',
+      borderRadius: '2px',
+    },
     'Test ad',
   );
 }

@@ -26,7 +26,8 @@ export const settings = Object.freeze({
   adUnitNative: setting('VITE_AD_UNIT_NATIVE', 'ca-app-pub-3940256099942544/2247696110'),
   /** The ad network: a development network of test creatives, the shell's AdMob, or no ads. */
   adsNetwork: setting('VITE_ADS_NETWORK', 'test', ['test', 'admob', 'none'] as const),
-  adConfigBaseUrl: setting('VITE_AD_CONFIG_BASE_URL', 'https://adconfig.invalid'),
+  // No default service: without an address each ping fails at once and says why.
+  adConfigBaseUrl: setting('VITE_AD_CONFIG_BASE_URL', ''),
   adConfigAppUuid: setting('VITE_AD_CONFIG_APP_UUID', '00000000-0000-4000-8000-000000000000'),
   adConfigSigningKey: setting('VITE_AD_CONFIG_SIGNING_KEY', ''),
   crashReportDsn: setting('VITE_CRASH_REPORT_DSN', ''),
