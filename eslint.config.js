@@ -16,6 +16,7 @@ export default tseslint.config(
     ignores: [
       'dist/**',
       'dist-tones/**',
+      'dist-ads*/**',
       'node_modules/**',
       'public/**',
       'test-results/**',
