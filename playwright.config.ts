@@ -9,6 +9,8 @@ const FAKE_TONES = '**/*.fake-tones.test.ts';
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
+  // The ads tests need their own builds and servers (playwright.ads.config.ts).
+  testIgnore: /e2e\/ads\//,
   fullyParallel: true,
   workers: 4,
   retries: process.env.CI ? 1 : 0,
@@ -19,6 +21,12 @@ export default defineConfig({
     viewport: { width: 412, height: 915 },
     // The offline cache is tested on its own; elsewhere it would only slow the tests down.
     serviceWorkers: 'block',
+    // The development ad network shows no interstitials here: they are tested on their own, and
+    // would cover the screens these tests drive.
+    storageState: {
+      cookies: [],
+      origins: [{ origin: `http://127.0.0.1:${port}`, localStorage: [{ name: 'testAdNetwork', value: 'interstitial.noFill' }] }],
+    },
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

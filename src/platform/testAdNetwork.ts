@@ -1,7 +1,7 @@
 // A development ad network inside the page: clearly labelled test creatives, reported like the
 // real SDK reports them. Switches for tests and demos come from the stored setting
-// "testAdNetwork", a comma-separated list of noFill, failLoad, failShow and slowInit, each
-// optionally limited to one format ("native.failLoad").
+// "testAdNetwork", a comma-separated list of noFill, failLoad, failShow, slowInit and slowLoad,
+// each optionally limited to one format ("native.failLoad").
 import type {
   Ad,
   AdapterStatus,
@@ -19,10 +19,11 @@ export const TEST_AD_SWITCHES_KEY = 'testAdNetwork';
 export const TEST_NATIVE_FACTORY_ID = 'vandeloNativeAd';
 const ADAPTER = 'TestAdNetworkAdapter';
 const LOAD_MS = 300;
+const SLOW_LOAD_MS = 3000;
 const INIT_MS = 50;
 const SLOW_INIT_MS = 5000;
 
-type Switch = 'noFill' | 'failLoad' | 'failShow' | 'slowInit';
+type Switch = 'noFill' | 'failLoad' | 'failShow' | 'slowInit' | 'slowLoad';
 
 function readSwitches(storage: Storage | undefined): ReadonlySet<string> {
   try {
@@ -172,7 +173,7 @@ export function createTestAdNetwork(options: TestAdNetworkOptions = {}): AdsSdk 
       ad.whenLoaded.forEach((f) => f());
       ad.whenLoaded.clear();
       done(undefined);
-    }, LOAD_MS);
+    }, on(ad.format, 'slowLoad') ? SLOW_LOAD_MS : LOAD_MS);
   };
 
   const asTest = (ad: Ad) => ad as TestAd;

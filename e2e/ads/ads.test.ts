@@ -1,0 +1,154 @@
+import { expect, test, type Page } from '@playwright/test';
+import { adService, openPlaylist, playlistHeading, watchPage } from './service.ts';
+
+const dashboard = '[data-route^="/dashboard"]';
+const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Test interstitial ad' });
+const closeAd = (page: Page) => page.getByRole('button', { name: 'Close ad' });
+const nativeCard = (page: Page) => page.getByRole('region', { name: 'Advertisement' });
+
+/** Switches of the development ad network, stored before the app starts. */
+async function testNetwork(page: Page, switches: string) {
+  await page.addInitScript((s) => localStorage.setItem('testAdNetwork', s), switches);
+}
+
+test.beforeEach(async () => {
+  // No minimum gap, so every navigation past the threshold may show one.
+  await adService.answer({ isEnabled: true, interstitialDelay: 0 });
+  await adService.clear();
+});
+
+/** Opens and leaves Play List 1 until an interstitial holds an opening back (threshold 2 to 5). */
+async function openUntilInterstitial(page: Page, lines: string[]) {
+  await expect.poll(() => lines).toContain(':::Admob adapters:::');
+  for (let round = 0; round < 6; round++) {
+    await openPlaylist(page, 'Play List 1');
+    const shown = await interstitial(page)
+      .waitFor({ timeout: 1500 })
+      .then(() => true, () => false);
+    if (shown) return;
+    await expect(playlistHeading(page, 'Play List 1')).toBeVisible();
+    await page.goBack();
+    // Leaving counts too and may itself show one: close it and wait for the next to load.
+    if (await interstitial(page).waitFor({ timeout: 800 }).then(() => true, () => false)) {
+      await closeAd(page).click();
+    }
+    await expect(page.locator(dashboard)).toBeVisible();
+    await page.waitForTimeout(400);
+  }
+  throw new Error('No interstitial after six openings');
+}
+
+test('an interstitial holds the opening back until "Close ad"; its signed impression reaches the service', async ({ page }) => {
+  const { lines, errors } = watchPage(page);
+  await page.goto('/');
+  await openUntilInterstitial(page, lines);
+  await expect(closeAd(page)).toBeFocused();
+  await expect(playlistHeading(page, 'Play List 1')).toBeHidden();
+  await page.keyboard.press('Tab');
+  await expect(closeAd(page)).toBeFocused();
+
+  await closeAd(page).click();
+  await expect(interstitial(page)).toHaveCount(0);
+  await expect(playlistHeading(page, 'Play List 1')).toBeVisible();
+  // Opened once: one step back is the dashboard.
+  await page.goBack();
+  await expect(playlistHeading(page, 'Play List 1')).toBeHidden();
+  await expect(page.locator(dashboard)).toBeVisible();
+
+  // One report per impression (leaving the playlist may have shown another).
+  await expect.poll(async () => (await adService.events()).length).toBeGreaterThanOrEqual(1);
+  for (const event of await adService.events()) {
+    expect(event.query.map(([k]) => k)).toEqual(['_v', 'a', 'n', 'e', 't', '_s']);
+    expect([event.signatureValid, event.status]).toEqual([true, 204]);
+  }
+  expect(lines.some((l) => /^Admob interstitial imp TestInterstitialAd#\d+\(ca-app-pub-\d{16}\/\d{10}\) loaded: TestAdNetworkAdapter$/.test(l))).toBe(true);
+  expect(errors).toEqual([]);
+});
+
+for (const [how, close] of [
+  ['Escape', (page: Page) => page.keyboard.press('Escape')],
+  ['the browser back', (page: Page) => page.goBack()],
+] as const) {
+  test(`${how} closes the interstitial and the held opening goes on`, async ({ page }) => {
+    const { lines } = watchPage(page);
+    await page.goto('/');
+    await openUntilInterstitial(page, lines);
+    await close(page);
+    await expect(interstitial(page)).toHaveCount(0);
+    await expect(playlistHeading(page, 'Play List 1')).toBeVisible();
+    await page.goBack();
+    await expect(page.locator(dashboard)).toBeVisible();
+  });
+}
+
+test('an interstitial that fails to show lets the opening go on', async ({ page }) => {
+  const { lines, errors } = watchPage(page);
+  await testNetwork(page, 'failShow');
+  await page.goto('/');
+  await expect.poll(() => lines).toContain(':::Admob adapters:::');
+  for (let i = 0; i < 4; i++) {
+    await openPlaylist(page, 'Play List 1');
+    await expect(playlistHeading(page, 'Play List 1')).toBeVisible();
+    await page.goBack();
+    await expect(page.locator(dashboard)).toBeVisible();
+  }
+  await expect(interstitial(page)).toHaveCount(0);
+  expect(await adService.events()).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
+test('banners on both playlist screens: a 320 x 50 creative centred below a thin black line; none on the dashboard or About', async ({ page }) => {
+  const { lines } = watchPage(page);
+  await adService.answer({ isEnabled: false });
+  await page.goto('/');
+  await expect.poll(() => lines).toContain(':::Admob adapters:::');
+  await expect(page.getByTestId('banner-area')).toHaveCount(0);
+  for (const name of ['Play List 1', 'Play List 2']) {
+    await openPlaylist(page, name);
+    await expect(playlistHeading(page, name)).toBeVisible();
+    const creative = page.locator('[data-test-ad="banner"]:visible');
+    await expect(creative).toBeVisible();
+    const area = page.getByTestId('banner-area').filter({ visible: true });
+    const [a, b, c] = [await area.boundingBox(), await page.getByTestId('banner-box').filter({ visible: true }).boundingBox(), await creative.boundingBox()];
+    expect([c!.width, c!.height]).toEqual([320, 50]);
+    expect([b!.width, b!.height]).toEqual([412, 100]);
+    expect(c!.x + c!.width / 2).toBeCloseTo(b!.x + b!.width / 2, 0);
+    expect(c!.y + c!.height / 2).toBeCloseTo(b!.y + b!.height / 2, 0);
+    expect(await area.evaluate((e) => getComputedStyle(e).borderTop)).toMatch(/solid rgb\(0, 0, 0\)/);
+    // The 0.5 border is drawn as one device pixel here.
+    expect(b!.y - a!.y).toBeGreaterThanOrEqual(16.5);
+    expect(b!.y - a!.y).toBeLessThanOrEqual(17);
+    await page.goBack();
+  }
+  await page.locator(dashboard).getByRole('button', { name: 'About' }).click();
+  await expect(page.getByRole('heading', { name: 'About' })).toBeVisible();
+  await expect(page.locator('[data-route="/about"] [data-testid="banner-area"]')).toHaveCount(0);
+  await expect.poll(() => lines.filter((l) => l.startsWith('Admob banner imp TestBannerAd#')).length).toBeGreaterThanOrEqual(2);
+});
+
+test('the native card shows progress, then the native layout in the theme styles', async ({ page }) => {
+  await testNetwork(page, 'native.slowLoad');
+  await page.goto('/');
+  const card = nativeCard(page);
+  await expect(card.getByRole('progressbar')).toBeVisible();
+  const layout = card.locator('[data-test-ad="native"]');
+  await expect(layout).toBeVisible();
+  await expect(card.getByRole('progressbar')).toHaveCount(0);
+  for (const text of ['Test native ad', 'Test advertiser', 'Test store', 'Free', 'Install']) {
+    await expect(layout.getByText(text, { exact: true })).toBeVisible();
+  }
+  expect(await layout.getByText('Test native ad').evaluate((e) => getComputedStyle(e).fontSize)).toBe('16px');
+  expect(await layout.getByText('Install').evaluate((e) => getComputedStyle(e).fontSize)).toBe('13px');
+});
+
+test('a native ad that fails to load takes its card off the dashboard', async ({ page }) => {
+  const { errors } = watchPage(page);
+  await testNetwork(page, 'native.failLoad,native.slowLoad');
+  await page.goto('/');
+  await expect(nativeCard(page).getByRole('progressbar')).toBeVisible();
+  await expect(nativeCard(page)).toHaveCount(0);
+  await openPlaylist(page, 'Play List 1');
+  await expect(playlistHeading(page, 'Play List 1')).toBeVisible();
+  await expect(page.locator('[data-test-ad="banner"]:visible')).toBeVisible();
+  expect(errors).toEqual([]);
+});
