@@ -34,7 +34,11 @@ export default defineConfig({
     { name: 'no-ads', testMatch: 'noAds.test.ts', use: { baseURL: `http://127.0.0.1:${ports.none}` } },
   ],
   webServer: [
-    { command: `node tools/ad-service/cli.mjs --port ${ports.service}`, url: `${service}/__control/answer`, reuseExistingServer: false },
+    {
+      command: `node tools/ad-service/cli.mjs --port ${ports.service}`,
+      url: `${service}/__control/answer`,
+      reuseExistingServer: false,
+    },
     build('dist-ads', ports.ads, 'test'),
     build('dist-ads-none', ports.none, 'none'),
   ],

@@ -9,10 +9,15 @@ const { service: servicePort, elsewhere: elsewherePort } = adsPorts();
 /** Another host that would answer a redirected ping with switches of its own. */
 async function otherHost() {
   const server = createServer((_, res) =>
-    res.writeHead(200, { 'content-type': 'application/json', 'access-control-allow-origin': '*' }).end('{"isEnabled":false}'),
+    res
+      .writeHead(200, { 'content-type': 'application/json', 'access-control-allow-origin': '*' })
+      .end('{"isEnabled":false}'),
   );
   await new Promise<void>((resolve) => server.listen(elsewherePort, '127.0.0.1', resolve));
-  return { url: `http://localhost:${elsewherePort}/v3/ping/`, close: () => new Promise((r) => server.close(r)) };
+  return {
+    url: `http://localhost:${elsewherePort}/v3/ping/`,
+    close: () => new Promise((r) => server.close(r)),
+  };
 }
 
 test.beforeEach(async () => {
@@ -20,7 +25,9 @@ test.beforeEach(async () => {
   await adService.clear();
 });
 
-test('the first ping carries its five parameters in order; hiding and showing the page pings with f=1', async ({ page }) => {
+test('the first ping carries its five parameters in order; hiding and showing the page pings with f=1', async ({
+  page,
+}) => {
   const { lines } = watchPage(page);
   await page.goto('/');
   await expect.poll(() => adService.pings()).toHaveLength(1);
@@ -33,8 +40,12 @@ test('the first ping carries its five parameters in order; hiding and showing th
     ['f', '0'],
   ]);
   expect(Number(first!.query[4]![1])).toBeGreaterThan(Date.now() - 60_000);
-  await expect.poll(() => lines).toContain('{"isEnabled":true,"interstitialDelay":600000,"splashDelayMin":2,"splashDelayMax":4}');
-  expect(lines).toContain(`Ping url -> http://127.0.0.1:${servicePort}/v3/ping/?${first!.query.map(([k, v]) => `${k}=${v}`).join('&')}`);
+  await expect
+    .poll(() => lines)
+    .toContain('{"isEnabled":true,"interstitialDelay":600000,"splashDelayMin":2,"splashDelayMax":4}');
+  expect(lines).toContain(
+    `Ping url -> http://127.0.0.1:${servicePort}/v3/ping/?${first!.query.map(([k, v]) => `${k}=${v}`).join('&')}`,
+  );
 
   const setVisibility = (state: 'hidden' | 'visible') =>
     page.evaluate((s) => {
@@ -54,12 +65,24 @@ const bad: [string, PingAnswer, RegExp][] = [
   ['an HTML page with 502', { status: 502, body: '<html>Bad gateway</html>' }, /SyntaxError/],
   ['a JSON array', { json: [1, 2] }, /not a JSON object/],
   ['"isEnabled" as text', { isEnabled: 'false' }, /"isEnabled" is not a boolean/],
-  ['a delay that is not an integer', { isEnabled: true, interstitialDelay: 60000.5 }, /"interstitialDelay" is not an integer/],
+  [
+    'a delay that is not an integer',
+    { isEnabled: true, interstitialDelay: 60000.5 },
+    /"interstitialDelay" is not an integer/,
+  ],
   ['a splash range with max below min', { splashDelayMin: 6, splashDelayMax: 5 }, /below/],
   ['only one splash key', { splashDelayMin: 5 }, /^\{"splashDelayMin":5\}$/],
-  ['nulls', { json: { isEnabled: null, interstitialDelay: null } }, /^\{"isEnabled":null,"interstitialDelay":null\}$/],
+  [
+    'nulls',
+    { json: { isEnabled: null, interstitialDelay: null } },
+    /^\{"isEnabled":null,"interstitialDelay":null\}$/,
+  ],
   ['a 5 MB body', { isEnabled: false, padTo: 5 * 1024 * 1024 }, /larger than/],
-  ['a redirect to another host', { status: 302, headers: { Location: 'REDIRECT' } }, /redirected to another host/],
+  [
+    'a redirect to another host',
+    { status: 302, headers: { Location: 'REDIRECT' } },
+    /redirected to another host/,
+  ],
   [
     'a wrong character set',
     { isEnabled: false, charset: 'utf-16le', contentType: 'application/json; charset=utf-8' },

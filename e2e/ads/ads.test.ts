@@ -24,12 +24,22 @@ async function openUntilInterstitial(page: Page, lines: string[]) {
     await openPlaylist(page, 'Play List 1');
     const shown = await interstitial(page)
       .waitFor({ timeout: 1500 })
-      .then(() => true, () => false);
+      .then(
+        () => true,
+        () => false,
+      );
     if (shown) return;
     await expect(playlistHeading(page, 'Play List 1')).toBeVisible();
     await page.goBack();
     // Leaving counts too and may itself show one: close it and wait for the next to load.
-    if (await interstitial(page).waitFor({ timeout: 800 }).then(() => true, () => false)) {
+    if (
+      await interstitial(page)
+        .waitFor({ timeout: 800 })
+        .then(
+          () => true,
+          () => false,
+        )
+    ) {
       await closeAd(page).click();
     }
     await expect(page.locator(dashboard)).toBeVisible();
@@ -38,7 +48,9 @@ async function openUntilInterstitial(page: Page, lines: string[]) {
   throw new Error('No interstitial after six openings');
 }
 
-test('an interstitial holds the opening back until "Close ad"; its signed impression reaches the service', async ({ page }) => {
+test('an interstitial holds the opening back until "Close ad"; its signed impression reaches the service', async ({
+  page,
+}) => {
   const { lines, errors } = watchPage(page);
   await page.goto('/');
   await openUntilInterstitial(page, lines);
@@ -61,7 +73,13 @@ test('an interstitial holds the opening back until "Close ad"; its signed impres
     expect(event.query.map(([k]) => k)).toEqual(['_v', 'a', 'n', 'e', 't', '_s']);
     expect([event.signatureValid, event.status]).toEqual([true, 204]);
   }
-  expect(lines.some((l) => /^Admob interstitial imp TestInterstitialAd#\d+\(ca-app-pub-\d{16}\/\d{10}\) loaded: TestAdNetworkAdapter$/.test(l))).toBe(true);
+  expect(
+    lines.some((l) =>
+      /^Admob interstitial imp TestInterstitialAd#\d+\(ca-app-pub-\d{16}\/\d{10}\) loaded: TestAdNetworkAdapter$/.test(
+        l,
+      ),
+    ),
+  ).toBe(true);
   expect(errors).toEqual([]);
 });
 
@@ -97,7 +115,9 @@ test('an interstitial that fails to show lets the opening go on', async ({ page 
   expect(errors).toEqual([]);
 });
 
-test('banners on both playlist screens: a 320 x 50 creative centred below a thin black line; none on the dashboard or About', async ({ page }) => {
+test('banners on both playlist screens: a 320 x 50 creative centred below a thin black line; none on the dashboard or About', async ({
+  page,
+}) => {
   const { lines } = watchPage(page);
   await adService.answer({ isEnabled: false });
   await page.goto('/');
@@ -109,7 +129,11 @@ test('banners on both playlist screens: a 320 x 50 creative centred below a thin
     const creative = page.locator('[data-test-ad="banner"]:visible');
     await expect(creative).toBeVisible();
     const area = page.getByTestId('banner-area').filter({ visible: true });
-    const [a, b, c] = [await area.boundingBox(), await page.getByTestId('banner-box').filter({ visible: true }).boundingBox(), await creative.boundingBox()];
+    const [a, b, c] = [
+      await area.boundingBox(),
+      await page.getByTestId('banner-box').filter({ visible: true }).boundingBox(),
+      await creative.boundingBox(),
+    ];
     expect([c!.width, c!.height]).toEqual([320, 50]);
     expect([b!.width, b!.height]).toEqual([412, 100]);
     expect(c!.x + c!.width / 2).toBeCloseTo(b!.x + b!.width / 2, 0);
@@ -123,7 +147,9 @@ test('banners on both playlist screens: a 320 x 50 creative centred below a thin
   await page.locator(dashboard).getByRole('button', { name: 'About' }).click();
   await expect(page.getByRole('heading', { name: 'About' })).toBeVisible();
   await expect(page.locator('[data-route="/about"] [data-testid="banner-area"]')).toHaveCount(0);
-  await expect.poll(() => lines.filter((l) => l.startsWith('Admob banner imp TestBannerAd#')).length).toBeGreaterThanOrEqual(2);
+  await expect
+    .poll(() => lines.filter((l) => l.startsWith('Admob banner imp TestBannerAd#')).length)
+    .toBeGreaterThanOrEqual(2);
 });
 
 test('the native card shows progress, then the native layout in the theme styles', async ({ page }) => {

@@ -6,12 +6,21 @@ import { adsPorts } from './ports.ts';
 const control = `http://127.0.0.1:${adsPorts().service}/__control`;
 
 export const adService = {
-  async answer(answer: PingAnswer = { isEnabled: true, interstitialDelay: 600000, splashDelayMin: 2, splashDelayMax: 4 }) {
-    const response = await fetch(`${control}/answer`, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify(answer) });
+  async answer(
+    answer: PingAnswer = { isEnabled: true, interstitialDelay: 600000, splashDelayMin: 2, splashDelayMax: 4 },
+  ) {
+    const response = await fetch(`${control}/answer`, {
+      method: 'PUT',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(answer),
+    });
     expect(response.status).toBe(204);
   },
   async clear() {
-    const response = await fetch(`${control}/requests`, { method: 'DELETE', headers: { 'content-type': 'application/json' } });
+    const response = await fetch(`${control}/requests`, {
+      method: 'DELETE',
+      headers: { 'content-type': 'application/json' },
+    });
     expect(response.status).toBe(204);
   },
   async requests(): Promise<RequestRecord[]> {

@@ -7,7 +7,12 @@ import { FakeHttp } from './testing/fakeHttp';
 
 const uuid = '3f2a9c4e-1b7d-4e8a-9c0f-5d6e7a8b9c01';
 const key = 'k3y5ecr8';
-const settings = { baseUrl: 'http://127.0.0.1:4999/ignored/path', appUuid: uuid, signingKey: key, enabled: true };
+const settings = {
+  baseUrl: 'http://127.0.0.1:4999/ignored/path',
+  appUuid: uuid,
+  signingKey: key,
+  enabled: true,
+};
 const T0 = 1_700_000_000_123;
 
 function setUp(overrides: Partial<typeof settings> = {}) {
@@ -21,7 +26,11 @@ function setUp(overrides: Partial<typeof settings> = {}) {
     },
   };
   const manager = { intervalMs: 0 };
-  const service = new AdConfigService(manager, { ...settings, ...overrides }, { http: http.get, lifecycle, random: () => 0.999 });
+  const service = new AdConfigService(
+    manager,
+    { ...settings, ...overrides },
+    { http: http.get, lifecycle, random: () => 0.999 },
+  );
   const emitted: number[] = [];
   service.splashDelays.subscribe((v) => emitted.push(v));
   const tell = (state: 'paused' | 'resumed') => observers.forEach((o) => o(state));
@@ -44,9 +53,7 @@ afterEach(() => {
 describe('ping', () => {
   it('sends the five parameters in order to the base address, logs the URL and the answer, then waits 30 minutes', async () => {
     const { http } = setUp();
-    expect(http.urls()).toEqual([
-      `http://127.0.0.1:4999/v3/ping/?_v=3&a=${uuid}&l=1&f=0&_cb=${T0}`,
-    ]);
+    expect(http.urls()).toEqual([`http://127.0.0.1:4999/v3/ping/?_v=3&a=${uuid}&l=1&f=0&_cb=${T0}`]);
     http.last().answer('{"isEnabled":true}');
     await flush();
     expect(logRecord.consoleLines()).toEqual([`Ping url -> ${http.urls()[0]}`, '{"isEnabled":true}']);
@@ -110,21 +117,47 @@ describe('ping', () => {
     tell('paused');
     tell('resumed');
     tell('resumed');
-    expect(http.urls().map((u) => paramsOf(u).slice(2, 4).map(([, v]) => v).join(''))).toEqual(['10', '01', '00']);
+    expect(
+      http.urls().map((u) =>
+        paramsOf(u)
+          .slice(2, 4)
+          .map(([, v]) => v)
+          .join(''),
+      ),
+    ).toEqual(['10', '01', '00']);
   });
 
   it('applies the switches and draws the splash delay from min to max inclusive', async () => {
     const { http, manager, service, emitted } = setUp();
-    http.last().answer('{"isEnabled":false,"interstitialDelay":0,"splashDelayMin":2,"splashDelayMax":4,"other":[1]}');
+    http
+      .last()
+      .answer('{"isEnabled":false,"interstitialDelay":0,"splashDelayMin":2,"splashDelayMax":4,"other":[1]}');
     await flush();
-    expect([service.isEnabled, manager.intervalMs, service.intervalFromService, emitted]).toEqual([false, 0, true, [4]]);
+    expect([service.isEnabled, manager.intervalMs, service.intervalFromService, emitted]).toEqual([
+      false,
+      0,
+      true,
+      [4],
+    ]);
     expect(service.allowsNetwork('admob')).toBe(false);
   });
 
   it.each([
-    ['an HTML page with 502', '<html>Bad gateway</html>', 502, /SyntaxError/, { isEnabled: true, intervalMs: 7, emitted: [] }],
+    [
+      'an HTML page with 502',
+      '<html>Bad gateway</html>',
+      502,
+      /SyntaxError/,
+      { isEnabled: true, intervalMs: 7, emitted: [] },
+    ],
     ['a JSON array', '[1,2]', 200, /not a JSON object/, { isEnabled: true, intervalMs: 7, emitted: [] }],
-    ['a text "false"', '{"isEnabled":"false"}', 200, /"isEnabled" is not a boolean/, { isEnabled: true, intervalMs: 7, emitted: [] }],
+    [
+      'a text "false"',
+      '{"isEnabled":"false"}',
+      200,
+      /"isEnabled" is not a boolean/,
+      { isEnabled: true, intervalMs: 7, emitted: [] },
+    ],
     [
       'a non-integer delay after a good switch',
       '{"isEnabled":false,"interstitialDelay":60000.5,"splashDelayMin":1,"splashDelayMax":1}',
@@ -132,23 +165,42 @@ describe('ping', () => {
       /"interstitialDelay" is not an integer: 60000.5/,
       { isEnabled: false, intervalMs: 7, emitted: [] },
     ],
-    ['max below min', '{"splashDelayMin":6,"splashDelayMax":5}', 200, /below/, { isEnabled: true, intervalMs: 7, emitted: [] }],
-    ['a text bound', '{"splashDelayMin":"1","splashDelayMax":5}', 200, /"splashDelayMin" is not an integer/, { isEnabled: true, intervalMs: 7, emitted: [] }],
-  ])('%s: the error is logged, what was applied stays, the next ping is scheduled', async (_, body, status, error, expected) => {
-    const { http, manager, service, emitted } = setUp();
-    manager.intervalMs = 7;
-    http.last().answer(body, { status });
-    await flush();
-    expect(logRecord.consoleLines().at(-1)).toMatch(error);
-    expect({ isEnabled: service.isEnabled, intervalMs: manager.intervalMs, emitted }).toEqual(expected);
-    await vi.advanceTimersByTimeAsync(REPING_MS);
-    expect(http.requests).toHaveLength(2);
-  });
+    [
+      'max below min',
+      '{"splashDelayMin":6,"splashDelayMax":5}',
+      200,
+      /below/,
+      { isEnabled: true, intervalMs: 7, emitted: [] },
+    ],
+    [
+      'a text bound',
+      '{"splashDelayMin":"1","splashDelayMax":5}',
+      200,
+      /"splashDelayMin" is not an integer/,
+      { isEnabled: true, intervalMs: 7, emitted: [] },
+    ],
+  ])(
+    '%s: the error is logged, what was applied stays, the next ping is scheduled',
+    async (_, body, status, error, expected) => {
+      const { http, manager, service, emitted } = setUp();
+      manager.intervalMs = 7;
+      http.last().answer(body, { status });
+      await flush();
+      expect(logRecord.consoleLines().at(-1)).toMatch(error);
+      expect({ isEnabled: service.isEnabled, intervalMs: manager.intervalMs, emitted }).toEqual(expected);
+      await vi.advanceTimersByTimeAsync(REPING_MS);
+      expect(http.requests).toHaveLength(2);
+    },
+  );
 
   it.each([
     ['min equal to max', '{"splashDelayMin":5,"splashDelayMax":5}', [5]],
     ['only one bound', '{"splashDelayMin":5}', []],
-    ['nulls count as absent', '{"isEnabled":null,"interstitialDelay":null,"splashDelayMin":5,"splashDelayMax":null}', []],
+    [
+      'nulls count as absent',
+      '{"isEnabled":null,"interstitialDelay":null,"splashDelayMin":5,"splashDelayMax":null}',
+      [],
+    ],
   ])('splash range, %s', async (_, body, expected) => {
     const { http, service, emitted, manager } = setUp();
     http.last().answer(body);
@@ -167,8 +219,16 @@ describe('ping', () => {
   });
 
   it.each([
-    ['an answer redirected to another host', { from: 'http://127.0.0.2:4999/v3/ping/' }, /redirected to another host/],
-    ['a character set that does not decode the body', { contentType: 'application/json; charset=utf-16le' }, /TypeError|SyntaxError/],
+    [
+      'an answer redirected to another host',
+      { from: 'http://127.0.0.2:4999/v3/ping/' },
+      /redirected to another host/,
+    ],
+    [
+      'a character set that does not decode the body',
+      { contentType: 'application/json; charset=utf-16le' },
+      /TypeError|SyntaxError/,
+    ],
     ['an unknown character set', { contentType: 'application/json; charset=x-unknown' }, /RangeError/],
   ])('%s is refused and logged', async (_, options, error) => {
     const { http, service } = setUp();
@@ -205,7 +265,9 @@ describe('impression report', () => {
     const sent = service.reportImpression();
     await vi.waitFor(() => expect(http.requests).toHaveLength(2));
     const t = String(T0 + 5);
-    const expected = createHmac('sha1', Buffer.from(key, 'utf8')).update(`${uuid}:${t}:admob:i`).digest('base64url');
+    const expected = createHmac('sha1', Buffer.from(key, 'utf8'))
+      .update(`${uuid}:${t}:admob:i`)
+      .digest('base64url');
     expect(expected).toMatch(/^[A-Za-z0-9_-]{27}$/);
     const url = http.last().url;
     expect(url).toBe(`http://127.0.0.1:4999/v3/event/?_v=3&a=${uuid}&n=admob&e=i&t=${t}&_s=${expected}`);

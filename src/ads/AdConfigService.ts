@@ -23,7 +23,11 @@ export const REPING_MS = 30 * 60 * 1000;
  * A request that has not answered whole by then counts as failed, so a hung ping cannot stop
  * later ones; the answer is a handful of switches, so a larger body is refused unread.
  */
-export const PING_LIMITS: DownloadLimits = Object.freeze({ totalMs: 15_000, stallMs: 15_000, maxBytes: 64 * 1024 });
+export const PING_LIMITS: DownloadLimits = Object.freeze({
+  totalMs: 15_000,
+  stallMs: 15_000,
+  maxBytes: 64 * 1024,
+});
 export const EVENT_LIMITS: DownloadLimits = Object.freeze({ totalMs: 15_000, stallMs: 15_000, maxBytes: 0 });
 
 const NETWORK = 'admob';
@@ -125,7 +129,8 @@ export class AdConfigService {
     const fields = answer as Record<string, unknown>;
     const enabled = optional(fields, 'isEnabled');
     if (enabled !== undefined) {
-      if (typeof enabled !== 'boolean') throw new TypeError(`"isEnabled" is not a boolean: ${JSON.stringify(enabled)}`);
+      if (typeof enabled !== 'boolean')
+        throw new TypeError(`"isEnabled" is not a boolean: ${JSON.stringify(enabled)}`);
       this.isEnabled = enabled;
     }
     const delay = optional(fields, 'interstitialDelay');
@@ -174,7 +179,9 @@ export class AdConfigService {
       }
       const t = this.timeText();
       const message = [this.settings.appUuid, t, NETWORK, IMPRESSION_EVENT].join(':');
-      const signature = encodeURIComponent(base64UrlNoPad(await this.sign(this.settings.signingKey, message)));
+      const signature = encodeURIComponent(
+        base64UrlNoPad(await this.sign(this.settings.signingKey, message)),
+      );
       const url = this.url(this.eventPath, [
         ['_v', '3'],
         ['a', this.settings.appUuid],

@@ -16,7 +16,10 @@ export function BannerArea({ activity }: { activity: Activity }) {
   const started = useHolder(useAds().started, (s) => s);
   const placements = started?.sdk ? started.bannerRegistry.eligible(activity) : [];
   return (
-    <Box data-testid="banner-area" sx={{ flex: 'none', borderTop: '0.5px solid #000', pt: '16px', pb: '8px' }}>
+    <Box
+      data-testid="banner-area"
+      sx={{ flex: 'none', borderTop: '0.5px solid #000', pt: '16px', pb: '8px' }}
+    >
       <Box
         sx={{
           display: 'flex',

@@ -8,7 +8,15 @@ import { pickRandom, type BannerPlacement } from './registries';
  * One banner for as long as the area is on screen: chosen and loaded when the area appears,
  * released when it goes.
  */
-export function BannerContent({ sdk, placements, random }: { sdk: AdsSdk; placements: readonly BannerPlacement[]; random: () => number }) {
+export function BannerContent({
+  sdk,
+  placements,
+  random,
+}: {
+  sdk: AdsSdk;
+  placements: readonly BannerPlacement[];
+  random: () => number;
+}) {
   const [placement] = useState(() => pickRandom(placements, random)!);
   const [banner, setBanner] = useState<BannerAd>();
   useEffect(() => {

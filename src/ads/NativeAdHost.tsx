@@ -24,7 +24,16 @@ export function NativeAdHost({ sdk, placement, onFailure }: HostProps) {
   const failureRef = useRef(onFailure);
   failureRef.current = onFailure;
   return (
-    <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden', display: 'flex', alignItems: 'flex-start', justifyContent: 'flex-start' }}>
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'hidden',
+        display: 'flex',
+        alignItems: 'flex-start',
+        justifyContent: 'flex-start',
+      }}
+    >
       <NativeAdView
         sdk={sdk}
         placement={placement}
@@ -39,7 +48,15 @@ export function NativeAdHost({ sdk, placement, onFailure }: HostProps) {
       />
       {adFailed && !adLoaded && <FailureView />}
       {!adFailed && !adLoaded && (
-        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           <CircularProgress aria-label="Loading advertisement" />
         </Box>
       )}
@@ -52,7 +69,15 @@ function FailureView() {
   return (
     <Box
       role="status"
-      sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '8px' }}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: '8px',
+      }}
     >
       <CancelIcon aria-hidden="true" sx={{ color: onSurface }} />
       <Typography sx={{ color: onSurface, fontSize: 16 }}>Ad failed to load</Typography>
@@ -75,16 +100,22 @@ function NativeAdView({ sdk, placement, onLoaded, onFailed }: ViewProps) {
   callbacks.current = { onLoaded, onFailed };
   useEffect(() => {
     let live = true;
-    const ad = sdk.loadNative(placement.adUnitId, NATIVE_FACTORY_ID, defaultAdRequest, nativeCustomOptions(scheme), {
-      onLoaded: (loadedAd) => {
-        if (!live) return;
-        callbacks.current.onLoaded();
-        setShowing(loadedAd);
+    const ad = sdk.loadNative(
+      placement.adUnitId,
+      NATIVE_FACTORY_ID,
+      defaultAdRequest,
+      nativeCustomOptions(scheme),
+      {
+        onLoaded: (loadedAd) => {
+          if (!live) return;
+          callbacks.current.onLoaded();
+          setShowing(loadedAd);
+        },
+        onFailed: () => {
+          if (live) callbacks.current.onFailed();
+        },
       },
-      onFailed: () => {
-        if (live) callbacks.current.onFailed();
-      },
-    });
+    );
     return () => {
       live = false;
       sdk.dispose(ad);
@@ -95,7 +126,9 @@ function NativeAdView({ sdk, placement, onLoaded, onFailed }: ViewProps) {
   }, [sdk, placement]);
   if (!showing) return <Box sx={{ width: '100%', height: '100%' }} />;
   return (
-    <Box sx={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <Box
+      sx={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
       <AdView sdk={sdk} ad={showing} width="100%" height="100%" />
     </Box>
   );

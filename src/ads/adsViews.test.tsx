@@ -29,7 +29,13 @@ function ads(withSdk = true) {
   bannerRegistry.placements.push({ adUnitId: 'banner-1', owner: bannerRegistry });
   const nativeRegistry = new NativeAdRegistry();
   nativeRegistry.placements.push({ adUnitId: 'native-1' });
-  const started = { bannerRegistry, nativeRegistry, sdk, random: () => 0, manager: new InterstitialManager() };
+  const started = {
+    bannerRegistry,
+    nativeRegistry,
+    sdk,
+    random: () => 0,
+    manager: new InterstitialManager(),
+  };
   runtime.started.set(started as unknown as StartedAds);
   return { runtime, sdk: sdk!, started };
 }
@@ -89,7 +95,11 @@ describe('native ad', () => {
     const view = renderWith(runtime, <NativeAdSlot activity={dashboard} onFailure={onFailure} />);
     expect(await screen.findByRole('progressbar')).toBeTruthy();
     expect(sdk.natives.map((n) => [n.adUnitId, n.factoryId, n.options['headlineTextStyle']])).toEqual([
-      ['native-1', 'vandeloNativeAd', { fontSize: 16, color: `#${(config.theme.colorScheme.onSurface >>> 0).toString(16)}` }],
+      [
+        'native-1',
+        'vandeloNativeAd',
+        { fontSize: 16, color: `#${(config.theme.colorScheme.onSurface >>> 0).toString(16)}` },
+      ],
     ]);
     await act(async () => sdk.pendingLoads.shift()!.succeed());
     expect(screen.queryByRole('progressbar')).toBeNull();
@@ -103,7 +113,10 @@ describe('native ad', () => {
     const { sdk } = ads();
     sdk.failLoads = true;
     const onFailure = vi.fn();
-    renderWith(new NoAds(), <NativeAdHost sdk={sdk} placement={{ adUnitId: 'native-1' }} onFailure={onFailure} />);
+    renderWith(
+      new NoAds(),
+      <NativeAdHost sdk={sdk} placement={{ adUnitId: 'native-1' }} onFailure={onFailure} />,
+    );
     expect(await screen.findByText('Ad failed to load')).toBeTruthy();
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(onFailure).toHaveBeenCalledOnce();

@@ -11,8 +11,12 @@ import { FakeHttp } from './testing/fakeHttp';
 
 const T0 = 1_800_000_000_000;
 const built = new ConfigFactory().buildAppConfig();
-const base: AppConfig = { ...built, adConfigService: { ...built.adConfigService, baseUrl: 'http://127.0.0.1:4999' } };
-const byKind = (kind: Activity['kind']) => base.activities.map((e) => e.activity).filter((a) => a.kind === kind);
+const base: AppConfig = {
+  ...built,
+  adConfigService: { ...built.adConfigService, baseUrl: 'http://127.0.0.1:4999' },
+};
+const byKind = (kind: Activity['kind']) =>
+  base.activities.map((e) => e.activity).filter((a) => a.kind === kind);
 const [playlist1, playlist2] = byKind('audioPlayer') as [Activity, Activity];
 const dashboard = byKind('dashboard')[0]!;
 const about = byKind('about')[0]!;
@@ -70,9 +74,13 @@ describe('ads start-up', () => {
     expect(logRecord.consoleLines().slice(1)).toEqual([':::Admob adapters:::', 'FakeAdapter::All good']);
     const listeners = (hub as unknown as { listeners: NavigationListener[] }).listeners;
     expect(listeners).toEqual([manager, bannerRegistry]);
-    expect(manager.placements.map((p) => [p.adUnitId, p.manager === manager, p.loaded])).toEqual([['inter-1', true, true]]);
+    expect(manager.placements.map((p) => [p.adUnitId, p.manager === manager, p.loaded])).toEqual([
+      ['inter-1', true, true],
+    ]);
     expect([manager.intervalMs, manager.threshold, manager.navigationCount]).toEqual([600000, 3, 0]);
-    expect(bannerRegistry.placements.map((p) => [p.adUnitId, p.owner === bannerRegistry])).toEqual([[base.bannerAds[0]!.adUnitId, true]]);
+    expect(bannerRegistry.placements.map((p) => [p.adUnitId, p.owner === bannerRegistry])).toEqual([
+      [base.bannerAds[0]!.adUnitId, true],
+    ]);
     expect(nativeRegistry.placements).toEqual(base.nativeAds);
   });
 
@@ -132,7 +140,11 @@ describe('ads start-up', () => {
     });
     expect(http.requests).toHaveLength(1);
     expect([sdk.initializeCalls, hub.listenerCount, started.sdk]).toEqual([0, 0, undefined]);
-    expect([started.manager.placements, started.bannerRegistry.placements, started.nativeRegistry.placements]).toEqual([[], [], []]);
+    expect([
+      started.manager.placements,
+      started.bannerRegistry.placements,
+      started.nativeRegistry.placements,
+    ]).toEqual([[], [], []]);
   });
 
   it('on iOS the tracking answer is waited for before the SDK starts', async () => {
@@ -273,6 +285,8 @@ describe('interstitials on navigation', () => {
     await open(playlist1);
     sdk.impress();
     await vi.waitFor(() => expect(http.urls().some((u) => u.includes('/v3/event/'))).toBe(true));
-    expect(logRecord.consoleLines()).toContain(`Admob interstitial imp ${String(sdk.lastShown())} loaded: FakeAdapterClass`);
+    expect(logRecord.consoleLines()).toContain(
+      `Admob interstitial imp ${String(sdk.lastShown())} loaded: FakeAdapterClass`,
+    );
   });
 });

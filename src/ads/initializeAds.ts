@@ -41,7 +41,9 @@ export interface StartedAds {
 
 async function initializeSdk(sdk: AdsSdk): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<'timeout'>((resolve) => (timer = setTimeout(() => resolve('timeout'), SDK_INIT_LIMIT_MS)));
+  const limit = new Promise<'timeout'>(
+    (resolve) => (timer = setTimeout(() => resolve('timeout'), SDK_INIT_LIMIT_MS)),
+  );
   try {
     const result = await Promise.race([sdk.initialize(), limit]);
     if (result === 'timeout') throw new Error('timeout');
@@ -57,14 +59,25 @@ async function initializeSdk(sdk: AdsSdk): Promise<void> {
 }
 
 /** The ads start-up: the ad-configuration client first, then, where ads can run, the SDK and the placements. */
-export async function initializeAds(config: AppConfig, hub: ListenerTarget, platform: AdsPlatform): Promise<StartedAds> {
+export async function initializeAds(
+  config: AppConfig,
+  hub: ListenerTarget,
+  platform: AdsPlatform,
+): Promise<StartedAds> {
   const random = platform.random ?? Math.random;
   const bannerRegistry = new BannerRegistry();
   const nativeRegistry = new NativeAdRegistry();
   const manager = new InterstitialManager({ now: platform.now });
   const adConfig = new AdConfigService(manager, config.adConfigService, platform);
   manager.switches = adConfig;
-  const started = (sdk: AdsSdk | undefined): StartedAds => ({ manager, adConfig, bannerRegistry, nativeRegistry, sdk, random });
+  const started = (sdk: AdsSdk | undefined): StartedAds => ({
+    manager,
+    adConfig,
+    bannerRegistry,
+    nativeRegistry,
+    sdk,
+    random,
+  });
 
   const level = await platform.device.androidSdkLevel();
   if (level !== undefined && level < MIN_ANDROID_SDK) return started(undefined);
@@ -81,7 +94,9 @@ export async function initializeAds(config: AppConfig, hub: ListenerTarget, plat
   nativeRegistry.placements.push(...nativeAds.map(({ adUnitId }) => ({ adUnitId })));
 
   if (interstitialAds.length > 0) {
-    manager.placements.push(...interstitialAds.map(({ adUnitId }) => new InterstitialPlacement(adUnitId, manager)));
+    manager.placements.push(
+      ...interstitialAds.map(({ adUnitId }) => new InterstitialPlacement(adUnitId, manager)),
+    );
     hub.addListener(manager);
     // An interval the service already sent wins over the default.
     if (!adConfig.intervalFromService) manager.intervalMs = config.interstitialIntervalMs;

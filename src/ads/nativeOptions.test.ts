@@ -25,6 +25,10 @@ describe('native-ad custom options', () => {
     ]);
     expect(options['headlineTextStyle']).toEqual({ fontSize: 16, color: '#ff111111' });
     expect(Object.values(options).map((o) => o['fontSize'])).toEqual([16, 14, 12, 12, 12, 13]);
-    expect(options['callToActionStyle']).toEqual({ fontSize: 13, color: '#fffffff', backgroundColor: '#ff00aa00' });
+    expect(options['callToActionStyle']).toEqual({
+      fontSize: 13,
+      color: '#fffffff',
+      backgroundColor: '#ff00aa00',
+    });
   });
 });

@@ -18,6 +18,10 @@ export function nativeCustomOptions(scheme: ColorScheme): NativeCustomOptions {
     bodyTextStyle: text(12),
     storeTextStyle: text(12),
     priceTextStyle: text(12),
-    callToActionStyle: { fontSize: 13, color: argbText(scheme.onSecondary), backgroundColor: argbText(scheme.secondary) },
+    callToActionStyle: {
+      fontSize: 13,
+      color: argbText(scheme.onSecondary),
+      backgroundColor: argbText(scheme.secondary),
+    },
   };
 }

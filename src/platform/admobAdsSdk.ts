@@ -3,7 +3,15 @@
 // inside the shell, where the plugins exist. The plugin's calls are declared here, as far as
 // this app uses them, because its npm package needs a newer Node and another Capacitor line.
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
-import type { Ad, AdsSdk, BannerAd, FullScreenCallbacks, InterstitialAd, NativeAd, NativeCustomOptions } from './adsSdk';
+import type {
+  Ad,
+  AdsSdk,
+  BannerAd,
+  FullScreenCallbacks,
+  InterstitialAd,
+  NativeAd,
+  NativeCustomOptions,
+} from './adsSdk';
 
 interface AdMobError {
   code: number;
@@ -14,17 +22,32 @@ interface AdMobPlugin {
   initialize(options?: { initializeForTesting?: boolean }): Promise<void>;
   prepareInterstitial(options: { adId: string }): Promise<{ adUnitId: string }>;
   showInterstitial(): Promise<void>;
-  showBanner(options: { adId: string; adSize: 'BANNER'; position: 'BOTTOM_CENTER'; margin: number }): Promise<void>;
+  showBanner(options: {
+    adId: string;
+    adSize: 'BANNER';
+    position: 'BOTTOM_CENTER';
+    margin: number;
+  }): Promise<void>;
   hideBanner(): Promise<void>;
   removeBanner(): Promise<void>;
-  addListener(event: 'interstitialAdShowed' | 'interstitialAdDismissed' | 'bannerAdImpression', listener: () => void): Promise<PluginListenerHandle>;
-  addListener(event: 'interstitialAdFailedToShow', listener: (error: AdMobError) => void): Promise<PluginListenerHandle>;
+  addListener(
+    event: 'interstitialAdShowed' | 'interstitialAdDismissed' | 'bannerAdImpression',
+    listener: () => void,
+  ): Promise<PluginListenerHandle>;
+  addListener(
+    event: 'interstitialAdFailedToShow',
+    listener: (error: AdMobError) => void,
+  ): Promise<PluginListenerHandle>;
 }
 const AdMob = registerPlugin<AdMobPlugin>('AdMob');
 
 /** The shell's native-ad plugin: the factory registered under `factoryId` lays the ad out. */
 interface NativeAdsPlugin {
-  load(options: { adUnitId: string; factoryId: string; customOptions: NativeCustomOptions }): Promise<{ id: string }>;
+  load(options: {
+    adUnitId: string;
+    factoryId: string;
+    customOptions: NativeCustomOptions;
+  }): Promise<{ id: string }>;
   /** Places the native view over the given page rectangle (CSS pixels). */
   show(options: { id: string; left: number; top: number; width: number; height: number }): Promise<void>;
   hide(options: { id: string }): Promise<void>;

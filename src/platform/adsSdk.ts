@@ -64,7 +64,12 @@ export interface AdsSdk {
   /** Puts the interstitial on screen over the app. */
   showInterstitial(ad: InterstitialAd): Promise<void>;
   /** Starts loading at once; the impression callback runs on each impression. */
-  loadBanner(adUnitId: string, size: AdSize, request: AdRequest, callbacks: { onImpression(ad: BannerAd): void }): BannerAd;
+  loadBanner(
+    adUnitId: string,
+    size: AdSize,
+    request: AdRequest,
+    callbacks: { onImpression(ad: BannerAd): void },
+  ): BannerAd;
   /** Starts loading at once; exactly one of the two callbacks is called. */
   loadNative(
     adUnitId: string,

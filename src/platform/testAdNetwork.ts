@@ -28,7 +28,12 @@ type Switch = 'noFill' | 'failLoad' | 'failShow' | 'slowInit' | 'slowLoad';
 function readSwitches(storage: Storage | undefined): ReadonlySet<string> {
   try {
     const text = storage?.getItem(TEST_AD_SWITCHES_KEY) ?? '';
-    return new Set(text.split(',').map((s) => s.trim()).filter(Boolean));
+    return new Set(
+      text
+        .split(',')
+        .map((s) => s.trim())
+        .filter(Boolean),
+    );
   } catch {
     return new Set();
   }
@@ -110,7 +115,11 @@ function bannerCreative(size: AdSize): HTMLElement {
 function nativeCreative(options: NativeCustomOptions): HTMLElement {
   const style = (key: string, fallbackColor: string) => {
     const o = options[key] ?? {};
-    return { fontSize: `${Number(o['fontSize'] ?? 12)}px`, color: argbCss(o['color'], fallbackColor), margin: '0' };
+    return {
+      fontSize: `${Number(o['fontSize'] ?? 12)}px`,
+      color: argbCss(o['color'], fallbackColor),
+      margin: '0',
+    };
   };
   const box = el('div', {
     boxSizing: 'border-box',
@@ -139,7 +148,10 @@ function nativeCreative(options: NativeCustomOptions): HTMLElement {
     'Install',
   );
   const priceRow = el('div', { display: 'flex', gap: '8px' });
-  priceRow.append(el('p', style('storeTextStyle', '#000'), 'Test store'), el('p', style('priceTextStyle', '#000'), 'Free'));
+  priceRow.append(
+    el('p', style('storeTextStyle', '#000'), 'Test store'),
+    el('p', style('priceTextStyle', '#000'), 'Free'),
+  );
   box.append(
     badge(),
     el('p', { ...style('headlineTextStyle', '#000'), fontWeight: 'bold' }, 'Test native ad'),
@@ -165,15 +177,18 @@ export function createTestAdNetwork(options: TestAdNetworkOptions = {}): AdsSdk 
     switches.has(name) || (format !== undefined && switches.has(`${format}.${name}`));
 
   const load = (ad: TestAd, done: (error: AdError | undefined) => void) => {
-    setTimeout(() => {
-      if (ad.disposed) return;
-      if (on(ad.format, 'noFill')) return done({ code: 3, message: 'No fill.' });
-      if (on(ad.format, 'failLoad')) return done({ code: 0, message: 'Internal error.' });
-      ad.loaded = true;
-      ad.whenLoaded.forEach((f) => f());
-      ad.whenLoaded.clear();
-      done(undefined);
-    }, on(ad.format, 'slowLoad') ? SLOW_LOAD_MS : LOAD_MS);
+    setTimeout(
+      () => {
+        if (ad.disposed) return;
+        if (on(ad.format, 'noFill')) return done({ code: 3, message: 'No fill.' });
+        if (on(ad.format, 'failLoad')) return done({ code: 0, message: 'Internal error.' });
+        ad.loaded = true;
+        ad.whenLoaded.forEach((f) => f());
+        ad.whenLoaded.clear();
+        done(undefined);
+      },
+      on(ad.format, 'slowLoad') ? SLOW_LOAD_MS : LOAD_MS,
+    );
   };
 
   const asTest = (ad: Ad) => ad as TestAd;
@@ -186,7 +201,9 @@ export function createTestAdNetwork(options: TestAdNetworkOptions = {}): AdsSdk 
         description: 'Serves labelled test creatives',
         latency: INIT_MS,
       };
-      return new Promise((resolve) => setTimeout(() => resolve([status]), on(undefined, 'slowInit') ? SLOW_INIT_MS : INIT_MS));
+      return new Promise((resolve) =>
+        setTimeout(() => resolve([status]), on(undefined, 'slowInit') ? SLOW_INIT_MS : INIT_MS),
+      );
     },
 
     loadInterstitial(adUnitId, _request, callbacks) {
@@ -202,11 +219,20 @@ export function createTestAdNetwork(options: TestAdNetworkOptions = {}): AdsSdk 
       const ad = asTest(interstitial) as TestAd & InterstitialAd;
       const callbacks = ad.callbacks;
       if (ad.shown || ad.disposed || !ad.loaded || on('interstitial', 'failShow')) {
-        setTimeout(() => callbacks?.onFailedToShow(ad, { code: 1, message: 'The ad could not be shown.' }), 0);
+        setTimeout(
+          () => callbacks?.onFailedToShow(ad, { code: 1, message: 'The ad could not be shown.' }),
+          0,
+        );
         return;
       }
       ad.shown = true;
-      showOverlay(doc, win, ad, () => callbacks?.onImpression(ad), () => callbacks?.onDismissed(ad));
+      showOverlay(
+        doc,
+        win,
+        ad,
+        () => callbacks?.onImpression(ad),
+        () => callbacks?.onDismissed(ad),
+      );
     },
 
     loadBanner(adUnitId, size, _request, callbacks) {
@@ -225,7 +251,10 @@ export function createTestAdNetwork(options: TestAdNetworkOptions = {}): AdsSdk 
       const ad = makeAd('native', adUnitId) as TestAd & NativeAd;
       ad.options = customOptions;
       if (factoryId !== TEST_NATIVE_FACTORY_ID) {
-        setTimeout(() => callbacks.onFailed(ad, { code: 0, message: `No native ad factory "${factoryId}".` }), 0);
+        setTimeout(
+          () => callbacks.onFailed(ad, { code: 0, message: `No native ad factory "${factoryId}".` }),
+          0,
+        );
         return ad;
       }
       load(ad, (error) => (error ? callbacks.onFailed(ad, error) : callbacks.onLoaded(ad)));
@@ -241,7 +270,9 @@ export function createTestAdNetwork(options: TestAdNetworkOptions = {}): AdsSdk 
       const ad = asTest(view) as TestAd & { size?: AdSize; impress?: () => void };
       const show = () => {
         if (ad.disposed) return;
-        host.replaceChildren(ad.format === 'banner' ? bannerCreative(ad.size!) : nativeCreative(ad.options ?? {}));
+        host.replaceChildren(
+          ad.format === 'banner' ? bannerCreative(ad.size!) : nativeCreative(ad.options ?? {}),
+        );
         ad.impress?.();
       };
       if (ad.loaded) show();
@@ -264,7 +295,13 @@ export function createTestAdNetwork(options: TestAdNetworkOptions = {}): AdsSdk 
  * history entry is gone before dismissal is reported, so the navigation it held back starts
  * from the history as it was.
  */
-function showOverlay(doc: Document, win: Window, ad: Ad, impression: () => void, dismissed: () => void): void {
+function showOverlay(
+  doc: Document,
+  win: Window,
+  ad: Ad,
+  impression: () => void,
+  dismissed: () => void,
+): void {
   const overlay = el('div', {
     position: 'fixed',
     inset: '0',
@@ -279,16 +316,38 @@ function showOverlay(doc: Document, win: Window, ad: Ad, impression: () => void,
   overlay.setAttribute('aria-modal', 'true');
   overlay.setAttribute('aria-label', 'Test interstitial ad');
   overlay.dataset['testAd'] = 'interstitial';
-  const bar = el('div', { display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: '12px' });
+  const bar = el('div', {
+    display: 'flex',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    padding: '12px',
+  });
   const close = el(
     'button',
-    { font: '16px sans-serif', padding: '8px 16px', border: '1px solid #fff', background: 'transparent', color: '#fff', borderRadius: '4px' },
+    {
+      font: '16px sans-serif',
+      padding: '8px 16px',
+      border: '1px solid #fff',
+      background: 'transparent',
+      color: '#fff',
+      borderRadius: '4px',
+    },
     'Close ad',
   ) as HTMLButtonElement;
   close.type = 'button';
   bar.append(badge(), close);
-  const body = el('div', { flex: '1', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '8px' });
-  body.append(el('h2', { margin: '0', font: 'bold 28px sans-serif' }, 'Test interstitial'), el('p', { margin: '0', opacity: '0.7', fontSize: '12px' }, ad.adUnitId));
+  const body = el('div', {
+    flex: '1',
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: '8px',
+  });
+  body.append(
+    el('h2', { margin: '0', font: 'bold 28px sans-serif' }, 'Test interstitial'),
+    el('p', { margin: '0', opacity: '0.7', fontSize: '12px' }, ad.adUnitId),
+  );
   overlay.append(bar, body);
 
   const returnFocus = doc.activeElement as HTMLElement | null;

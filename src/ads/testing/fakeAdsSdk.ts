@@ -30,7 +30,8 @@ export class FakeAdsSdk implements AdsSdk {
   readonly interstitialLoads: string[] = [];
   readonly shown: InterstitialAd[] = [];
   readonly disposed: Ad[] = [];
-  readonly natives: { adUnitId: string; factoryId: string; options: NativeCustomOptions; ad: NativeAd }[] = [];
+  readonly natives: { adUnitId: string; factoryId: string; options: NativeCustomOptions; ad: NativeAd }[] =
+    [];
   private readonly callbacks = new Map<Ad, FullScreenCallbacks>();
   private serial = 0;
 
@@ -44,7 +45,11 @@ export class FakeAdsSdk implements AdsSdk {
     return this.initializeResult;
   }
 
-  loadInterstitial(adUnitId: string, _r: unknown, cb: { onLoaded(ad: InterstitialAd): void; onFailed(e: { code: number; message: string }): void }) {
+  loadInterstitial(
+    adUnitId: string,
+    _r: unknown,
+    cb: { onLoaded(ad: InterstitialAd): void; onFailed(e: { code: number; message: string }): void },
+  ) {
     this.interstitialLoads.push(adUnitId);
     const request: LoadRequest = {
       adUnitId,
@@ -103,8 +108,14 @@ export class FakeAdsSdk implements AdsSdk {
   ): NativeAd {
     const ad = this.makeAd('native', adUnitId);
     this.natives.push({ adUnitId, factoryId, options, ad });
-    const settle = () => (this.failLoads ? cb.onFailed(ad, { code: 3, message: 'No fill.' }) : cb.onLoaded(ad));
-    if (this.holdLoads) this.pendingLoads.push({ adUnitId, succeed: () => cb.onLoaded(ad), fail: () => cb.onFailed(ad, { code: 3, message: 'No fill.' }) });
+    const settle = () =>
+      this.failLoads ? cb.onFailed(ad, { code: 3, message: 'No fill.' }) : cb.onLoaded(ad);
+    if (this.holdLoads)
+      this.pendingLoads.push({
+        adUnitId,
+        succeed: () => cb.onLoaded(ad),
+        fail: () => cb.onFailed(ad, { code: 3, message: 'No fill.' }),
+      });
     else queueMicrotask(settle);
     return ad;
   }

@@ -1,0 +1,82 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ConfigFactory } from '../core/config/build';
+import type { Activity } from '../core/config/types';
+import { NavigationHub, type NavigationListener } from '../core/navigation/NavigationHub';
+import { logRecord } from '../platform/log';
+import { LazyAds } from './adsStartup';
+import type { ListenerTarget, StartedAds } from './initializeAds';
+
+const config = new ConfigFactory().buildAppConfig();
+const activity = config.activities[0]!.activity;
+
+function recorder(name: string, log: string[], takeOver = false): NavigationListener {
+  return {
+    intercept: async (a: Activity) => (log.push(`${name}.intercept ${a.title}`), takeOver),
+    notify: (a: Activity) => void log.push(`${name}.notify ${a.title}`),
+  };
+}
+
+afterEach(() => {
+  logRecord.reset();
+  vi.restoreAllMocks();
+});
+
+describe('ads runtime', () => {
+  it('resolves before the ads code loads; its listeners keep the place taken at start-up', async () => {
+    const log: string[] = [];
+    let run!: () => void;
+    const closed = vi.fn();
+    const started = { adConfig: { close: closed } } as unknown as StartedAds;
+    const load = vi.fn(async () => ({
+      startAds: async (_c: unknown, slot: ListenerTarget) => {
+        slot.addListener(recorder('manager', log));
+        slot.addListener(recorder('banners', log));
+        return started;
+      },
+    }));
+    const ads = new LazyAds('test', load, (r) => (run = r));
+    const hub = new NavigationHub();
+    await ads.initializeAds(config, hub);
+    hub.addListener(recorder('analytics', log));
+    expect(load).not.toHaveBeenCalled();
+
+    ads.closeSplashDelays();
+    run();
+    await vi.waitFor(() => expect(ads.started.state).toBe(started));
+    expect(closed).toHaveBeenCalledOnce();
+
+    await hub.navigate(activity, () => log.push('proceed'));
+    const t = activity.title;
+    expect(log).toEqual([
+      `manager.intercept ${t}`,
+      `banners.intercept ${t}`,
+      `analytics.intercept ${t}`,
+      `manager.notify ${t}`,
+      `banners.notify ${t}`,
+      `analytics.notify ${t}`,
+      'proceed',
+    ]);
+  });
+
+  it('ads code that cannot load leaves the app without ads and says so', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    let run!: () => void;
+    const ads = new LazyAds(
+      'test',
+      () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+      (r) => (run = r),
+    );
+    const hub = new NavigationHub();
+    await ads.initializeAds(config, hub);
+    run();
+    await vi.waitFor(() =>
+      expect(logRecord.consoleLines()).toEqual([
+        'Ads code could not be loaded: TypeError: Failed to fetch dynamically imported module',
+      ]),
+    );
+    expect(ads.started.state).toBeUndefined();
+    let proceeded = false;
+    await hub.navigate(activity, () => (proceeded = true));
+    expect(proceeded).toBe(true);
+  });
+});
