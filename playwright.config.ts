@@ -25,7 +25,10 @@ export default defineConfig({
     // would cover the screens these tests drive.
     storageState: {
       cookies: [],
-      origins: [{ origin: `http://127.0.0.1:${port}`, localStorage: [{ name: 'testAdNetwork', value: 'interstitial.noFill' }] }],
+      origins: [port, tonesPort].map((p) => ({
+        origin: `http://127.0.0.1:${p}`,
+        localStorage: [{ name: 'testAdNetwork', value: 'interstitial.noFill' }],
+      })),
     },
     launchOptions: {
       executablePath: chromiumPath(),

@@ -2,6 +2,7 @@ import type { Activity, AppConfig } from '../core/config/types';
 import type { NavigationHub, NavigationListener } from '../core/navigation/NavigationHub';
 import { StateHolder } from '../lib/StateHolder';
 import type { AdsNetwork } from '../platform/adsSdk';
+import { afterFirstFrame } from '../platform/frames';
 import { debugConsole } from '../platform/log';
 import type { ListenerTarget, StartedAds } from './initializeAds';
 
@@ -46,16 +47,6 @@ class ListenerSlot implements NavigationListener, ListenerTarget {
 
 type AdsModule = typeof import('./startAds');
 
-/** After the first frame has been painted and the page is idle. */
-function afterFirstFrame(run: () => void): void {
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
-      else run();
-    }, 0),
-  );
-}
-
 /** The ads start-up, its code loaded on demand after the first frame. */
 export class LazyAds implements AdsRuntime {
   readonly started = new StateHolder<StartedAds | undefined>(undefined);
@@ -64,7 +55,8 @@ export class LazyAds implements AdsRuntime {
   constructor(
     private readonly network: AdsNetwork,
     private readonly load: () => Promise<AdsModule> = () => import('./startAds'),
-    private readonly whenFirstFrameShown: (run: () => void) => void = afterFirstFrame,
+    private readonly whenFirstFrameShown: (run: () => void) => void = (run) =>
+      void afterFirstFrame().then(run),
   ) {}
 
   async initializeAds(config: AppConfig, hub: NavigationHub): Promise<void> {

@@ -4,7 +4,6 @@ import { ActivePlaylist } from '../audio/ActivePlaylist';
 import { AudioHandlerHolder } from '../audio/AudioHandlerHolder';
 import type { AudioServices } from '../audio/audioServices';
 import type { CoreServices } from '../core/AppContext';
-import { settings } from '../core/config/settings';
 import { NavigationHub } from '../core/navigation/NavigationHub';
 import { createBrowserLifecycle } from '../platform/appLifecycle';
 import { browserMediaSession } from '../platform/mediaSession';
