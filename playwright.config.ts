@@ -5,12 +5,12 @@ const port = Number(process.env.E2E_PORT ?? 4179);
 // The build with the fake tone channel (npm run build:tones) is served on a port of its own.
 const tonesPort = Number(process.env.E2E_TONES_PORT ?? port + 100);
 const FAKE_TONES = '**/*.fake-tones.test.ts';
+// The ads tests need their own builds and servers (playwright.ads.config.ts).
+const ADS = /e2e\/ads\//;
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
-  // The ads tests need their own builds and servers (playwright.ads.config.ts).
-  testIgnore: /e2e\/ads\//,
   fullyParallel: true,
   workers: 4,
   retries: process.env.CI ? 1 : 0,
@@ -43,7 +43,7 @@ export default defineConfig({
     },
   },
   projects: [
-    { name: 'app', testIgnore: FAKE_TONES },
+    { name: 'app', testIgnore: [FAKE_TONES, ADS] },
     { name: 'fake-tones', testMatch: FAKE_TONES, use: { baseURL: `http://127.0.0.1:${tonesPort}` } },
   ],
   webServer: [
