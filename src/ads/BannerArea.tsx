@@ -1,7 +1,7 @@
 import { lazy, Suspense } from 'react';
 import Box from '@mui/material/Box';
 import type { Activity } from '../core/config/types';
-import { useHolder } from '../lib/StateHolder';
+import { useHolder } from '../lib/useHolder';
 import { useAds } from './adsContext';
 
 const BannerContent = lazy(() => import('./BannerContent').then((m) => ({ default: m.BannerContent })));

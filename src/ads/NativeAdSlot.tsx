@@ -1,6 +1,6 @@
 import { lazy, Suspense, useMemo } from 'react';
 import type { NativeAdSlotProps } from '../core/frame/slots';
-import { useHolder } from '../lib/StateHolder';
+import { useHolder } from '../lib/useHolder';
 import { useAds } from './adsContext';
 import { pickRandom } from './registries';
 
