@@ -124,3 +124,44 @@ test.describe('addresses', () => {
     await expect(page).toHaveURL(DASHBOARD);
   });
 });
+
+test.describe('back closes what is open first', () => {
+  const player = (page: Page) => page.locator(`[data-route="${PLAYLIST_1}"]`);
+  const cases: [string, (page: Page) => Promise<void>, (page: Page) => ReturnType<Page['locator']>][] = [
+    [
+      'the track list',
+      (page) => player(page).getByRole('button', { name: 'Track list' }).click(),
+      (page) => page.getByRole('list', { name: 'Tracks' }),
+    ],
+    [
+      'the sleep timer sheet',
+      (page) => player(page).getByRole('button', { name: 'Sleep timer', exact: true }).click(),
+      (page) => page.getByRole('dialog', { name: 'Sleep timer' }),
+    ],
+    [
+      'the speed menu',
+      (page) =>
+        player(page)
+          .getByRole('button', { name: /change playback speed/ })
+          .click(),
+      (page) => page.getByRole('menu'),
+    ],
+  ];
+  for (const [name, open, shownPart] of cases) {
+    test(`${name}: back closes it and the player stays; the next back leaves the player`, async ({
+      page,
+    }) => {
+      await page.goto('/');
+      await dashboard(page).getByRole('button', { name: 'Play List 1' }).click();
+      await expect(player(page).getByRole('button', { name: 'Sleep timer', exact: true })).toBeEnabled();
+      await open(page);
+      await expect(shownPart(page)).toBeVisible();
+      await page.goBack();
+      await expect(shownPart(page)).toBeHidden();
+      await expect(player(page)).toBeVisible();
+      await expect(page).toHaveURL(PLAYLIST_1);
+      await page.goBack();
+      await expect(dashboard(page)).toBeVisible();
+    });
+  }
+});

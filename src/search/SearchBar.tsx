@@ -8,6 +8,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import { AppConfigContext } from '../core/AppContext';
 import { useBackClaim } from '../core/navigation/usePopupRoute';
 import { css } from '../core/theme/muiTheme';
+import { legibleOn } from '../core/theme/theme';
 import { useSearchModeOpen, useSearchScope } from './SearchScope';
 
 const EASE = 'cubic-bezier(0.25, 0.1, 0.25, 1)';
@@ -41,7 +42,8 @@ export function SearchBar(_props: { variant?: 'dashboard' | 'scaffold' }) {
   }, [mode, open]);
 
   const search = (query: string) => void results.search(query, { config });
-  const iconColor = css(scheme.primary);
+  // The configured primary colour, darkened where it would not stand out from the field.
+  const iconColor = css(legibleOn(scheme.primary, scheme.background, 3));
 
   return (
     <Box

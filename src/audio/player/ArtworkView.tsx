@@ -5,7 +5,7 @@ import { usePlayerSlice } from './playerContext';
 /** Side of the artwork square: the screen width over 1.3, kept inside the area (a size container). */
 export const ARTWORK_SIDE = 'min(calc(100vw / 1.3), 100cqw, 100cqh)';
 
-function CoverPicture({ bytes }: { bytes: Uint8Array }) {
+function CoverPicture({ bytes, alt }: { bytes: Uint8Array; alt: string }) {
   const [url, setUrl] = useState<string | null>(null);
   const [loaded, setLoaded] = useState(false);
   useEffect(() => {
@@ -19,7 +19,7 @@ function CoverPicture({ bytes }: { bytes: Uint8Array }) {
     <Box
       component="img"
       src={url}
-      alt="Cover"
+      alt={alt}
       data-testid="cover"
       onLoad={() => setLoaded(true)}
       sx={{
@@ -36,7 +36,7 @@ function CoverPicture({ bytes }: { bytes: Uint8Array }) {
 
 /** The cover while this playlist plays, a spinner while it is read, else nothing. */
 export function ArtworkView() {
-  const { isActive, status, artwork } = usePlayerSlice((s) => ({
+  const { isActive, status, artwork, item } = usePlayerSlice((s) => ({
     isActive: s.isActive,
     status: s.activePlayerStatus,
     artwork: s.artwork,
@@ -47,7 +47,8 @@ export function ArtworkView() {
   if (status === 'imageLoading') {
     content = <CircularProgress aria-label="Loading cover" size={100} thickness={(4 * 44) / 100} />;
   } else if (status === 'imageChanged' && artwork) {
-    content = <CoverPicture bytes={artwork} />;
+    const track = [item?.title, item?.artist].filter(Boolean).join(' by ');
+    content = <CoverPicture bytes={artwork} alt={track ? `Cover of ${track}` : 'Cover'} />;
   }
   if (!content) return null;
   return (

@@ -166,13 +166,13 @@ describe('the player screen', () => {
 
   it('speed menu: face follows the speed, entries call setSpeed', async () => {
     const { handler } = await open();
-    const face = button('Change playback speed');
+    const face = button(/change playback speed/i);
     expect(face.textContent).toBe('1.0x');
     fireEvent.click(face);
     fireEvent.click(screen.getByRole('menuitem', { name: '2x' }));
     await settle();
     expect(handler().calls).toContain('setSpeed 2');
-    expect(button('Change playback speed').textContent).toBe('2.0x');
+    expect(button(/change playback speed/i).textContent).toBe('2.0x');
   });
 
   it('repeat toggles the loop mode on the handler', async () => {
@@ -212,7 +212,7 @@ describe('the player screen', () => {
     expect(button('Previous').hasAttribute('disabled')).toBe(true);
     expect(button('Next').hasAttribute('disabled')).toBe(true);
     expect(button('Sleep timer').hasAttribute('disabled')).toBe(true);
-    fireEvent.click(button('Change playback speed'));
+    fireEvent.click(button(/change playback speed/i));
     expect(screen.getAllByRole('menuitem').every((m) => m.getAttribute('aria-disabled') === 'true')).toBe(
       true,
     );

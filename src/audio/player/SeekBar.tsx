@@ -43,6 +43,8 @@ export function SeekBar() {
       <Typography
         variant="caption"
         data-testid="position-text"
+        role="timer"
+        aria-label="Position"
         sx={{ position: 'absolute', left: 16, bottom: 0 }}
       >
         {timeText(Math.min(position, max))}
@@ -50,6 +52,8 @@ export function SeekBar() {
       <Typography
         variant="caption"
         data-testid="remaining-text"
+        role="timer"
+        aria-label="Remaining time"
         sx={{ position: 'absolute', right: 16, bottom: 0 }}
       >
         {timeText(Math.max(0, max - position))}

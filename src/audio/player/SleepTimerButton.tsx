@@ -1,4 +1,4 @@
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Box, Button, Drawer, MenuItem, TextField, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import TimerOffOutlinedIcon from '@mui/icons-material/TimerOffOutlined';
@@ -92,7 +92,6 @@ export function SleepTimerButton({ ticker }: { ticker?: Ticker }) {
     (a, b) => a.remaining === b.remaining && a.running === b.running,
   );
   const [sheetOpen, setSheetOpen] = useState(false);
-  const faceId = useId();
   usePopupRoute(sheetOpen, () => setSheetOpen(false));
 
   // The timer belongs to the screen and to this playlist playing.
@@ -107,8 +106,8 @@ export function SleepTimerButton({ ticker }: { ticker?: Ticker }) {
       <Button
         variant="outlined"
         color="inherit"
-        aria-label="Sleep timer"
-        aria-describedby={running ? faceId : undefined}
+        // The visible text is the name; a running timer's name also says what it counts.
+        aria-label={running ? `${sleepTimerText(remaining)} left on the sleep timer` : undefined}
         aria-pressed={running}
         disabled={!isActive}
         startIcon={<Icon />}
@@ -120,7 +119,7 @@ export function SleepTimerButton({ ticker }: { ticker?: Ticker }) {
           whiteSpace: 'nowrap',
         }}
       >
-        <span id={faceId} data-testid="sleep-timer-face">
+        <span data-testid="sleep-timer-face">
           {running ? sleepTimerText(remaining) : 'Sleep timer'}
         </span>
       </Button>

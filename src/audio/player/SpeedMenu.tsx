@@ -14,10 +14,12 @@ export function SpeedMenu() {
   usePopupRoute(open, () => setOpen(false));
   return (
     <>
-      <Tooltip title={SPEED_TOOLTIP}>
+      <Tooltip title={SPEED_TOOLTIP} describeChild>
         <Button
           ref={anchor}
           color="inherit"
+          // The name holds the visible speed, so voice control can press the button by what it shows.
+          aria-label={`${speedFace(speed)}, ${SPEED_TOOLTIP.toLowerCase()}`}
           aria-haspopup="menu"
           aria-expanded={open}
           onClick={() => setOpen(true)}

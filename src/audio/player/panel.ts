@@ -1,5 +1,6 @@
 // The track list panel's 0-to-1 animation, told apart as opening, open, closing and closed.
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useBackClaim } from '../../core/navigation/usePopupRoute';
 
 export const PANEL_MS = 200;
 export const PANEL_EASING = 'cubic-bezier(0.4, 0, 0.2, 1)';
@@ -26,6 +27,9 @@ export function usePanel(): Panel {
   }, []);
 
   useEffect(() => () => clearTimeout(timer.current), []);
+  // While open, back closes the list and the player stays.
+  const close = useCallback(() => go(0), [go]);
+  useBackClaim(target === 1, close);
 
   const fullyOpen = target === 1 && settled;
   const fullyClosed = target === 0 && settled;

@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { baseTextStyle, fontByName, fontCatalogue } from './fonts';
 import { css, muiThemeFor, roleGeometry } from './muiTheme';
-import { buildActivityTheme, buildAppTheme, cardStyle, textRoles, type AppTheme } from './theme';
+import {
+  buildActivityTheme,
+  buildAppTheme,
+  cardStyle,
+  colorScheme,
+  contrastRatio,
+  legibleOn,
+  textRoles,
+  type AppTheme,
+} from './theme';
 
 const app = buildAppTheme();
 const themes: [string, AppTheme][] = [
@@ -16,11 +25,14 @@ describe('fontByName', () => {
   });
 
   it.each(['lato', 'LATO', 'Lato ', 'Roboto Slab', ''])('fails for %j with the exact message', (name) => {
-    expect(() => fontByName(name, baseTextStyle())).toThrow(new Error(`No font family by name '${name}' was found.`));
+    expect(() => fontByName(name, baseTextStyle())).toThrow(
+      new Error(`No font family by name '${name}' was found.`),
+    );
   });
 
   it('bundles the weights the themes use', () => {
-    for (const role of textRoles) expect(fontCatalogue.get('Roboto')!.weights).toContain(app.textTheme[role].fontWeight);
+    for (const role of textRoles)
+      expect(fontCatalogue.get('Roboto')!.weights).toContain(app.textTheme[role].fontWeight);
     expect(fontCatalogue.get('Lato')!.weights).toContain(700);
   });
 });
@@ -28,8 +40,16 @@ describe('fontByName', () => {
 describe.each(themes)('%s', (_name, theme) => {
   it('draws every text role in Roboto light, on-background and on-primary', () => {
     for (const role of textRoles) {
-      expect(theme.textTheme[role]).toMatchObject({ fontFamily: 'Roboto', fontWeight: 300, color: 0xff130c0c });
-      expect(theme.primaryTextTheme[role]).toMatchObject({ fontFamily: 'Roboto', fontWeight: 300, color: 0xff0a0606 });
+      expect(theme.textTheme[role]).toMatchObject({
+        fontFamily: 'Roboto',
+        fontWeight: 300,
+        color: 0xff130c0c,
+      });
+      expect(theme.primaryTextTheme[role]).toMatchObject({
+        fontFamily: 'Roboto',
+        fontWeight: 300,
+        color: 0xff0a0606,
+      });
     }
     expect(theme.textTheme.displayLarge.fontSize).toBe(96);
     expect(theme.textTheme.labelSmall.fontSize).toBe(10);
@@ -81,4 +101,35 @@ describe('css', () => {
     [0x00150de9, 'rgba(21, 13, 233, 0)'],
     [0xfaffffff, 'rgba(255, 255, 255, 0.98)'],
   ])('%s → %s', (argb, text) => expect(css(argb)).toBe(text));
+});
+
+describe('contrast', () => {
+  it.each([
+    [0xff000000, 0xffffffff, 21],
+    [0xffffffff, 0xffffffff, 1],
+    // The search icons' configured colour on the field.
+    [colorScheme.primary, colorScheme.background, 1.35],
+  ])('%s on %s has the ratio %s', (a, b, ratio) => {
+    expect(contrastRatio(a, b)).toBeCloseTo(ratio, 2);
+  });
+
+  it.each([
+    [
+      'a pale colour on a light field is darkened just enough',
+      colorScheme.primary,
+      colorScheme.background,
+      3,
+    ],
+    ['a dark colour on a dark field is lightened', 0xff202020, 0xff101010, 4.5],
+  ])('%s', (_name, color, background, ratio) => {
+    const legible = legibleOn(color, background, ratio);
+    expect(contrastRatio(legible, background)).toBeGreaterThanOrEqual(ratio);
+    expect(contrastRatio(legible, background)).toBeLessThan(ratio + 1);
+  });
+
+  it('keeps a colour that is readable already', () => {
+    expect(legibleOn(colorScheme.primaryContainer!, colorScheme.background, 3)).toBe(
+      colorScheme.primaryContainer,
+    );
+  });
 });

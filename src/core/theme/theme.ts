@@ -159,3 +159,37 @@ export function buildActivityTheme(app: AppTheme, scheme: ColorScheme = colorSch
     primaryIconTheme: Object.freeze({ ...app.iconTheme, color: onPrimaryText }),
   });
 }
+
+/** Relative luminance of an opaque ARGB colour (WCAG 2). */
+function luminance(argb: number): number {
+  const channel = (shift: number) => {
+    const c = ((argb >>> shift) & 0xff) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
+}
+
+/** WCAG contrast ratio of two opaque colours, 1 to 21. */
+export function contrastRatio(a: number, b: number): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/**
+ * `color`, or the least darkened (on a light background) or lightened (on a dark one) mix of
+ * it that reaches `ratio` against `background`: a configured colour keeps its hue where it can
+ * and stays readable where it cannot (3 for icons, 4.5 for text).
+ */
+export function legibleOn(color: number, background: number, ratio: number): number {
+  if (contrastRatio(color, background) >= ratio) return color;
+  const target = luminance(background) > 0.18 ? 0 : 255;
+  const mix = (t: number) => {
+    const ch = (shift: number) => Math.round(((color >>> shift) & 0xff) * (1 - t) + target * t);
+    return ((0xff << 24) | (ch(16) << 16) | (ch(8) << 8) | ch(0)) >>> 0;
+  };
+  for (let step = 1; step <= 20; step++) {
+    const mixed = mix(step / 20);
+    if (contrastRatio(mixed, background) >= ratio) return mixed;
+  }
+  return mix(1);
+}

@@ -9,12 +9,13 @@ import { assetUrl } from '../../../platform/assets';
 import { GlyphIcon } from '../../theme/GlyphIcon';
 import { css, roleCss } from '../../theme/muiTheme';
 import { alwaysVisibleScrollbar } from '../../theme/scrollbar';
-import { withOpacity } from '../../theme/theme';
+import { legibleOn, withOpacity } from '../../theme/theme';
 import { useAppConfig, useNavigator, useServices } from '../../AppContext';
 import { ABOUT_ROUTE } from '../appBar/standardActions';
 import { TOP_INSET } from '../appBar/safeArea';
 import type { Activity } from '../../config/types';
 import { useBackClaim } from '../../navigation/usePopupRoute';
+import { usePageRoute } from '../../navigation/NavigatorView';
 
 const DRAWER_WIDTH = 304;
 const standardCurve = 'cubic-bezier(0.4, 0, 0.2, 1)';
@@ -25,7 +26,12 @@ function drawerTheme(outer: Theme): Theme {
     components: {
       MuiDivider: {
         styleOverrides: {
-          root: { borderColor: css(withOpacity(onBackground, 0.24)), borderBottomWidth: 0.75, marginLeft: 15, marginRight: 15 },
+          root: {
+            borderColor: css(withOpacity(onBackground, 0.24)),
+            borderBottomWidth: 0.75,
+            marginLeft: 15,
+            marginRight: 15,
+          },
         },
       },
     },
@@ -33,7 +39,15 @@ function drawerTheme(outer: Theme): Theme {
 }
 
 /** The navigation drawer built from the configuration's drawer record. */
-export function NavigationDrawer({ open, onOpen, onClose }: { open: boolean; onOpen: () => void; onClose: () => void }) {
+export function NavigationDrawer({
+  open,
+  onOpen,
+  onClose,
+}: {
+  open: boolean;
+  onOpen: () => void;
+  onClose: () => void;
+}) {
   const outer = useTheme();
   const theme = useMemo(() => drawerTheme(outer), [outer]);
   // Back closes the drawer before it pops anything.
@@ -46,7 +60,12 @@ export function NavigationDrawer({ open, onOpen, onClose }: { open: boolean; onO
         onOpen={onOpen}
         onClose={onClose}
         disableBackdropTransition
-        slotProps={{ paper: { sx: { width: `min(${DRAWER_WIDTH}px, calc(100vw - 56px))` }, 'aria-label': 'Navigation menu' } }}
+        slotProps={{
+          paper: {
+            sx: { width: `min(${DRAWER_WIDTH}px, calc(100vw - 56px))` },
+            'aria-label': 'Navigation menu',
+          },
+        }}
       >
         <DrawerContent open={open} />
       </SwipeableDrawer>
@@ -69,14 +88,37 @@ function DrawerContent({ open: shown }: { open: boolean }) {
   }, [drawer, shown]);
 
   const iconBox = app.iconTheme.size + 5;
-  const row = (key: string, onClick: () => void, icon: ReactNode, title: string) => (
+  // A row without an icon keeps the icon's place, so every title starts in one column.
+  const anyIcon = drawer.items.some((item) => item.showIcon);
+  const current = usePageRoute()?.route.name;
+  const row = (key: string, onClick: () => void, icon: ReactNode, title: string, isCurrent = false) => (
     <Box component="li" key={key}>
       <ButtonBase
         onClick={onClick}
-        sx={{ width: '100%', minHeight: 56, px: '16px', justifyContent: 'flex-start', textAlign: 'start' }}
+        aria-current={isCurrent ? 'page' : undefined}
+        sx={{
+          width: '100%',
+          minHeight: 56,
+          px: '16px',
+          justifyContent: 'flex-start',
+          textAlign: 'start',
+          backgroundColor: isCurrent ? css(withOpacity(app.colorScheme.onBackground, 0.08)) : undefined,
+          boxShadow: isCurrent ? `inset 4px 0 ${css(app.colorScheme.onBackground)}` : undefined,
+        }}
       >
-        {icon !== null && <Box sx={{ minWidth: iconBox, display: 'flex', alignItems: 'center' }}>{icon}</Box>}
-        <Box component="span" sx={{ ...roleCss(app.textTheme, 'titleMedium'), ml: icon !== null ? '16px' : 0 }}>
+        {(icon !== null || anyIcon) && (
+          <Box aria-hidden sx={{ minWidth: iconBox, display: 'flex', alignItems: 'center' }}>
+            {icon}
+          </Box>
+        )}
+        <Box
+          component="span"
+          sx={{
+            ...roleCss(app.textTheme, 'titleMedium'),
+            ml: icon !== null || anyIcon ? '16px' : 0,
+            fontWeight: isCurrent ? 500 : undefined,
+          }}
+        >
           {title}
         </Box>
       </ButtonBase>
@@ -106,7 +148,9 @@ function DrawerContent({ open: shown }: { open: boolean }) {
         }}
       >
         <Box sx={roleCss(app.primaryTextTheme, 'headlineSmall')}>{drawer.headerTitle}</Box>
-        {drawer.headerSubtitle !== '' && <Box sx={roleCss(app.primaryTextTheme, 'titleMedium')}>{drawer.headerSubtitle}</Box>}
+        {drawer.headerSubtitle !== '' && (
+          <Box sx={roleCss(app.primaryTextTheme, 'titleMedium')}>{drawer.headerSubtitle}</Box>
+        )}
       </Box>
       <Box
         ref={list}
@@ -121,8 +165,15 @@ function DrawerContent({ open: shown }: { open: boolean }) {
           row(
             item.activity.route,
             () => open(item.activity),
-            item.showIcon ? <GlyphIcon glyph={item.activity.icon} size={app.iconTheme.size} color={css(app.iconTheme.color)} /> : null,
+            item.showIcon ? (
+              <GlyphIcon
+                glyph={item.activity.icon}
+                size={app.iconTheme.size}
+                color={css(app.iconTheme.color)}
+              />
+            ) : null,
             item.activity.title,
+            item.activity.route === current,
           ),
         )}
       </Box>
@@ -134,8 +185,19 @@ function DrawerContent({ open: shown }: { open: boolean }) {
             navigator.closeDrawer();
             navigator.pushNamed(ABOUT_ROUTE);
           },
-          <InfoOutlined sx={{ color: css(app.colorScheme.primaryContainer ?? app.colorScheme.primary) }} />,
+          <InfoOutlined
+            sx={{
+              color: css(
+                legibleOn(
+                  app.colorScheme.primaryContainer ?? app.colorScheme.primary,
+                  app.colorScheme.background,
+                  3,
+                ),
+              ),
+            }}
+          />,
           'About',
+          current === ABOUT_ROUTE,
         )}
       </Box>
     </Box>

@@ -1,0 +1,67 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+
+const DASHBOARD = '/dashboard_1620839059_49e1735891';
+const PLAYLIST_1 = '/audioplayer_1621382521_ba6fafba03';
+
+const dashboard = (page: Page) => page.locator(`[data-route="${DASHBOARD}"]`);
+
+/** Serious and critical findings of axe over what is on screen now, as "rule: target" lines. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.failureSummary ?? ''}`));
+}
+
+test.describe('no serious or critical accessibility finding', () => {
+  test('the dashboard', async ({ page }) => {
+    await page.goto('/');
+    await expect(dashboard(page).getByRole('button', { name: 'Play List 1' })).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+
+  test('the drawer, its current row marked', async ({ page }) => {
+    await page.goto('/');
+    await dashboard(page).getByRole('button', { name: 'Open navigation menu' }).click();
+    const rows = page.getByRole('list', { name: 'Screens' });
+    await expect(rows).toBeVisible();
+    await expect(rows.locator('[aria-current="page"]')).toHaveText('Ciro Vantell Music');
+    // Colours are measured where the slide-in comes to rest.
+    await page.waitForTimeout(600);
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+
+  test('the search bar and its results', async ({ page }) => {
+    await page.goto('/');
+    await dashboard(page).getByRole('button', { name: 'Search', exact: true }).click();
+    const field = page.getByRole('search').getByRole('textbox', { name: 'Search' });
+    await field.fill('Glass Harbor');
+    await expect(page.getByRole('list', { name: 'Search results' })).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+
+  test('the player, loaded and with its track list open', async ({ page }) => {
+    await page.goto(PLAYLIST_1);
+    const player = page.locator(`[data-route="${PLAYLIST_1}"]`);
+    await expect(player.getByRole('button', { name: 'Play', exact: true })).toBeEnabled();
+    await expect(player.getByTestId('cover')).toBeVisible();
+    await expect(player.getByRole('img', { name: /^Cover of Amber Tide by Ciro Vantell/ })).toBeVisible();
+    await expect(player.getByRole('timer', { name: 'Position' })).toHaveText('00:00');
+    await expect(player.getByRole('timer', { name: 'Remaining time' })).toBeVisible();
+    await expect(player.getByRole('button', { name: /^1\.0x/ })).toBeVisible();
+    await expect(player.getByRole('button', { name: 'Sleep timer', exact: true })).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+    await player.getByRole('button', { name: 'Track list' }).click();
+    await expect(page.locator('#player-track-list')).toHaveAttribute('data-state', 'open');
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+
+  test('About', async ({ page }) => {
+    await page.goto('/about');
+    await expect(page.locator('[data-route="/about"]')).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+});
