@@ -212,18 +212,23 @@ export class PlayerController implements ArtworkHost {
         return;
       }
       this.publishLoaded(items);
-      // Opening a screen never interrupts the service: it is started here only when it holds
-      // no playlist; otherwise this screen waits, not active, until its play button is pressed.
-      const held = heldPlaylist(this.activePlaylist.state);
-      if (held === this.route) {
-        // Its start was still under way when the screen opened: follow it once it is done.
-        await this.handlerHolder.exclusive(async () => undefined);
-        if (!this.combinedSub) await this.attach();
-        return;
-      }
-      if (held !== undefined) return;
-      await this.playTracks(this.route, 0, this.state.loadedItems, false);
       if (items.leftOut) this.publish({ activePlayerStatus: 'error', error: leftOutNotice(items.leftOut) });
+      try {
+        // Opening a screen never interrupts the service: it is started here only when it holds
+        // no playlist; otherwise this screen waits, not active, until its play button is pressed.
+        const held = heldPlaylist(this.activePlaylist.state);
+        if (held === this.route) {
+          // Its start was still under way when the screen opened: follow it once it is done.
+          await this.handlerHolder.exclusive(async () => undefined);
+          if (!this.combinedSub) await this.attach();
+          return;
+        }
+        if (held !== undefined) return;
+        await this.playTracks(this.route, 0, this.state.loadedItems, false);
+      } finally {
+        // The other tracks' covers, once the player is shown and its first track loaded.
+        void items.readCovers?.();
+      }
     } catch (error) {
       const kind = loadFailureKind(error);
       if (kind === 'other') debugConsole(String(error));
@@ -387,9 +392,7 @@ export class PlayerController implements ArtworkHost {
     this.durationSub?.unsubscribe();
     this.positionSub?.unsubscribe();
     if (this.disposed) return;
-    this.durationSub = handler.durations.subscribe((duration) =>
-      this.publish({ duration: duration ?? 0 }),
-    );
+    this.durationSub = handler.durations.subscribe((duration) => this.publish({ duration: duration ?? 0 }));
     this.positionSub = handler.positions.subscribe((position) => {
       if (!this.endHandled) this.endCheck(position);
       this.publish({ position });

@@ -205,6 +205,43 @@ describe('buildQueueItems', () => {
     );
   });
 
+  describe('shipped songs, whose lengths and pictures are known', () => {
+    const known = (n: number, title: string): Track => ({
+      ...asset(n, title, 1000 * n),
+      hasPicture: n !== 2,
+    });
+
+    test('only the first cover is read at once, the others after the player is shown, to the same files', async () => {
+      const { deps, server, tempFiles } = setup();
+      const tracks = [known(1, 'One'), known(2, 'Two'), known(3, 'Same'), known(4, 'Same')];
+      const items = await buildQueueItems({ tracks }, deps);
+      expect(summary(items)).toEqual([
+        ['1.mp3', 1000, 'file:///tmp/image_One.jpg'],
+        ['2.mp3', 2000, undefined],
+        ['3.mp3', 3000, 'file:///tmp/image_Same.jpg'],
+        ['4.mp3', 4000, 'file:///tmp/image_Same.jpg'],
+      ]);
+      // the others: their 10-byte header only
+      const opened = server.log.filter((l) => !l.url.endsWith('1.mp3'));
+      expect(opened.map((l) => l.range)).toEqual(['bytes=0-9', 'bytes=0-9', 'bytes=0-9']);
+      expect([...tempFiles.files.keys()]).toEqual(['image_One.jpg']);
+      await items.readCovers!();
+      expect([...tempFiles.files.keys()].sort()).toEqual(['image_One.jpg', 'image_Same.jpg']);
+      // the later track with the same title writes last
+      expect(tempFiles.files.get('image_Same.jpg')).toEqual(fakeJpeg(4));
+    });
+
+    test('a missing one is still left out, and its cover is not read later', async () => {
+      const { deps, server } = setup();
+      const items = await buildQueueItems({ tracks: [known(1, 'One'), known(8, 'Gone')] }, deps);
+      expect(items.map((i) => i.title)).toEqual(['One']);
+      expect(items.leftOut).toBe(1);
+      const before = server.log.length;
+      await items.readCovers!();
+      expect(server.log.length).toBe(before);
+    });
+  });
+
   test('a retry asks the server again', async () => {
     const { deps, server } = setup();
     await buildQueueItems({ tracks: [asset(1, 'One')] }, deps);

@@ -1,5 +1,6 @@
 // A playlist becomes the queue of media items: ids, titles, lengths and cover files.
-import { readTrackHead, writeCoverFile, type CoverDeps, type TrackHead } from './cover';
+import { tempUriOf } from '../platform/tempFiles';
+import { coverFileName, readTrackHead, writeCoverFile, type CoverDeps, type TrackHead } from './cover';
 import { mediaItem, type MediaItem } from './mediaItem';
 import { displayTitle } from './trackModel';
 import { type Playlist, type Track } from '../core/config/types';
@@ -20,8 +21,14 @@ export interface QueueDeps {
 
 export type QueueOptions = Pick<QueueDeps, 'cover'> & Partial<QueueDeps>;
 
-/** The queue, and how many tracks were left out because their files could not be loaded. */
-export type QueueItems = readonly MediaItem[] & { readonly leftOut?: number };
+/**
+ * The queue; how many tracks were left out because their files could not be loaded; and the reading of
+ * the covers that were put off until the player is shown (never fails).
+ */
+export type QueueItems = readonly MediaItem[] & {
+  readonly leftOut?: number;
+  readonly readCovers?: () => Promise<void>;
+};
 
 export const TRACK_TIMEOUT_MS = 5000;
 
@@ -43,7 +50,8 @@ export async function buildQueueItems(playlist: Playlist, deps: QueueOptions): P
   const tracks = playlist.tracks;
   const unknown = tracks.find((t) => t.sourceType !== 'assets' && t.sourceType !== 'network');
   if (unknown) throw new FormatError('Wrong audio type');
-  const reads = readAll(tracks, full);
+  const later = laterCovers(tracks);
+  const reads = readAll(tracks, full, later);
   const items: MediaItem[] = [];
   let loaded = 0;
   let firstFailure: { error: unknown } | undefined;
@@ -61,15 +69,47 @@ export async function buildQueueItems(playlist: Playlist, deps: QueueOptions): P
       if (!isTimeout(read.error)) continue;
     } else loaded++;
     const head = read.ok ? read.head : undefined;
-    const artUri = head?.cover
-      ? await writeCoverFile(track, head.cover, full.cover).catch(() => undefined)
-      : undefined;
+    let artUri: string | undefined;
+    if (later.has(track)) {
+      // The file this cover will be written to once the player is shown.
+      if (read.ok && track.hasPicture) artUri = tempUriOf(coverFileName(displayTitle(track)));
+    } else if (head?.cover)
+      artUri = await writeCoverFile(track, head.cover, full.cover).catch(() => undefined);
     const duration = track.durationMs ?? head?.durationMs;
     items.push(mediaItem({ id: assetId(track), ...base, duration, artUri }));
   }
   if (loaded === 0 && firstFailure) throw firstFailure.error;
+  const kept = new Set(items.map((item) => item.id));
+  const deferred = tracks.filter((t) => later.has(t) && t.hasPicture && kept.has(assetId(t)));
   // Not enumerable: the queue still compares and copies as a plain list.
-  return Object.defineProperty(items, 'leftOut', { value: tracks.length - items.length });
+  return Object.defineProperties(items, {
+    leftOut: { value: tracks.length - items.length },
+    readCovers: { value: () => readLater(deferred, full) },
+  });
+}
+
+/**
+ * The tracks whose covers wait until the player is shown: when every asset track's length and picture
+ * are known before the app runs, all but the first (so that later tracks still write last).
+ */
+function laterCovers(tracks: readonly Track[]): ReadonlySet<Track> {
+  const assets = tracks.filter((t) => t.sourceType === 'assets');
+  const known = assets.every((t) => t.durationMs !== undefined && t.hasPicture !== undefined);
+  return new Set(known ? assets.slice(1) : []);
+}
+
+/** Reads and writes the put-off covers in playlist order; a cover that cannot be read is left out. */
+async function readLater(tracks: readonly Track[], deps: QueueDeps): Promise<void> {
+  for (const track of tracks) {
+    try {
+      const head = await readTrackHead(assetId(track), deps.cover, {
+        signal: AbortSignal.timeout(deps.trackTimeoutMs),
+      });
+      if (head.cover) await writeCoverFile(track, head.cover, deps.cover);
+    } catch {
+      // the item keeps its art URI; without the file the notification shows no picture
+    }
+  }
 }
 
 export function assetId(track: Track): string {
@@ -81,7 +121,7 @@ function isTimeout(error: unknown): boolean {
 }
 
 /** Starts every asset track's read, at most `concurrency` tracks at a time, in playlist order. */
-function readAll(tracks: readonly Track[], deps: QueueDeps): Promise<Read>[] {
+function readAll(tracks: readonly Track[], deps: QueueDeps, later: ReadonlySet<Track>): Promise<Read>[] {
   const reads: Promise<Read>[] = [];
   const width = Math.max(1, Math.floor(deps.concurrency));
   const slots: Promise<unknown>[] = [];
@@ -91,16 +131,17 @@ function readAll(tracks: readonly Track[], deps: QueueDeps): Promise<Read>[] {
       continue;
     }
     const wait = slots.length >= width ? slots[slots.length - width]! : Promise.resolve();
-    const read = wait.then(() => readTrack(track, deps));
+    const read = wait.then(() => readTrack(track, deps, !later.has(track)));
     slots.push(read);
     reads.push(read);
   }
   return reads;
 }
 
-async function readTrack(track: Track, deps: QueueDeps): Promise<Read> {
+async function readTrack(track: Track, deps: QueueDeps, cover: boolean): Promise<Read> {
   try {
     const head = await readTrackHead(assetId(track), deps.cover, {
+      cover,
       length: track.durationMs === undefined,
       signal: AbortSignal.timeout(deps.trackTimeoutMs),
       fresh: deps.fresh,

@@ -36,6 +36,8 @@ export interface TrackHead {
 export interface HeadRead {
   /** Reads the first frame too, for the length. */
   readonly length?: boolean;
+  /** false: only the header, to learn that the file is there and is audio (the cover is read later). */
+  readonly cover?: boolean;
   readonly signal?: AbortSignal;
   /** Asks the server again rather than taking the browser's cached answer. */
   readonly fresh?: boolean;
@@ -48,10 +50,14 @@ export interface HeadRead {
  */
 export async function readTrackHead(id: string, deps: CoverDeps, read: HeadRead = {}): Promise<TrackHead> {
   const key = id.split(ASSET_SCHEME).join('');
+  const withCover = read.cover !== false;
+  // The first frame, for the length or, in a file without a tag, to know that it is audio.
+  const frame = read.length === true || !withCover;
   let head: AudioHead;
   try {
     head = await readAudioHead(assetUrl(key), deps.fetch, {
-      afterBytes: read.length ? FRAME_BYTES : 0,
+      afterBytes: frame ? FRAME_BYTES : 0,
+      ...(withCover ? {} : { maxTagBytes: 0 }),
       signal: read.signal,
       cache: read.fresh ? 'reload' : undefined,
     });
@@ -61,10 +67,11 @@ export async function readTrackHead(id: string, deps: CoverDeps, read: HeadRead 
   }
   deps.onBytesRead?.(key, head.bytesRead);
   if (head.tag.length === 0) throw new AssetLoadError(key);
-  if (read.length && !head.tagged && !startsLikeMp3(head.afterTag)) throw new AssetLoadError(key);
-  const cover = head.tagged
-    ? await untilAborted(deps.tagReader.firstPicture(head.tag), read.signal)
-    : undefined;
+  if (frame && !head.tagged && !startsLikeMp3(head.afterTag)) throw new AssetLoadError(key);
+  const cover =
+    head.tagged && withCover
+      ? await untilAborted(deps.tagReader.firstPicture(head.tag), read.signal)
+      : undefined;
   return { cover, durationMs: read.length ? mp3DurationMs(head.afterTag, head.audioBytes) : undefined };
 }
 

@@ -47,6 +47,7 @@ const toTrack = (t: GeneratedTrack): Track =>
     source: t.source,
     info: Object.freeze({ title: t.title, artist: t.artist }),
     durationMs: t.durationMs,
+    hasPicture: t.hasPicture,
   });
 
 /** Record of the process-wide configuration values, made once each in the order asked. */

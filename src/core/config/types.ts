@@ -99,6 +99,8 @@ export interface Track {
   readonly info: TrackInfo;
   /** Whole milliseconds, when known before the app runs (shipped songs); read from the file otherwise. */
   readonly durationMs?: number | undefined;
+  /** Whether the file's tag carries a picture, when known before the app runs. */
+  readonly hasPicture?: boolean | undefined;
 }
 
 export interface Playlist {
