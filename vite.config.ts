@@ -4,13 +4,22 @@ import { serviceWorker } from './tools/build/serviceWorker.ts';
 import { appShell } from './tools/build/appShell.ts';
 import { securityMeta } from './tools/build/securityMeta.ts';
 import { precompress } from './tools/build/precompress.ts';
-import { appName } from './src/core/generated/constants.ts';
+import { pictureVariants } from './tools/build/pictureVariants.ts';
+import { appName, dashboard, linkCard } from './src/core/generated/constants.ts';
+import { playlists } from './src/core/generated/playlists.ts';
 import { colorScheme } from './src/core/theme/theme.ts';
 
 export default defineConfig({
   plugins: [
     react(),
     appShell({ title: appName, headerColor: colorScheme.primary, entry: '/src/app/prerender.tsx' }),
+    // The dashboard's pictures: the header and every card.
+    pictureVariants({
+      publicDir: 'public',
+      pictures: [dashboard.headerImage, ...playlists.map((p) => p.card.image), linkCard?.image].filter(
+        (key): key is string => key !== undefined,
+      ),
+    }),
     serviceWorker('tools/build/sw-template.js'),
     securityMeta(),
     precompress(),

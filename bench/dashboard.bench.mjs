@@ -101,7 +101,8 @@ for (let i = 0; i < runs; i++) {
   for (const rate of rates) {
     for (const target of targets) {
       const m = await measure(target, rate);
-      for (const figure of ['painted', 'tappable', 'lcp']) record(`${target.name} ${rate}× ${figure}`, m[figure]);
+      for (const figure of ['painted', 'tappable', 'lcp'])
+        record(`${target.name} ${rate}× ${figure}`, m[figure]);
       if (rate === 1) scripts[target.name] = m.scripts;
     }
   }
@@ -121,7 +122,9 @@ const med = (key) => median(results.get(key));
 console.log(`${runs} runs, targets interleaved; medians (range) in ms from navigation start`);
 for (const rate of rates) {
   const floor = med(`floor ${rate}× painted`);
-  console.log(`\n${rate}× CPU — floor (header picture painted, = its LCP): ${floor.toFixed(0)} ms (${range(results.get(`floor ${rate}× painted`))})`);
+  console.log(
+    `\n${rate}× CPU — floor (header picture painted, = its LCP): ${floor.toFixed(0)} ms (${range(results.get(`floor ${rate}× painted`))})`,
+  );
   for (const target of targets.filter((t) => t.name !== 'floor')) {
     for (const [figure, label, goal] of [
       ['painted', 'header + first cards painted', rate === 1 ? 1.2 : undefined],
@@ -146,8 +149,11 @@ for (const target of targets.filter((t) => t.name !== 'floor')) {
   const loaded = scripts[target.name].filter((p) => p.endsWith('.js'));
   const sum = (list) => list.reduce((n, p) => n + gz(p), 0);
   console.log(`\n${target.name}: scripts loaded by the time the dashboard answers taps`);
-  for (const p of loaded) console.log(`  ${p}: ${kB(gz(p))} kB gzip${needed.has(p) ? '' : ' (after the first frame)'}`);
-  console.log(`  first-screen JavaScript: ${kB(sum(loaded.filter((p) => needed.has(p))))} kB gzip (goal ≤ 100)`);
+  for (const p of loaded)
+    console.log(`  ${p}: ${kB(gz(p))} kB gzip${needed.has(p) ? '' : ' (after the first frame)'}`);
+  console.log(
+    `  first-screen JavaScript: ${kB(sum(loaded.filter((p) => needed.has(p))))} kB gzip (goal ≤ 100)`,
+  );
   console.log(`  loaded after it: ${kB(sum(loaded.filter((p) => !needed.has(p))))} kB gzip`);
 }
 

@@ -2,8 +2,13 @@ import { expect, test } from '@playwright/test';
 
 const dashboard = '[data-route="/dashboard_1620839059_49e1735891"]';
 
-test('the page itself carries the dashboard: header picture and cards show without scripts', async ({ browser }) => {
-  const context = await browser.newContext({ javaScriptEnabled: false, viewport: { width: 412, height: 915 } });
+test('the page itself carries the dashboard: header picture and cards show without scripts', async ({
+  browser,
+}) => {
+  const context = await browser.newContext({
+    javaScriptEnabled: false,
+    viewport: { width: 412, height: 915 },
+  });
   const page = await context.newPage();
   await page.goto('/');
   await expect(page.locator(dashboard).getByRole('img', { name: 'Ciro Vantell Music' })).toBeVisible();
@@ -19,7 +24,9 @@ test('the page itself carries the dashboard: header picture and cards show witho
   await context.close();
 });
 
-test('the app takes over the rendered elements without errors, and the cards answer taps', async ({ page }) => {
+test('the app takes over the rendered elements without errors, and the cards answer taps', async ({
+  page,
+}) => {
   const consoleErrors: string[] = [];
   page.on('console', (m) => {
     if (m.type() === 'error') consoleErrors.push(m.text());

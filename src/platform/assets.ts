@@ -17,3 +17,17 @@ export async function loadAsset(key: string): Promise<ArrayBuffer> {
   if (!response.ok) throw new Error(`Unable to load asset: "${key}" (HTTP ${response.status})`);
   return response.arrayBuffer();
 }
+
+// Widths of the smaller copies the build made of a picture (none in development or tests).
+const variantWidths: Readonly<Record<string, readonly number[]>> = JSON.parse(
+  import.meta.env.VITE_PICTURE_WIDTHS ?? '{}',
+);
+
+/** The `srcset`s of a shipped picture's AVIF and WebP copies, when the build made them. */
+export function pictureSources(key: string): { avif: string; webp: string } | undefined {
+  const widths = variantWidths[key];
+  if (!widths) return undefined;
+  const set = (format: string) =>
+    widths.map((w) => `${assetUrl(key.replace(/\.[^./]+$/, ''))}-${w}.${format} ${w}w`).join(', ');
+  return { avif: set('avif'), webp: set('webp') };
+}

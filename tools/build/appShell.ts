@@ -47,6 +47,7 @@ export function splitRendered(html: string): { head: string; body: string } {
 export function appShell(options: ShellOptions): Plugin {
   let root = '';
   let mode = 'production';
+  let define: Record<string, unknown> | undefined;
   let isBuild = false;
   return {
     name: 'app-shell',
@@ -54,6 +55,7 @@ export function appShell(options: ShellOptions): Plugin {
       isBuild = config.command === 'build';
       root = config.root;
       mode = config.mode;
+      define = config.define;
     },
     buildStart() {
       if (isBuild) this.emitFile({ type: 'asset', fileName: styleSwitchFile, source: styleSwitch });
@@ -73,6 +75,8 @@ export function appShell(options: ShellOptions): Plugin {
         const { module } = await runnerImport<{ renderFirstScreen(): string }>(options.entry, {
           root,
           mode,
+          // The same build-time values as the browser's bundle, or the two renders would differ.
+          define,
           configFile: false,
           logLevel: 'error',
         });
@@ -81,10 +85,16 @@ export function appShell(options: ShellOptions): Plugin {
           page
             // Ahead of the scripts: the header picture is the first thing the page fetches.
             .replace(title, `${title}\n    ${head}`)
-            .replace('</head>', `  <script type="module" async src="/${styleSwitchFile}"></script>\n  </head>`)
+            .replace(
+              '</head>',
+              `  <script type="module" async src="/${styleSwitchFile}"></script>\n  </head>`,
+            )
             .replace('<div id="root"></div>', `<div id="root" data-prerendered>${body}</div>`)
             // The stylesheet holds only the fonts: it must not hold back the first paint.
-            .replace(/<link rel="stylesheet"([^>]*)>/g, '<link rel="stylesheet" media="print" data-deferred$1>')
+            .replace(
+              /<link rel="stylesheet"([^>]*)>/g,
+              '<link rel="stylesheet" media="print" data-deferred$1>',
+            )
         );
       },
     },

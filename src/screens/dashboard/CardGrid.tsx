@@ -44,7 +44,15 @@ function WhenInView({ children, now }: { children: ReactNode; now: boolean }) {
   );
 }
 
-const CardView = memo(function CardView({ card, eager }: { card: AnyCard; eager: boolean }) {
+const CardView = memo(function CardView({
+  card,
+  eager,
+  sizes,
+}: {
+  card: AnyCard;
+  eager: boolean;
+  sizes: string;
+}) {
   const navigator = useNavigator();
   const { hub } = useServices();
   const openUrl = useOpenExternalUrl();
@@ -54,11 +62,12 @@ const CardView = memo(function CardView({ card, eager }: { card: AnyCard; eager:
         <PictureCard
           card={card}
           eager={eager}
+          sizes={sizes}
           onTap={() => void hub.openActivity(navigator, card.activity)}
         />
       );
     case 'link':
-      return <PictureCard card={card} eager={eager} onTap={() => openUrl(card.url)} />;
+      return <PictureCard card={card} eager={eager} sizes={sizes} onTap={() => openUrl(card.url)} />;
     case 'nativeAd':
       return <NativeAdCardView card={card} />;
   }
@@ -144,7 +153,11 @@ export function CardGrid({
                 }}
               >
                 <WhenInView now={tile.top === 0}>
-                  <CardView card={card} eager={tile.top === 0} />
+                  <CardView
+                    card={card}
+                    eager={tile.top === 0}
+                    sizes={`min(${(tile.span / columns) * 100}vw, ${tile.span * MAX_CARD_WIDTH}px)`}
+                  />
                 </WhenInView>
               </Box>
             );

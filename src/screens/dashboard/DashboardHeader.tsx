@@ -13,8 +13,8 @@ import type { DashboardActivity } from '../../core/config/types';
 import type { StateHolder } from '../../lib/StateHolder';
 import { useHolder } from '../../lib/useHolder';
 import { usePageRoute } from '../../core/navigation/NavigatorView';
-import { assetUrl } from '../../platform/assets';
 import { css, isOpaque } from '../../core/theme/muiTheme';
+import { Picture } from './Picture';
 
 /**
  * The collapsing header: `height` (the animated header height, without the inset) shrinks by
@@ -74,13 +74,12 @@ export function DashboardHeader({
       }}
     >
       {header && (
-        <Box
-          component="img"
-          src={assetUrl(header.image.key)}
+        <Picture
+          assetKey={header.image.key}
           alt={activity.title}
-          {...{ elementtiming: 'dashboard-header' }}
+          sizes="100vw"
+          elementtiming="dashboard-header"
           fetchPriority="high"
-          decoding="async"
           sx={{
             position: 'absolute',
             inset: 0,

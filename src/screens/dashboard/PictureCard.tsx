@@ -3,8 +3,8 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import { useTheme } from '@mui/material/styles';
 import type { CardShape, Insets, PictureCardFields } from '../../core/config/types';
-import { assetUrl } from '../../platform/assets';
 import { css, roleCss, textCss } from '../../core/theme/muiTheme';
+import { Picture } from './Picture';
 
 export const shapeSx = (shape: CardShape, margin: Insets) => ({
   borderRadius: `${shape.cornerRadius}px`,
@@ -14,26 +14,44 @@ export const shapeSx = (shape: CardShape, margin: Insets) => ({
   overflow: 'hidden',
 });
 
-/** A card with its picture and a title bar; `onTap` is the card kind's action. */
-export function PictureCard({ card, onTap, eager }: { card: PictureCardFields; onTap: () => void; eager?: boolean }) {
+/** A card with its picture and a title bar; `onTap` is the card kind's action, `sizes` how wide it is drawn. */
+export function PictureCard({
+  card,
+  onTap,
+  eager,
+  sizes = '50vw',
+}: {
+  card: PictureCardFields;
+  onTap: () => void;
+  eager?: boolean;
+  sizes?: string;
+}) {
   const theme = useTheme();
   const app = theme.app;
   const onSurface = app.colorScheme.onSurface;
-  const titleSx = card.titleStyle ? textCss(card.titleStyle) : { ...roleCss(app.textTheme, 'titleLarge'), color: css(onSurface) };
+  const titleSx = card.titleStyle
+    ? textCss(card.titleStyle)
+    : { ...roleCss(app.textTheme, 'titleLarge'), color: css(onSurface) };
   const descriptionSx = card.descriptionStyle
     ? textCss(card.descriptionStyle)
     : { ...roleCss(app.textTheme, 'titleSmall'), color: css(onSurface) };
   return (
     <Card elevation={0} sx={{ ...shapeSx(card.shape, card.margin), backgroundColor: css(card.cardColor) }}>
       <CardActionArea onClick={onTap} sx={{ position: 'relative', height: '100%', display: 'block' }}>
-        <Box
-          component="img"
-          src={assetUrl(card.image.key)}
+        <Picture
+          assetKey={card.image.key}
           alt=""
-          {...{ elementtiming: 'dashboard-card' }}
+          sizes={sizes}
+          elementtiming="dashboard-card"
           loading={eager ? 'eager' : 'lazy'}
-          decoding="async"
-          sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'center' }}
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            width: '100%',
+            height: '100%',
+            objectFit: 'cover',
+            objectPosition: 'center',
+          }}
         />
         <Box
           sx={{
