@@ -1,25 +1,60 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 test.use({ serviceWorkers: 'allow' });
 
-test('after the first visit the app opens offline and songs are served with byte ranges', async ({ page, context }) => {
+const song = (n: number) => `/downloaded_assets/audioplayer_1621382521_ba6fafba03/file_166961440000${n}.mp3`;
+
+/** The paths of the cached songs. */
+const cachedSongs = (page: Page) =>
+  page.evaluate(async () => {
+    const paths: string[] = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const r of await cache.keys()) if (r.url.endsWith('.mp3')) paths.push(new URL(r.url).pathname);
+    }
+    return paths.sort();
+  });
+
+test('the first visit caches the shell only; a played song at once, every song once the first tap has settled; then all of it works offline with byte ranges', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(90_000);
   await page.goto('/');
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
     if (!navigator.serviceWorker.controller) {
-      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+      );
     }
   });
+  expect(await cachedSongs(page)).toEqual([]);
+
+  await page.getByRole('button', { name: 'Play List 1' }).click();
+  await page.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect.poll(() => cachedSongs(page), { timeout: 10_000 }).toContain(song(1));
+  // Every shipped song, a few seconds after the first tap.
+  await expect.poll(async () => (await cachedSongs(page)).length, { timeout: 40_000 }).toBe(16);
+
   await context.setOffline(true);
-  await page.reload();
+  await page.goto('/');
   await expect(page).toHaveTitle('Ciro Vantell');
   await expect(page.locator('[data-route="/dashboard_1620839059_49e1735891"]')).toBeVisible();
-  const answer = await page.evaluate(async () => {
-    const r = await fetch('/downloaded_assets/audioplayer_1621382521_ba6fafba03/file_1669614400001.mp3', {
-      headers: { range: 'bytes=0-9' },
-    });
+  await expect(page.getByRole('img', { name: 'Ciro Vantell Music' })).toHaveJSProperty('complete', true);
+  expect(
+    await page
+      .getByRole('img', { name: 'Ciro Vantell Music' })
+      .evaluate((img: HTMLImageElement) => img.naturalWidth > 0),
+  ).toBe(true);
+  const answer = await page.evaluate(async (path) => {
+    const r = await fetch(path, { headers: { range: 'bytes=0-9' } });
     const bytes = new Uint8Array(await r.arrayBuffer());
-    return { status: r.status, length: bytes.length, magic: String.fromCharCode(bytes[0]!, bytes[1]!, bytes[2]!) };
-  });
+    return {
+      status: r.status,
+      length: bytes.length,
+      magic: String.fromCharCode(bytes[0]!, bytes[1]!, bytes[2]!),
+    };
+  }, song(8));
   expect(answer).toEqual({ status: 206, length: 10, magic: 'ID3' });
 });

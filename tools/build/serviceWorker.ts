@@ -1,4 +1,4 @@
-// Emits sw.js with the list of every built and shipped file, so the app runs offline.
+// Emits sw.js with the app shell (every built and shipped file but the songs) and the songs, so the app runs offline.
 import type { Plugin } from 'vite';
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
@@ -18,6 +18,7 @@ export function serviceWorker(template: string): Plugin {
       const built = Object.keys(bundle).filter((f) => !f.endsWith('.map'));
       const shipped = filesUnder('public').map((f) => relative('public', f).split('\\').join('/'));
       const files = ['./', ...new Set([...built, ...shipped])].filter((f) => f !== 'sw.js');
+      const isSong = (f: string) => f.endsWith('.mp3');
       const { readFile } = await import('node:fs/promises');
       const source = await readFile(template, 'utf8');
       const version = String(files.length) + '-' + Date.now().toString(36);
@@ -25,7 +26,8 @@ export function serviceWorker(template: string): Plugin {
         type: 'asset',
         fileName: 'sw.js',
         source: source
-          .replace('self.__FILES__', JSON.stringify(files))
+          .replace('self.__SHELL__', JSON.stringify(files.filter((f) => !isSong(f))))
+          .replace('self.__SONGS__', JSON.stringify(files.filter(isSong)))
           .replace('self.__VERSION__', JSON.stringify(version)),
       });
     },

@@ -1,13 +1,17 @@
-// The app's service worker: everything shipped is cached at install, so the app runs offline.
-// Songs are answered from the cache with byte ranges, as the audio element asks for them.
-const FILES = self.__FILES__;
+// The app's service worker. The app shell (the built files and the shipped pictures) is cached at
+// install, so the app opens offline. Songs are not fetched then, so a first visit does not compete
+// with the listener: a song is cached once it is played, and every song once the page says the
+// first interaction has settled. Cached songs are answered with byte ranges, as the audio element
+// asks for them.
+const SHELL = self.__SHELL__;
+const SONGS = self.__SONGS__;
 const CACHE = 'app-' + self.__VERSION__;
 
 self.addEventListener('install', (event) => {
   event.waitUntil(
     caches
       .open(CACHE)
-      .then((cache) => cache.addAll(FILES))
+      .then((cache) => cache.addAll(SHELL))
       .then(() => self.skipWaiting()),
   );
 });
@@ -19,6 +23,33 @@ self.addEventListener('activate', (event) => {
       .then((keys) => Promise.all(keys.filter((k) => k !== CACHE).map((k) => caches.delete(k))))
       .then(() => self.clients.claim()),
   );
+});
+
+const songPaths = new Set(SONGS.map((s) => '/' + s));
+const pending = new Map();
+
+/** Fetches a whole song into the cache once, however often it is asked for. */
+function cacheSong(path) {
+  if (!pending.has(path)) {
+    pending.set(
+      path,
+      (async () => {
+        const cache = await caches.open(CACHE);
+        if (await cache.match(path)) return;
+        const response = await fetch(path);
+        if (response.ok && response.status === 200) await cache.put(path, response);
+      })()
+        .catch(() => {})
+        .finally(() => pending.delete(path)),
+    );
+  }
+  return pending.get(path);
+}
+
+self.addEventListener('message', (event) => {
+  // One song after the other, so the listener's own requests keep the link.
+  if (event.data?.type === 'cache-songs')
+    event.waitUntil(SONGS.reduce((done, song) => done.then(() => cacheSong('/' + song)), Promise.resolve()));
 });
 
 async function rangeResponse(cached, rangeHeader) {
@@ -50,6 +81,8 @@ self.addEventListener('fetch', (event) => {
         const range = request.headers.get('range');
         return range ? rangeResponse(cached, range) : cached;
       }
+      // A song being played: keep a whole copy for next time, beside the audio element's own requests.
+      if (songPaths.has(url.pathname)) event.waitUntil(cacheSong(url.pathname));
       return fetch(request);
     })(),
   );
