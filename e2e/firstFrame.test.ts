@@ -60,3 +60,18 @@ test('the app takes over the rendered elements without errors, and the cards ans
   await page.locator(dashboard).getByRole('button', { name: 'Play List 1' }).click();
   await expect(page.locator('[data-route="/audioplayer_1621382521_ba6fafba03"]')).toBeVisible();
 });
+
+test('an address of another page is drawn by the app over the dashboard, without errors', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { errors: string[] };
+    w.errors = [];
+    window.addEventListener('error', (e) => w.errors.push(String(e.error ?? e.message)), true);
+  });
+  await page.goto('/about');
+  await expect(page.locator('[data-route="/about"]')).toBeVisible();
+  await expect(page.locator('[data-route="/dashboard_1620839059_49e1735891"]')).toBeAttached();
+  await page.waitForLoadState('load');
+  expect(await page.evaluate(() => (window as unknown as { errors: string[] }).errors)).toEqual([]);
+});

@@ -14,14 +14,17 @@ try {
   void startApp(services, {
     runApp(config, zone) {
       const container = document.getElementById('root')!;
+      const history = browserHistory();
       const app = (
         <StrictMode>
-          <AppRoot config={config} services={services} zone={zone} history={browserHistory()} />
+          <AppRoot config={config} services={services} zone={zone} history={history} />
         </StrictMode>
       );
       const options = { onUncaughtError: (error: unknown) => zone.report(error) };
       // The build rendered the first screen into the page: keep its elements and bring them to life.
-      if (container.hasAttribute('data-prerendered')) hydrateRoot(container, app, options);
+      // An address of another page puts that page over it, which the build did not render.
+      const atFirst = ['/', '', config.initialRoute].includes(history.startPath);
+      if (atFirst && container.hasAttribute('data-prerendered')) hydrateRoot(container, app, options);
       else createRoot(container, options).render(app);
     },
   });

@@ -13,6 +13,7 @@ import { buildScreen } from './buildScreen';
 import type { AppServices } from './createServices';
 import { OrientationObserver } from './OrientationObserver';
 import { buildRouteTable } from './routeTable';
+import { preloadScreens } from './screenRegistry';
 
 export interface AppRootProps {
   config: AppConfig;
@@ -38,6 +39,7 @@ export function AppRoot({ config, services, zone, history }: AppRootProps) {
   );
   // Following the history from an effect lets a discarded first render (strict mode) leave nothing behind.
   useEffect(() => navigator.attach(), [navigator]);
+  useEffect(() => preloadScreens(), []);
   const routeTable = useMemo(() => buildRouteTable(config), [config]);
   const slots = useMemo(() => frameSlots(services), [services]);
 

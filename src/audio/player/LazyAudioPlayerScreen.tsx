@@ -1,13 +1,28 @@
-import { lazy, Suspense } from 'react';
+import { Suspense, use } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { AudioPlayerScreenProps } from './AudioPlayerScreen';
 
-// The player and the audio stack are not needed for the dashboard: load them when a playlist opens.
-const AudioPlayerScreen = lazy(() =>
-  import('./AudioPlayerScreen').then((m) => ({ default: m.AudioPlayerScreen })),
-);
+// The player and the audio stack are not needed for the dashboard: they load when the browser is
+// idle after the first frame, when a finger comes down on a card, or at the latest when a playlist opens.
+const load = () => import('./AudioPlayerScreen');
+let loaded: Awaited<ReturnType<typeof load>> | undefined;
+let loading: Promise<unknown> | undefined;
 
+/** Starts loading the player's module; a second call does nothing. */
+export function preloadAudioPlayerScreen(): Promise<unknown> {
+  loading ??= load().then((m) => (loaded = m));
+  return loading;
+}
+
+function Loaded(props: AudioPlayerScreenProps) {
+  if (!loaded) use(preloadAudioPlayerScreen());
+  const { AudioPlayerScreen } = loaded!;
+  return <AudioPlayerScreen {...props} />;
+}
+
+// Once loaded the screen renders at once, without suspending: a suspended reveal waits out React's
+// fallback throttle, a few hundred milliseconds.
 export function LazyAudioPlayerScreen(props: AudioPlayerScreenProps) {
   return (
     <Suspense
@@ -25,7 +40,7 @@ export function LazyAudioPlayerScreen(props: AudioPlayerScreenProps) {
         </Box>
       }
     >
-      <AudioPlayerScreen {...props} />
+      <Loaded {...props} />
     </Suspense>
   );
 }
