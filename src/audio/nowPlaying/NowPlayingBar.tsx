@@ -13,7 +13,7 @@ import { firstEntryFor } from '../../core/config/lookup';
 import type { Activity } from '../../core/config/types';
 import type { TempFiles } from '../../platform/tempFiles';
 import { useAudioServices } from '../audioServices';
-import { nowPlaying, type NowPlaying } from './nowPlaying';
+import { nowPlaying, togglePlay, type NowPlaying } from './nowPlaying';
 
 const BAR_HEIGHT = 64;
 const THUMB = 48;
@@ -98,7 +98,7 @@ export default function NowPlayingBar({ activity }: { activity: Activity }) {
   const now = useNowPlaying();
   const artUrl = useArtUrl(now?.item.artUri, tempFiles);
   if (!now) return null;
-  const { item, sounding, position, duration, handler } = now;
+  const { item, sounding, position, duration } = now;
   const player = firstEntryFor(config, now.route)?.activity;
   const progress = duration ? Math.min(100, (100 * position) / duration) : 0;
   const label = item.artist ? `${item.title} - ${item.artist}` : item.title;
@@ -148,7 +148,7 @@ export default function NowPlayingBar({ activity }: { activity: Activity }) {
         </ButtonBase>
         <IconButton
           aria-label={sounding ? 'Pause' : 'Play'}
-          onClick={() => void (sounding ? handler.pause() : handler.play())}
+          onClick={() => void togglePlay(now)}
           sx={{ flex: 'none', width: 48, height: 48, color: 'inherit' }}
         >
           {sounding ? <PauseIcon /> : <PlayArrowIcon />}

@@ -4,7 +4,7 @@ import { ActivePlaylist } from '../ActivePlaylist';
 import { AudioHandler } from '../AudioHandler';
 import { AudioHandlerHolder } from '../AudioHandlerHolder';
 import { mediaItem } from '../mediaItem';
-import { nowPlaying, type NowPlaying } from './nowPlaying';
+import { nowPlaying, togglePlay, type NowPlaying } from './nowPlaying';
 
 const ROUTE_1 = '/audioplayer_1000000001_aaaaaaaaaa';
 const ROUTE_2 = '/audioplayer_1000000002_bbbbbbbbbb';
@@ -53,5 +53,27 @@ test('follows the playlist the service holds: its item, sound and place; nothing
   // A screen change turns "stopped" into "": still nothing.
   active.set('');
   expect(seen.at(-1)).toBeUndefined();
+  subscription.unsubscribe();
+});
+
+test('its button pauses and plays; after the end of the list it plays from the first item', async () => {
+  const active = new ActivePlaylist();
+  const holder = new AudioHandlerHolder();
+  let now: NowPlaying | undefined;
+  const subscription = nowPlaying(active, holder.handlers).subscribe((s) => (now = s));
+  const handler = await start(active, holder, ROUTE_1, ['b', 'a']);
+  await togglePlay(now!);
+  await settle();
+  expect(now).toMatchObject({ sounding: true, ended: false });
+  await togglePlay(now!);
+  await settle();
+  expect(now).toMatchObject({ sounding: false });
+  await togglePlay(now!);
+  await fakes.advance(5500);
+  expect(now).toMatchObject({ item: { title: 'a' }, sounding: false, ended: true });
+  await togglePlay(now!);
+  await fakes.advance(500);
+  expect(now).toMatchObject({ item: { title: 'b' }, sounding: true, ended: false });
+  expect(handler.positions.value).toBeGreaterThan(0);
   subscription.unsubscribe();
 });

@@ -11,6 +11,7 @@ export interface NowPlayingHandler {
   readonly durations: Observable<number | undefined>;
   play(): Promise<void>;
   pause(): Promise<void>;
+  skipToQueueItem(index: number): Promise<void>;
 }
 
 export interface NowPlaying {
@@ -18,6 +19,8 @@ export interface NowPlaying {
   readonly route: string;
   readonly item: MediaItem;
   readonly sounding: boolean;
+  /** The end of the last item has been reached. */
+  readonly ended: boolean;
   /** Milliseconds. */
   readonly position: number;
   readonly duration: number | undefined;
@@ -40,6 +43,7 @@ const same = (a: NowPlaying | undefined, b: NowPlaying | undefined): boolean =>
     mediaItemEquals(a.item, b.item) &&
     a.item.artUri === b.item.artUri &&
     a.sounding === b.sounding &&
+    a.ended === b.ended &&
     a.position === b.position &&
     a.duration === b.duration);
 
@@ -59,10 +63,30 @@ export function nowPlaying(
         handler.durations,
       ]).pipe(
         map(([item, state, position, duration]) =>
-          item ? { route, item, sounding: isSounding(state), position, duration, handler } : undefined,
+          item
+            ? {
+                route,
+                item,
+                sounding: isSounding(state),
+                ended: state.processingState === 'completed',
+                position,
+                duration,
+                handler,
+              }
+            : undefined,
         ),
       );
     }),
     distinctUntilChanged(same),
   );
+}
+
+/**
+ * The bar's play / pause button. After the end of the list (no player screen was open to take
+ * the service back to the start) play starts again from the first item, not the last one.
+ */
+export async function togglePlay({ handler, sounding, ended }: NowPlaying): Promise<void> {
+  if (sounding) return handler.pause();
+  if (ended) await handler.skipToQueueItem(0);
+  await handler.play();
 }
