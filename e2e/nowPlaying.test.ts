@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { playlists, type GeneratedTrack } from '../src/core/generated/playlists.ts';
 
@@ -119,6 +120,9 @@ test('the now-playing bar: shown after leaving a playing player, pauses, opens t
   expect(box!.y + box!.height).toBeLessThanOrEqual(915 + 0.5);
   const progress = bar.getByRole('progressbar', { name: 'Track progress' });
   await expect.poll(async () => Number(await progress.getAttribute('aria-valuenow'))).toBeGreaterThan(0);
+
+  const { violations } = await new AxeBuilder({ page }).include('[data-testid="now-playing"]').analyze();
+  expect(violations.map((v) => `${v.id} (${v.impact})`)).toEqual([]);
 
   await bar.getByRole('button', { name: 'Pause' }).click();
   await expect.poll(() => sessionState(page)).toBe('paused');
