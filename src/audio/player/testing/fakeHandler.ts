@@ -1,5 +1,5 @@
 // A scripted audio handler and services for screen tests: streams we push, calls we record.
-import { BehaviorSubject, ReplaySubject, type Observable } from 'rxjs';
+import { BehaviorSubject, ReplaySubject, VirtualTimeScheduler, type Observable } from 'rxjs';
 import type { Playlist } from '../../../core/config/types';
 import type {
   ControlledHandler,
@@ -162,6 +162,9 @@ export function fakeServices(items: readonly MediaItem[]): FakeServices {
         readCover: async () => undefined,
         tempFiles: { write: async (name: string) => `file:///tmp/${name}` },
         loadAsset: async () => new ArrayBuffer(4),
+        // The quiet period never ends: an artwork refresh would change the status the screen
+        // reacts to at a moment that depends on the machine's load.
+        scheduler: new VirtualTimeScheduler(),
       },
     },
   };
