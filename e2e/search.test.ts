@@ -122,3 +122,56 @@ test.describe('track search on the dashboard', () => {
     await expect(rowTitles(page)).toHaveText(['Play List 1', 'Play List 2']);
   });
 });
+
+test.describe('a result opens its playlist on the track it found', () => {
+  const PLAYLIST_1 = '/audioplayer_1621382521_ba6fafba03';
+  const player = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
+  const title = (page: Page, route: string) =>
+    player(page, route).getByTestId('title-block').getByRole('heading');
+
+  async function openResult(page: Page, query: string) {
+    await page.goBack();
+    await expect(page.locator(`[data-route="${DASHBOARD}"]`)).toBeVisible();
+    const field = await openSearch(page);
+    await field.fill(query);
+    await rowTitles(page).first().click();
+  }
+
+  test('with nothing playing it waits there; beside another playlist it is selected; the playing one stays as it is', async ({
+    page,
+  }) => {
+    await openDashboard(page);
+    const field = await openSearch(page);
+    await field.fill('Glass Harbor');
+    await rowTitles(page).first().click();
+    await expect(title(page, PLAYLIST_1)).toHaveText('Glass Harbor', { timeout: 20_000 });
+    await expect(player(page, PLAYLIST_1).getByRole('button', { name: 'Play', exact: true })).toBeEnabled();
+
+    // Play List 2 plays; a search opens Play List 1 on Slow Comet, selected, and leaves the music alone.
+    await page.goBack();
+    await page
+      .locator(`[data-route="${DASHBOARD}"]`)
+      .getByRole('search')
+      .getByRole('button', { name: 'Close search' })
+      .click();
+    await page.locator(`[data-route="${DASHBOARD}"]`).getByRole('button', { name: 'Play List 2' }).click();
+    await expect(title(page, PLAYLIST_2)).toHaveText('Salt & Honey', { timeout: 20_000 });
+    await player(page, PLAYLIST_2).getByRole('button', { name: 'Play', exact: true }).click();
+    await expect(player(page, PLAYLIST_2).getByRole('button', { name: 'Pause' })).toBeVisible();
+    await openResult(page, 'Slow Comet');
+    await expect(title(page, PLAYLIST_1)).toHaveText('Slow Comet');
+    await player(page, PLAYLIST_1).getByRole('button', { name: 'Track list' }).click();
+    await expect(page.getByRole('list', { name: 'Tracks' }).locator('[aria-current="true"]')).toHaveText(
+      'Slow Comet - Mira Solenne x Ciro Vantell',
+    );
+    await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe('Salt & Honey');
+    await expect.poll(() => page.evaluate(() => navigator.mediaSession.playbackState)).toBe('playing');
+
+    // The playlist that plays opens as it is, whatever track the search found.
+    await page.goBack();
+    await page.goBack();
+    await openResult(page, 'Wild Fennel');
+    await expect(title(page, PLAYLIST_2)).toHaveText('Salt & Honey');
+    await expect(player(page, PLAYLIST_2).getByRole('button', { name: 'Pause' })).toBeVisible();
+  });
+});

@@ -257,7 +257,10 @@ describe('loading', () => {
     const asked: unknown[] = [];
     const w = makeWorld();
     const build = w.deps.buildQueueItems;
-    const deps = { ...w.deps, buildQueueItems: (p: Playlist, o?: { fresh?: boolean }) => (asked.push(o?.fresh), build(p)) };
+    const deps = {
+      ...w.deps,
+      buildQueueItems: (p: Playlist, o?: { fresh?: boolean }) => (asked.push(o?.fresh), build(p)),
+    };
     const controller = new PlayerController(activityOf(ROUTE_1, fourTracks), w.active, w.holder, deps);
     w.controllers.push(controller);
     await until(loaded(controller));
@@ -383,6 +386,44 @@ describe('several screens', () => {
     expect(w.holder.handler).toBe(w.started[1]);
     // The replaced handler is released, not left holding its engine.
     expect(firstHandler.isDisposedNow).toBe(true);
+  });
+
+  it('opened on a track: starts there paused when nothing plays, only selects it beside another playlist, and leaves the playlist that plays as it is', async () => {
+    const w = makeWorld();
+    const withTrack = (route: string, track: number) => {
+      const c = new PlayerController(activityOf(route, fourTracks), w.active, w.holder, w.deps, track);
+      w.controllers.push(c);
+      return c;
+    };
+    const first = withTrack(ROUTE_1, 2);
+    await until(loaded(first));
+    expect(first.state).toMatchObject({ currentIndex: 2, selectedIndex: 2, playing: false });
+    first.play();
+    await w.fakes.advance(300);
+
+    const second = withTrack(ROUTE_2, 1);
+    await until(() => second.state.tracksStatus === 'tracksLoaded');
+    expect(second.state).toMatchObject({ isActive: false, selectedIndex: 1 });
+    expect(second.state.selectedItem?.id).toBe('asset:///p/2.mp3');
+    expect(first.state).toMatchObject({ playing: true, currentIndex: 2 });
+
+    const again = withTrack(ROUTE_1, 0);
+    expect(again.state).toMatchObject({ isActive: true, playing: true, currentIndex: 2 });
+    expect(w.started).toHaveLength(1);
+  });
+
+  it('finds the track it is opened on among the loaded items when one before it was left out', async () => {
+    const w = makeWorld();
+    const base = w.deps.buildQueueItems;
+    const deps: PlayerControllerDeps = {
+      ...w.deps,
+      buildQueueItems: async (playlist, options) => (await base(playlist, options)).slice(1),
+    };
+    const c = new PlayerController(activityOf(ROUTE_1, fourTracks), w.active, w.holder, deps, 2);
+    w.controllers.push(c);
+    await until(loaded(c));
+    expect(c.state.currentItem?.id).toBe('asset:///p/3.mp3');
+    expect(c.state.selectedIndex).toBe(1);
   });
 
   it('reopening the playlist that plays attaches as it is: item, position, speed, repeat, playing; no restart', async () => {

@@ -7,7 +7,7 @@ import { debugConsole } from '../platform/log';
 import type { LoopMode, ProcessingState, ValueStream } from '../platform/playbackEngine';
 import { heldPlaylist, type ActivePlaylist } from './ActivePlaylist';
 import { loadDefaultArtwork, watchArtwork, type ArtworkDeps, type ArtworkHost } from './artwork';
-import { buildQueueItems, type QueueItems } from './buildQueueItems';
+import { assetId, buildQueueItems, type QueueItems } from './buildQueueItems';
 import type { AudioServices } from './audioServices';
 import { readCover, type CoverDeps } from './cover';
 import { startAudioService } from './startAudioService';
@@ -160,6 +160,8 @@ export class PlayerController implements ArtworkHost {
     readonly activePlaylist: ActivePlaylist,
     readonly handlerHolder: ControlledHandlerHolder,
     deps: PlayerControllerDeps,
+    /** The playlist's track to show selected (a search result's); ignored while it plays. */
+    private readonly initialTrack?: number,
   ) {
     this.deps = deps;
     this.artworkDeps = deps.artwork;
@@ -211,7 +213,8 @@ export class PlayerController implements ArtworkHost {
         this.publish({ tracksStatus: 'tracksEmpty', error: noTracksNotice });
         return;
       }
-      this.publishLoaded(items);
+      const start = this.startIndex(items);
+      this.publishLoaded(items, start);
       if (items.leftOut) this.publish({ activePlayerStatus: 'error', error: leftOutNotice(items.leftOut) });
       try {
         // Opening a screen never interrupts the service: it is started here only when it holds
@@ -224,7 +227,7 @@ export class PlayerController implements ArtworkHost {
           return;
         }
         if (held !== undefined) return;
-        await this.playTracks(this.route, 0, this.state.loadedItems, false);
+        await this.playTracks(this.route, start, this.state.loadedItems, false);
       } finally {
         // The other tracks' covers, once the player is shown and its first track loaded.
         void items.readCovers?.();
@@ -237,8 +240,22 @@ export class PlayerController implements ArtworkHost {
     }
   }
 
-  private publishLoaded(items: readonly MediaItem[]): void {
-    this.publish({ tracksStatus: 'tracksLoaded', loadedItems: items, selectedItem: items[0] });
+  private publishLoaded(items: readonly MediaItem[], selectedIndex = 0): void {
+    this.publish({
+      tracksStatus: 'tracksLoaded',
+      loadedItems: items,
+      selectedIndex,
+      selectedItem: items[selectedIndex],
+    });
+  }
+
+  /** Where the initial track is in the loaded items (a track left out moves the rest up), else 0. */
+  private startIndex(items: readonly MediaItem[]): number {
+    const track =
+      this.initialTrack === undefined ? undefined : this.activity.playlist.tracks[this.initialTrack];
+    if (!track) return 0;
+    const found = items.findIndex((item) => item.id === assetId(track) || item.id === track.source);
+    return Math.max(0, found);
   }
 
   async playTracks(

@@ -39,16 +39,19 @@ function PlayerScreen({ activity, ticker }: AudioPlayerScreenProps) {
   // Decides whether the frame offers the set-as actions.
   const tracksLoaded = useTracksLoaded(controller);
 
+  // A search result opens its playlist with the track it found selected.
+  const initialTrack = page?.route.arguments?.trackIndex;
   useEffect(() => {
     const made = new PlayerController(
       activity,
       services.activePlaylist,
       services.handlerHolder,
       playerControllerDeps(services),
+      initialTrack,
     );
     setController(made);
     return () => made.dispose();
-  }, [activity, services]);
+  }, [activity, services, initialTrack]);
 
   const playerActions = usePlayerActions();
   const messages = useMessageBar();
