@@ -17,6 +17,7 @@ export default tseslint.config(
       'dist/**',
       'dist-tones/**',
       'dist-ads*/**',
+      'dist-telemetry/**',
       'node_modules/**',
       'public/**',
       'test-results/**',

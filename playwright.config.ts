@@ -1,12 +1,15 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './e2e/chromium.ts';
+import { crashDsn, ports } from './e2e/ports.ts';
 
-const port = Number(process.env.E2E_PORT ?? 4179);
+const port = ports.app;
 // The build with the fake tone channel (npm run build:tones) is served on a port of its own.
 const tonesPort = Number(process.env.E2E_TONES_PORT ?? port + 100);
 const FAKE_TONES = '**/*.fake-tones.test.ts';
 // The ads tests need their own builds and servers (playwright.ads.config.ts).
 const ADS = /e2e\/ads\//;
+// Crash reporting is seen end to end in a build of its own, pointed at the local receiver.
+const TELEMETRY = '**/crashReporting.test.ts';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -43,8 +46,9 @@ export default defineConfig({
     },
   },
   projects: [
-    { name: 'app', testIgnore: [FAKE_TONES, ADS] },
+    { name: 'app', testIgnore: [FAKE_TONES, ADS, TELEMETRY] },
     { name: 'fake-tones', testMatch: FAKE_TONES, use: { baseURL: `http://127.0.0.1:${tonesPort}` } },
+    { name: 'telemetry', testMatch: TELEMETRY, use: { baseURL: `http://127.0.0.1:${ports.telemetry}` } },
   ],
   webServer: [
     {
@@ -58,6 +62,26 @@ export default defineConfig({
       env: { PORT: String(tonesPort) },
       url: `http://127.0.0.1:${tonesPort}/`,
       reuseExistingServer: !process.env.CI,
+    },
+    {
+      // Every report is sent (sample rate 1); no analytics options, so no analytics request leaves.
+      command:
+        'npx vite build --outDir dist-telemetry --emptyOutDir --logLevel warn && node tools/serve.mjs dist-telemetry',
+      env: {
+        PORT: String(ports.telemetry),
+        VITE_CRASH_REPORT_DSN: crashDsn,
+        VITE_CRASH_REPORT_SAMPLE_RATE: '1',
+        VITE_FIREBASE_OPTIONS: '',
+      },
+      url: `http://127.0.0.1:${ports.telemetry}/`,
+      // A server found there may hold a build for another receiver port.
+      reuseExistingServer: false,
+      timeout: 120_000,
+    },
+    {
+      command: `node tools/crash-receiver/cli.mjs --port ${ports.crashReceiver}`,
+      url: `http://127.0.0.1:${ports.crashReceiver}/__control/events`,
+      reuseExistingServer: false,
     },
   ],
 });

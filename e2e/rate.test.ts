@@ -15,10 +15,13 @@ test.beforeEach(async ({ context, page }) => {
     route.fulfill({ status: 200, contentType: 'text/html', body: '<title>Store</title>' }),
   );
   // Installed a week ago: the prompt is due. Later loads keep what the app stored.
-  await page.addInitScript((weekAgo) => {
-    if (localStorage.getItem('rateApp_minimumDate') === null)
-      localStorage.setItem('rateApp_minimumDate', String(weekAgo));
-  }, Date.now() - 7 * DAY);
+  await page.addInitScript(
+    (weekAgo) => {
+      if (localStorage.getItem('rateApp_minimumDate') === null)
+        localStorage.setItem('rateApp_minimumDate', String(weekAgo));
+    },
+    Date.now() - 7 * DAY,
+  );
 });
 
 /** Whether the stored minimum date is four days from the moment `before` of the answer. */
@@ -71,7 +74,10 @@ for (const [how, close] of [
   });
 }
 
-test('RATE opens the store listing in a new browsing context and never asks again', async ({ page, context }) => {
+test('RATE opens the store listing in a new browsing context and never asks again', async ({
+  page,
+  context,
+}) => {
   await page.goto('/');
   const listing = context.waitForEvent('page');
   await dialog(page).getByRole('button', { name: 'RATE' }).click();

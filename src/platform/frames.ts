@@ -2,7 +2,8 @@
 export function afterFirstFrame(timeoutMs = 2000): Promise<void> {
   return new Promise((resolve) => {
     requestAnimationFrame(() => {
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: timeoutMs });
+      if (typeof requestIdleCallback === 'function')
+        requestIdleCallback(() => resolve(), { timeout: timeoutMs });
       else setTimeout(resolve, 0);
     });
   });

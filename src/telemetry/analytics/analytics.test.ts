@@ -21,7 +21,10 @@ function handle() {
 describe('AnalyticsListener', () => {
   it('never takes a navigation over and logs each opened activity as a screen view', async () => {
     const { analytics, calls } = handle();
-    const listener = new AnalyticsListener(analytics, textStorePreferences(() => new MemoryStore()));
+    const listener = new AnalyticsListener(
+      analytics,
+      textStorePreferences(() => new MemoryStore()),
+    );
     expect(await listener.intercept()).toBe(false);
     listener.notify(playlist);
     expect(calls).toEqual(['screen_view Play List 1 audioPlayer']);
@@ -36,7 +39,10 @@ describe('AnalyticsListener', () => {
   ])('with the preference %s, analytics is enabled: %s', async (_, stored, enabled) => {
     const { analytics, calls } = handle();
     const store = new MemoryStore(stored === undefined ? {} : { FIREBASE_ANALYTICS_ENABLED: stored });
-    const listener = new AnalyticsListener(analytics, textStorePreferences(() => store));
+    const listener = new AnalyticsListener(
+      analytics,
+      textStorePreferences(() => store),
+    );
     expect(listener.analyticsEnabled).toBe(true);
     await settled();
     expect(listener.analyticsEnabled).toBe(enabled);
@@ -65,7 +71,10 @@ describe('AnalyticsListener', () => {
         },
         setItem: () => {},
       };
-      const listener = new AnalyticsListener(handle().analytics, textStorePreferences(() => blocked));
+      const listener = new AnalyticsListener(
+        handle().analytics,
+        textStorePreferences(() => blocked),
+      );
       await vi.waitFor(() => expect(uncaught).toHaveLength(1));
       expect((uncaught[0] as Error).message).toBe('storage blocked');
       expect(listener.analyticsEnabled).toBe(true);

@@ -82,7 +82,12 @@ describe('SentryCrashReporter', () => {
         'late',
         release,
         { id: '0042' },
-        { builderVersion: '2.41.2', appId: 'com.Mirvona.CiroVantell', appVersion: '1.0.1', versionCode: '1044' },
+        {
+          builderVersion: '2.41.2',
+          appId: 'com.Mirvona.CiroVantell',
+          appVersion: '1.0.1',
+          versionCode: '1044',
+        },
       ],
     ]);
     expect(Object.keys(events[1]!.tags!)).toEqual(['builderVersion', 'appId', 'appVersion', 'versionCode']);
@@ -95,7 +100,11 @@ describe('SentryCrashReporter', () => {
     const { reporter: r, events } = reporter();
     await r.init(configure(), () => {});
     scope(r);
-    const zone = enterGuardedZone(() => {}, (e, s) => r.captureException(e, s), window);
+    const zone = enterGuardedZone(
+      () => {},
+      (e, s) => r.captureException(e, s),
+      window,
+    );
     const thrown = new Error('from a handler');
     const button = document.createElement('button');
     button.addEventListener('click', () => {
@@ -112,7 +121,11 @@ describe('SentryCrashReporter', () => {
     zone.report(twin());
     await vi.waitFor(() => expect(events.length).toBeGreaterThanOrEqual(3));
     await flush(1000);
-    expect(events.map((e) => e.exception?.values?.[0]?.value)).toEqual(['from a handler', 'same text', 'same text']);
+    expect(events.map((e) => e.exception?.values?.[0]?.value)).toEqual([
+      'from a handler',
+      'same text',
+      'same text',
+    ]);
     zone.dispose();
     button.remove();
   });
@@ -193,7 +206,12 @@ describe('the client options', () => {
 describe('activityTagHook', () => {
   it.each([
     ['a text hint without tags', {}, 'player', { tags: { activity: 'player' } }],
-    ['a text hint with tags', { tags: { appId: 'x', activity: 'old' } }, 'player', { tags: { appId: 'x', activity: 'player' } }],
+    [
+      'a text hint with tags',
+      { tags: { appId: 'x', activity: 'old' } },
+      'player',
+      { tags: { appId: 'x', activity: 'player' } },
+    ],
     ['no hint', { tags: { appId: 'x' } }, undefined, { tags: { appId: 'x' } }],
     ['an object hint', {}, { data: 'player' }, {}],
     ['a number hint', {}, 7, {}],

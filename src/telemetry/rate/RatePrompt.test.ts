@@ -66,7 +66,10 @@ describe('RatePrompt', () => {
   it('counts every start and keeps the first minimum date', async () => {
     const storage = new MemoryStore();
     for (let i = 0; i < 3; i++) await start(storage, { now: installed + i * 1000 });
-    expect(stored(storage)).toMatchObject({ rateApp_launches: '3', rateApp_minimumDate: String(installed + DAY) });
+    expect(stored(storage)).toMatchObject({
+      rateApp_launches: '3',
+      rateApp_minimumDate: String(installed + DAY),
+    });
   });
 
   it('asks at the next page build when the stored minimum date is in the past', async () => {
@@ -99,7 +102,10 @@ describe('RatePrompt', () => {
     ['a dismissal', (p: RatePrompt) => p.dismiss()],
   ])('%s', (_, answer) => {
     it('puts the prompt off for four days', async () => {
-      const storage = new MemoryStore({ rateApp_minimumDate: String(installed - DAY), rateApp_launches: '6' });
+      const storage = new MemoryStore({
+        rateApp_minimumDate: String(installed - DAY),
+        rateApp_launches: '6',
+      });
       const { prompt, clock, opened } = await start(storage);
       prompt.requestCheck();
       clock.time = installed + 1234;

@@ -1,0 +1,15 @@
+// Ports of the servers the browser tests start. Each helper's E2E_PORT moves all of them, so
+// test runs side by side do not meet.
+const base = Number(process.env.E2E_PORT ?? 4179);
+
+export const ports = {
+  /** The default build (dist/). */
+  app: base,
+  /** The build with crash reporting pointed at the local receiver (dist-telemetry/). */
+  telemetry: Number(process.env.E2E_TELEMETRY_PORT ?? base + 1000),
+  crashReceiver: Number(process.env.E2E_CRASH_RECEIVER_PORT ?? base + 2000),
+};
+
+/** The public key the telemetry build's DSN carries. */
+export const crashKey = '0123456789abcdef0123456789abcdef';
+export const crashDsn = `http://${crashKey}@127.0.0.1:${ports.crashReceiver}/1`;
