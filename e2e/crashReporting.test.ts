@@ -86,8 +86,12 @@ test('an error raised before the scope is set carries the release but no user an
       }
     } as typeof add;
   }, early);
+  // The client's code comes once the zone has logged that error: it was raised before the scope.
+  const seen = new Promise<void>((resolve) =>
+    page.on('console', (m) => m.text() === '[dev] Uncaught error' && resolve()),
+  );
   await page.route('**/assets/sentryClient-*.js', async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    await seen;
     await route.continue();
   });
   await started(page);
