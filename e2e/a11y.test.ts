@@ -21,6 +21,17 @@ test.describe('no serious or critical accessibility finding', () => {
     expect(await seriousViolations(page)).toEqual([]);
   });
 
+  test('the dashboard with the now-playing bar', async ({ page }) => {
+    await page.goto(PLAYLIST_1);
+    const player = page.locator(`[data-route="${PLAYLIST_1}"]`);
+    await player.getByRole('button', { name: 'Play', exact: true }).click();
+    await expect(player.getByRole('button', { name: 'Pause' })).toBeVisible();
+    await page.goBack();
+    await expect(dashboard(page)).toBeVisible();
+    await expect(dashboard(page).getByRole('button', { name: 'Pause' })).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+
   test('the drawer, its current row marked', async ({ page }) => {
     await page.goto('/');
     await dashboard(page).getByRole('button', { name: 'Open navigation menu' }).click();
