@@ -108,27 +108,39 @@ test('an error raised before the scope is set carries the release but no user an
 
 test('reports made offline are kept and arrive in order once back online', async ({ page, context }) => {
   await started(page);
+  // Let the pages' code loaded when idle arrive first: offline, its import would fail and be reported too.
+  await page.waitForLoadState('networkidle');
   await context.setOffline(true);
   const messages = [1, 2, 3].map((n) => unique(`offline ${n}`));
   for (const m of messages) await throwFromHandler(page, m);
   // All three wait in the client's queue.
+  const queued = () =>
+    page.evaluate(
+      () =>
+        new Promise<string[]>((resolve, reject) => {
+          const open = indexedDB.open('sentry-offline');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const db = open.result;
+            if (!db.objectStoreNames.contains('queue')) return resolve([]);
+            const all = db.transaction('queue').objectStore('queue').getAll();
+            // Each envelope is lines of JSON: its header, then an item header and the event.
+            all.onsuccess = () =>
+              resolve(
+                all.result.map((envelope: unknown) => {
+                  const event = JSON.parse(String(envelope).split('\n')[2] ?? '{}');
+                  return event.exception?.values?.at(-1)?.value ?? '';
+                }),
+              );
+          };
+        }),
+    );
   await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          new Promise<number>((resolve, reject) => {
-            const open = indexedDB.open('sentry-offline');
-            open.onerror = () => reject(open.error);
-            open.onsuccess = () => {
-              const db = open.result;
-              if (!db.objectStoreNames.contains('queue')) return resolve(0);
-              const count = db.transaction('queue').objectStore('queue').count();
-              count.onsuccess = () => resolve(count.result);
-            };
-          }),
-      ),
-    )
-    .toBe(3);
+    .poll(async () => {
+      const values = await queued();
+      return messages.map((m) => values.filter((v) => v === m).length);
+    })
+    .toEqual([1, 1, 1]);
   expect(await Promise.all(messages.map((m) => received(m)))).toEqual([[], [], []]);
 
   await context.setOffline(false);
