@@ -38,8 +38,14 @@ test.describe('no serious or critical accessibility finding', () => {
     const rows = page.getByRole('list', { name: 'Screens' });
     await expect(rows).toBeVisible();
     await expect(rows.locator('[aria-current="page"]')).toHaveText('Ciro Vantell Music');
-    // Colours are measured where the slide-in comes to rest.
+    // Every title starts in one column, with or without an icon before it.
     await page.waitForTimeout(600);
+    const starts = await page
+      .getByRole('presentation')
+      .locator('li button > span')
+      .evaluateAll((spans) => spans.map((s) => Math.round(s.getBoundingClientRect().x)));
+    expect(starts.length).toBe(4);
+    expect(new Set(starts).size).toBe(1);
     expect(await seriousViolations(page)).toEqual([]);
   });
 
