@@ -115,6 +115,12 @@ test.describe('addresses', () => {
     await expect(page).toHaveURL(DASHBOARD);
   });
 
+  test('the app file itself opens the dashboard', async ({ page }) => {
+    await page.goto('/index.html');
+    await expect(shown(page, DASHBOARD)).toBeVisible();
+    await expect(page).toHaveURL(DASHBOARD);
+  });
+
   test('an unknown address shows "Page not found" and a way to the dashboard', async ({ page }) => {
     await page.goto('/no_such_page');
     await expect(page.getByRole('heading', { name: 'Page not found' })).toBeVisible();

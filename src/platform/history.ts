@@ -18,7 +18,9 @@ export function browserHistory(): HistoryPort {
   const base = import.meta.env.BASE_URL ?? '/';
   const root = base.endsWith('/') ? base : `${base}/`;
   const pathname = location.pathname;
-  const startPath = pathname.startsWith(root) ? `/${pathname.slice(root.length)}` : pathname;
+  const inApp = pathname.startsWith(root) ? `/${pathname.slice(root.length)}` : pathname;
+  // The app's own file names no page: it is the first one.
+  const startPath = inApp === '/index.html' ? '/' : inApp;
   // The address shows the page; query and fragment are kept as they came.
   const urlOf = (path: string) => `${root}${path.replace(/^\/+/, '')}${location.search}${location.hash}`;
   const found = (history.state as Record<string, unknown> | null)?.[KEY];
