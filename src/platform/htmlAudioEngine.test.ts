@@ -271,6 +271,14 @@ describe('a stall in the middle of an item', () => {
     expect(stalling.processingState).toBe('idle');
   });
 
+  test('a load that gets no data fails after the bound, so the next start index is tried', async () => {
+    const { element, stalling } = await playing();
+    element.holdLoads = true;
+    const failed = stalling.setSources(sources('c', 'b')).catch((error: unknown) => error);
+    await wait(250);
+    expect(await failed).toMatchObject({ kind: 'network', index: 0, uri: 'c' });
+  });
+
   test.each<[string, (element: FakeAudioElement, stalling: HtmlAudioEngine<string>) => Promise<void> | void]>(
     [
       ['data that comes back in time', (element) => element.feed()],

@@ -120,7 +120,11 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
     on('error', () => this.onElementError());
     on('durationchange', () => this.onDurationChange());
     on('timeupdate', () => this.onTimeUpdate());
-    on('progress', () => this.updateBuffered());
+    on('progress', () => {
+      this.updateBuffered();
+      // Data arrives: a stall, if any, starts over.
+      if (this.stallWatch !== undefined) this.stallSince = this.now();
+    });
     on('waiting', () => {
       if (this.loaded && this.playing && this.processing === 'ready') this.setProcessing('buffering');
       this.watchStall();
@@ -453,7 +457,7 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
 
   /** While the element waits for data, watches that the position moves again within the bound. */
   private watchStall(): void {
-    if (this.stallWatch !== undefined || !this.loaded || !this.playing) return;
+    if (this.stallWatch !== undefined || !(this.pending || (this.loaded && this.playing))) return;
     this.stallSince = this.now();
     this.stallTime = this.element.currentTime;
     this.stallWatch = setInterval(() => this.checkStall(), Math.min(1000, this.stallMs));
@@ -466,8 +470,9 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
 
   private checkStall(): void {
     const el = this.element;
-    if (!this.loaded || !this.playing || this.released) return this.stopStallWatch();
-    if (el.currentTime !== this.stallTime) {
+    const pending = this.pending;
+    if (this.released || (!pending && (!this.loaded || !this.playing))) return this.stopStallWatch();
+    if (!pending && el.currentTime !== this.stallTime) {
       if (el.readyState >= HAVE_FUTURE_DATA) return this.stopStallWatch();
       this.stallTime = el.currentTime;
       this.stallSince = this.now();
@@ -475,21 +480,23 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
     }
     if (this.now() - this.stallSince < this.stallMs) return;
     this.stopStallWatch();
-    // A stall that outlasts the bound fails like a lost connection, through the same path.
-    const index = this.currentIndex;
+    // A stall that outlasts the bound fails like a lost connection, through the same paths.
+    const index = pending ? pending.index : this.currentIndex;
     const uri = index === undefined ? undefined : this.sources[index]?.uri;
+    const failure = new PlaybackEngineError(
+      `Cannot play ${uri ?? 'item'}: no data for ${this.stallMs} ms`,
+      'network',
+      MEDIA_ERR_NETWORK,
+      index,
+      uri,
+    );
     this.loaded = false;
     el.pause();
     this.setProcessing('idle');
-    this.failure$.next(
-      new PlaybackEngineError(
-        `Cannot play ${uri ?? 'item'}: no data for ${this.stallMs} ms`,
-        'network',
-        MEDIA_ERR_NETWORK,
-        index,
-        uri,
-      ),
-    );
+    if (pending) {
+      this.pending = undefined;
+      pending.reject(failure);
+    } else this.failure$.next(failure);
   }
 
   private onDurationChange(): void {

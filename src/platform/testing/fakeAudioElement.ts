@@ -12,6 +12,8 @@ export class FakeAudioElement extends EventTarget implements AudioElementLike {
   preservesPitch = true;
   loop = false;
   preload = 'auto';
+  /** Loads get no data at all: they only report that they stalled. */
+  holdLoads = false;
   /** Every URL whose load was started, in order. */
   readonly loads: string[] = [];
   private time = 0;
@@ -79,6 +81,10 @@ export class FakeAudioElement extends EventTarget implements AudioElementLike {
     this.loads.push(url);
     this.later(() => {
       if (generation !== this.generation) return;
+      if (this.holdLoads) {
+        this.fire('stalled');
+        return;
+      }
       const ms = this.library(url);
       if (ms === undefined) {
         this.mediaError = { code: 4, message: 'MEDIA_ELEMENT_ERROR: Format error' };

@@ -1,0 +1,70 @@
+// An empty answer that the browser's cache keeps, through a small proxy on 127.0.0.1 (page.route
+// would turn the HTTP cache off).
+import { createServer, request, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { expect, test } from '@playwright/test';
+import { playlists } from '../src/core/generated/playlists.ts';
+
+test.use({ serviceWorkers: 'block' });
+
+const tracks = playlists[0]!.tracks;
+
+/** Forwards to the app's server; while `empty.on`, answers every song with an empty body the browser may keep. */
+function proxy(upstream: URL, empty: { on: boolean }) {
+  const server: Server = createServer((req: IncomingMessage, res: ServerResponse) => {
+    const path = req.url ?? '/';
+    if (empty.on && path.includes('.mp3')) {
+      res.writeHead(200, {
+        'content-type': 'audio/mpeg',
+        'content-length': '0',
+        'cache-control': 'max-age=3600',
+      });
+      res.end();
+      return;
+    }
+    const headers = { ...req.headers, host: upstream.host };
+    const up = request(new URL(path, upstream), { method: req.method, headers }, (answer) => {
+      res.writeHead(answer.statusCode ?? 502, answer.headers);
+      answer.pipe(res);
+    });
+    up.on('error', () => res.destroy());
+    req.pipe(up);
+  });
+  return {
+    listen: () =>
+      new Promise<string>((resolve) =>
+        server.listen(0, '127.0.0.1', () =>
+          resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`),
+        ),
+      ),
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+test('Try again after empty answers asks the server again, past the cache, and the songs play', async ({
+  page,
+  baseURL,
+}) => {
+  const empty = { on: true };
+  const p = proxy(new URL(baseURL!), empty);
+  const origin = await p.listen();
+  try {
+    await page.goto(`${origin}/`);
+    await page.getByRole('list', { name: 'Cards' }).getByText('Play List 1', { exact: true }).click();
+    const panel = page.getByRole('alertdialog');
+    await expect(panel).toContainText('There was an error while trying to open audio tracks.');
+    empty.on = false;
+    await panel.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByTestId('title-block').getByRole('heading')).toHaveText(tracks[0]!.title);
+    await page.getByRole('button', { name: 'Play', exact: true }).click();
+    await expect
+      .poll(() => page.getByTestId('position-text').textContent(), { timeout: 10_000 })
+      .not.toBe('0:00');
+  } finally {
+    await p.close();
+  }
+});
