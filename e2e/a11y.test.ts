@@ -6,6 +6,31 @@ const PLAYLIST_1 = '/audioplayer_1621382521_ba6fafba03';
 
 const dashboard = (page: Page) => page.locator(`[data-route="${DASHBOARD}"]`);
 
+/** Contrast of each icon in `root` against the first opaque background behind it (axe checks only text). */
+function iconContrasts(root: ReturnType<Page['locator']>): Promise<number[]> {
+  return root.locator('svg').evaluateAll((icons) => {
+    const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number);
+    const lum = ([r, g, b]: number[]) => {
+      const ch = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * ch(r!) + 0.7152 * ch(g!) + 0.0722 * ch(b!);
+    };
+    return icons.map((icon) => {
+      let el: Element | null = icon;
+      let bg = [255, 255, 255];
+      while (el) {
+        const c = rgb(getComputedStyle(el).backgroundColor);
+        if (c.length === 3 || (c.length === 4 && c[3] === 1)) {
+          bg = c.slice(0, 3);
+          break;
+        }
+        el = el.parentElement;
+      }
+      const [a, b] = [lum(rgb(getComputedStyle(icon).color)), lum(bg)].sort((x, y) => y - x);
+      return (a! + 0.05) / (b! + 0.05);
+    });
+  });
+}
+
 /** Serious and critical findings of axe over what is on screen now, as "rule: target" lines. */
 async function seriousViolations(page: Page): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page }).analyze();
@@ -53,6 +78,8 @@ test.describe('no serious or critical accessibility finding', () => {
     await page.goto('/');
     await dashboard(page).getByRole('button', { name: 'Search', exact: true }).click();
     const field = page.getByRole('search').getByRole('textbox', { name: 'Search' });
+    for (const ratio of await iconContrasts(page.getByRole('search')))
+      expect(ratio).toBeGreaterThanOrEqual(3);
     await field.fill('Glass Harbor');
     await expect(page.getByRole('list', { name: 'Search results' })).toBeVisible();
     await page.waitForTimeout(500);
