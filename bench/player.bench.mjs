@@ -29,10 +29,13 @@ const twoHundred = {
   },
 };
 
+// BENCH_SOURCE builds another checkout (an older commit, to compare with).
+const source = process.env.BENCH_SOURCE ?? root;
+
 async function buildInto(dir, plugins = []) {
   await build({
-    root,
-    configFile: join(root, 'vite.config.ts'),
+    root: source,
+    configFile: join(source, 'vite.config.ts'),
     logLevel: 'error',
     plugins,
     build: { outDir: dir, emptyOutDir: true },
@@ -48,7 +51,7 @@ for (const t of targets) {
   await buildInto(t.dir, t.plugins);
   t.server = await serve(t.dir);
 }
-const songBytes = (() => {
+const playlistBytes = (() => {
   const dir = join(root, 'public/downloaded_assets/audioplayer_1621382521_ba6fafba03');
   let n = 0;
   for (let i = 1; i <= 8; i++) n += statSync(join(dir, `file_166961440000${i}.mp3`)).size;
@@ -72,13 +75,17 @@ async function measure(target) {
   });
   await page.waitForTimeout(300);
   let bytes = 0;
+  let songBytes = 0;
   let requests = 0;
   let counting = false;
   page.on('requestfinished', async (request) => {
     if (!counting) return;
     requests++;
     const sizes = await request.sizes().catch(() => undefined);
-    if (sizes) bytes += sizes.responseBodySize + sizes.responseHeadersSize;
+    if (!sizes) return;
+    const n = sizes.responseBodySize + sizes.responseHeadersSize;
+    bytes += n;
+    if (new URL(request.url()).pathname.endsWith('.mp3')) songBytes += n;
   });
   await page.evaluate(() => {
     window.__tap = 0;
@@ -103,7 +110,7 @@ async function measure(target) {
   await page.waitForTimeout(settleMs);
   counting = false;
   await context.close();
-  return { ms, bytes, requests };
+  return { ms, bytes, songBytes, requests };
 }
 
 const results = new Map(targets.map((t) => [t.name, []]));
@@ -113,6 +120,7 @@ console.log(`${runs} runs, targets interleaved; medians (range)`);
 for (const [name, list] of results) {
   const ms = list.map((r) => r.ms);
   const bytes = list.map((r) => r.bytes);
+  const songs = median(list.map((r) => r.songBytes));
   console.log(
     `${name}: tap → first title and Play enabled ${median(ms).toFixed(0)} ms (${range(ms)}) (goal ≤ 150)`,
   );
