@@ -125,9 +125,9 @@ for (const [name, list] of results) {
     `${name}: tap → first title and Play enabled ${median(ms).toFixed(0)} ms (${range(ms)}) (goal ≤ 150)`,
   );
   console.log(
-    `  fetched within ${settleMs} ms after: ${(median(bytes) / 1024).toFixed(0)} kB in ${median(list.map((r) => r.requests))} requests` +
+    `  fetched within ${settleMs} ms after: ${(median(bytes) / 1024).toFixed(0)} kB in ${median(list.map((r) => r.requests))} requests, ${(songs / 1024).toFixed(0)} kB of them from songs` +
       (name.startsWith('shipped')
-        ? `, ${((100 * median(bytes)) / songBytes).toFixed(1)} % of the songs' ${(songBytes / 1024).toFixed(0)} kB (goal ≤ 15 %)`
+        ? ` (${((100 * songs) / playlistBytes).toFixed(1)} % of the playlist's ${(playlistBytes / 1024).toFixed(0)} kB, goal ≤ 15 %)`
         : ''),
   );
 }
