@@ -7,11 +7,13 @@ const SETTLE_MS = 5000;
  */
 export function registerServiceWorker(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
-  window.addEventListener('load', () => {
+  const register = () =>
     navigator.serviceWorker.register('/sw.js').catch((error: unknown) => {
       console.warn('Offline cache not installed', error);
     });
-  });
+  // Once the page has loaded, so the worker's install does not compete with it.
+  if (document.readyState === 'complete') void register();
+  else window.addEventListener('load', () => void register(), { once: true });
   const first = () => {
     removeEventListener('pointerdown', first, true);
     removeEventListener('keydown', first, true);
