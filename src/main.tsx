@@ -1,4 +1,4 @@
-import { startTransition, StrictMode } from 'react';
+import { StrictMode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import './fonts.css';
 import { AppRoot } from './app/AppRoot';
@@ -24,9 +24,7 @@ try {
       // The build rendered the first screen into the page: keep its elements and bring them to life.
       // An address of another page puts that page over it, which the build did not render.
       const atFirst = ['/', '', config.initialRoute].includes(history.startPath);
-      // As a transition the hydration yields to the browser every few milliseconds instead of one long task.
-      if (atFirst && container.hasAttribute('data-prerendered'))
-        startTransition(() => void hydrateRoot(container, app, options));
+      if (atFirst && container.hasAttribute('data-prerendered')) hydrateRoot(container, app, options);
       else createRoot(container, options).render(app);
     },
   });
