@@ -14,7 +14,9 @@ function iconContrasts(root: ReturnType<Page['locator']>): Promise<number[]> {
       const ch = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
       return 0.2126 * ch(r!) + 0.7152 * ch(g!) + 0.0722 * ch(b!);
     };
-    return icons.map((icon) => {
+    // A disabled control needs no contrast.
+    const live = icons.filter((icon) => !icon.closest('button:disabled, .Mui-disabled'));
+    return live.map((icon) => {
       let el: Element | null = icon;
       let bg = [255, 255, 255];
       while (el) {
@@ -44,6 +46,8 @@ test.describe('no serious or critical accessibility finding', () => {
     await page.goto('/');
     await expect(dashboard(page).getByRole('button', { name: 'Play List 1' })).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
+    for (const ratio of await iconContrasts(page.getByTestId('dashboard-header')))
+      expect(ratio).toBeGreaterThanOrEqual(3);
   });
 
   test('the dashboard with the now-playing bar', async ({ page }) => {
@@ -70,6 +74,8 @@ test.describe('no serious or critical accessibility finding', () => {
       .locator('li button > span')
       .evaluateAll((spans) => spans.map((s) => Math.round(s.getBoundingClientRect().x)));
     expect(starts.length).toBe(4);
+    for (const ratio of await iconContrasts(page.getByRole('presentation')))
+      expect(ratio).toBeGreaterThanOrEqual(3);
     expect(new Set(starts).size).toBe(1);
     expect(await seriousViolations(page)).toEqual([]);
   });
@@ -97,6 +103,7 @@ test.describe('no serious or critical accessibility finding', () => {
     await expect(player.getByRole('button', { name: /^1\.0x/ })).toBeVisible();
     await expect(player.getByRole('button', { name: 'Sleep timer', exact: true })).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
+    for (const ratio of await iconContrasts(player)) expect(ratio).toBeGreaterThanOrEqual(3);
     await player.getByRole('button', { name: 'Track list' }).click();
     await expect(page.locator('#player-track-list')).toHaveAttribute('data-state', 'open');
     expect(await seriousViolations(page)).toEqual([]);
