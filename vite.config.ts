@@ -4,7 +4,6 @@ import { serviceWorker } from './tools/build/serviceWorker.ts';
 import { appShell } from './tools/build/appShell.ts';
 import { securityMeta } from './tools/build/securityMeta.ts';
 import { precompress } from './tools/build/precompress.ts';
-import { preloadChunk } from './tools/build/preloadChunk.ts';
 import { pictureVariants } from './tools/build/pictureVariants.ts';
 import { appName, dashboard, linkCard } from './src/core/generated/constants.ts';
 import { playlists } from './src/core/generated/playlists.ts';
@@ -24,7 +23,6 @@ export default defineConfig({
     serviceWorker('tools/build/sw-template.js'),
     securityMeta(),
     precompress(),
-    preloadChunk('sentryClient', 'VITE_CRASH_REPORT_DSN'),
   ],
   // Real 404s for missing files: a missing MP3 must not come back as index.html.
   appType: 'mpa',

@@ -74,7 +74,8 @@ test('an error raised before the scope is set carries the release but no user an
   page,
 }) => {
   const early = unique('before the scope');
-  // Raise an error as soon as the guarded zone listens, while the client's code is held back.
+  // Raise an error as soon as the guarded zone listens, in the same turn as start-up sets the
+  // options and runs the app, before the scope is configured; the client's code is still loading.
   await page.addInitScript((text) => {
     const add = window.addEventListener;
     let raised = false;
@@ -82,18 +83,12 @@ test('an error raised before the scope is set carries the release but no user an
       add.apply(this, args);
       if (args[0] === 'unhandledrejection' && !raised) {
         raised = true;
-        setTimeout(() => Promise.reject(new Error(text)));
+        queueMicrotask(() => {
+          throw new Error(text);
+        });
       }
     } as typeof add;
   }, early);
-  // The client's code comes once the zone has logged that error: it was raised before the scope.
-  const seen = new Promise<void>((resolve) =>
-    page.on('console', (m) => m.text() === '[dev] Uncaught error' && resolve()),
-  );
-  await page.route('**/assets/sentryClient-*.js', async (route) => {
-    await seen;
-    await route.continue();
-  });
   await started(page);
   const late = unique('after the scope');
   await throwFromHandler(page, late);

@@ -19,7 +19,7 @@ import { createBrowserTempFiles, type TempFiles } from '../platform/tempFiles';
 import { browserUrlOpener } from '../platform/urlOpener';
 import { settings } from '../core/config/settings';
 import { systemClock } from '../platform/clock';
-import { afterFirstFrame } from '../platform/frames';
+import { afterPageLoad } from '../platform/frames';
 import { textStorePreferences, type Preferences } from '../platform/preferences';
 import { openExternalUrl } from '../screens/links/openExternalUrl';
 import { analyticsStarter } from '../telemetry/analytics/startAnalytics';
@@ -54,7 +54,11 @@ export function createServices(overrides: Partial<AppServices> = {}): AppService
     ads: overrides.ads ?? new LazyAds(settings.adsNetwork),
     startAnalytics:
       overrides.startAnalytics ??
-      analyticsStarter({ preferences, optionsJson: settings.firebaseOptions, afterFirstFrame }),
+      analyticsStarter({
+        preferences,
+        optionsJson: settings.firebaseOptions,
+        afterPageLoad,
+      }),
     ratePrompt:
       overrides.ratePrompt ??
       new RatePrompt({

@@ -8,3 +8,12 @@ export function afterFirstFrame(timeoutMs = 2000): Promise<void> {
     });
   });
 }
+
+/** Resolves once the page has loaded and the browser is idle after it: for work no screen waits for. */
+export function afterPageLoad(timeoutMs = 2000): Promise<void> {
+  return new Promise((resolve) => {
+    const idle = () => void afterFirstFrame(timeoutMs).then(resolve);
+    if (document.readyState === 'complete') idle();
+    else window.addEventListener('load', idle, { once: true });
+  });
+}

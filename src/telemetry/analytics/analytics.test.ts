@@ -89,7 +89,7 @@ describe('analyticsStarter', () => {
     const start = analyticsStarter({
       preferences: textStorePreferences(() => new MemoryStore()),
       optionsJson: '{"appId":"x"}',
-      afterFirstFrame: () => new Promise<void>((r) => (frame = r)),
+      afterPageLoad: () => new Promise<void>((r) => (frame = r)),
       load: async () => {
         order.push('load');
         return {
@@ -115,7 +115,7 @@ describe('analyticsStarter', () => {
     const start = analyticsStarter({
       preferences: textStorePreferences(() => new MemoryStore()),
       optionsJson,
-      afterFirstFrame: async () => {},
+      afterPageLoad: async () => {},
     });
     await expect(start()).rejects.toThrow(message);
   });

@@ -7,8 +7,8 @@ export interface AnalyticsStartDeps {
   readonly preferences: Preferences;
   /** The Firebase options as JSON; empty when the build has none. */
   readonly optionsJson: string;
-  /** Resolves once the first frame is on screen, so Firebase does not compete with it. */
-  readonly afterFirstFrame: () => Promise<void>;
+  /** Resolves once the page has loaded and settled, so Firebase does not compete with the first screen. */
+  readonly afterPageLoad: () => Promise<void>;
   readonly load?: () => Promise<{ startFirebaseAnalytics: typeof startFirebaseAnalytics }>;
 }
 
@@ -16,7 +16,7 @@ export interface AnalyticsStartDeps {
 export function analyticsStarter(deps: AnalyticsStartDeps): () => Promise<NavigationListener> {
   const load = deps.load ?? (() => import('./firebaseAnalytics'));
   return async () => {
-    await deps.afterFirstFrame();
+    await deps.afterPageLoad();
     const { startFirebaseAnalytics } = await load();
     const handle = await startFirebaseAnalytics(deps.optionsJson);
     return new AnalyticsListener(handle, deps.preferences);

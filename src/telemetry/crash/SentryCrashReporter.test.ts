@@ -56,17 +56,32 @@ const scope = (r: SentryCrashReporter) =>
   });
 
 describe('SentryCrashReporter', () => {
-  it('calls the options first, initialises, then runs the app', async () => {
-    const { reporter: r, load } = reporter();
+  it('calls the options first, then runs the app while the client loads; what comes meanwhile waits in order', async () => {
+    const { events, load } = reporter();
+    let release!: () => void;
+    const held = new Promise<void>((done) => (release = done));
+    const slow = new SentryCrashReporter(async () => {
+      await held;
+      return load();
+    });
     const order: string[] = [];
-    await r.init(
+    await slow.init(
       (o) => {
         configure()(o);
         order.push('options');
       },
-      () => order.push(`runner, loaded ${load.mock.calls.length}`),
+      () => order.push('runner'),
     );
-    expect(order).toEqual(['options', 'runner, loaded 1']);
+    void slow.captureException(new Error('while loading'), undefined);
+    scope(slow);
+    void slow.captureException(new Error('scoped'), undefined);
+    expect([order, events]).toEqual([['options', 'runner'], []]);
+    release();
+    await vi.waitFor(() => expect(events).toHaveLength(2));
+    expect(events.map((e) => [e.exception?.values?.[0]?.value, e.user?.id])).toEqual([
+      ['while loading', undefined],
+      ['scoped', '0042'],
+    ]);
   });
 
   it('sends an error raised before the scope with the release only, later ones with user and tags', async () => {

@@ -4,14 +4,20 @@ import type { CrashReporter, CrashReportOptions, CrashScope } from '../crashRepo
 import type { CrashClient, startCrashClient } from './sentryClient';
 
 type LoadClient = () => Promise<{ startCrashClient: typeof startCrashClient }>;
+type ClientCall = (client: CrashClient) => void;
 
 /**
- * Crash reporting over the real client. Without a DSN the client is never loaded and nothing
- * is sent; the developer log still gets every uncaught error.
+ * Crash reporting over the real client. Initialising sets the options and starts loading the
+ * client's code; the app runs meanwhile rather than waiting for it, and whatever is reported
+ * before the code is there (errors, the scope, breadcrumbs) reaches the client afterwards in
+ * the order it was made, so an error raised before the scope still carries no user.
+ * Without a DSN the client is never loaded and nothing is sent; the developer log still gets
+ * every uncaught error.
  */
 export class SentryCrashReporter implements CrashReporter {
-  private client: Promise<CrashClient | undefined> = Promise.resolve(undefined);
-  private started: CrashClient | undefined;
+  private client: CrashClient | undefined;
+  /** Calls made before the client is there; null when there is none to wait for. */
+  private waiting: ClientCall[] | null = null;
 
   constructor(private readonly load: LoadClient = () => import('./sentryClient')) {}
 
@@ -19,35 +25,47 @@ export class SentryCrashReporter implements CrashReporter {
     const options: CrashReportOptions = { dsn: '', release: '', sampleRate: 1, beforeSend: undefined };
     configureOptions(options);
     if (options.dsn) {
-      // Initialised before the app runs; a client that cannot load leaves the app without reports.
-      this.client = this.load().then(
-        (module) => (this.started = module.startCrashClient(options)),
+      const waiting: ClientCall[] = (this.waiting = []);
+      this.load().then(
+        (module) => {
+          const client = (this.client = module.startCrashClient(options));
+          this.waiting = null;
+          for (const call of waiting) call(client);
+        },
         (error: unknown) => {
+          this.waiting = null;
           developerLog('Crash reporting could not start', { error });
-          return undefined;
         },
       );
-      await this.client;
     }
     appRunner();
   }
 
   configureScope(configure: (scope: CrashScope) => void): void {
     configure({
-      setUser: (user) => this.started?.setUser(user),
-      setTag: (key, value) => this.started?.setTag(key, value),
+      setUser: (user) => this.call((c) => c.setUser(user)),
+      setTag: (key, value) => this.call((c) => c.setTag(key, value)),
     });
   }
 
   async captureException(error: unknown, stack: string | undefined): Promise<void> {
     developerLog('Uncaught error', { error: stack ?? error });
-    (await this.client)?.capture(error);
+    this.call((c) => c.capture(error));
   }
 
   navigationObserver(): NavigatorObserver {
-    return {
-      didPush: (route, previous) => this.started?.navigation('didPush', previous?.name, route.name),
-      didPop: (route, previous) => this.started?.navigation('didPop', route.name, previous?.name),
+    const crumb = (state: 'didPush' | 'didPop', from: string | undefined, to: string | undefined) => {
+      const at = Date.now();
+      this.call((c) => c.navigation(state, from, to, at));
     };
+    return {
+      didPush: (route, previous) => crumb('didPush', previous?.name, route.name),
+      didPop: (route, previous) => crumb('didPop', route.name, previous?.name),
+    };
+  }
+
+  private call(call: ClientCall): void {
+    if (this.client) call(this.client);
+    else this.waiting?.push(call);
   }
 }

@@ -64,7 +64,8 @@ export interface CrashClient {
   setUser(user: { id: string }): void;
   setTag(key: string, value: string): void;
   capture(error: unknown): void;
-  navigation(state: 'didPush' | 'didPop', from: string | undefined, to: string | undefined): void;
+  /** `at`: milliseconds since the epoch when the route changed. */
+  navigation(state: 'didPush' | 'didPop', from: string | undefined, to: string | undefined, at: number): void;
 }
 
 export function startCrashClient(
@@ -76,7 +77,12 @@ export function startCrashClient(
     setUser: (user) => setUser(user),
     setTag: (key, value) => setTag(key, value),
     capture: (error) => void captureException(error),
-    navigation: (state, from, to) =>
-      addBreadcrumb({ type: 'navigation', category: 'navigation', data: { state, from, to } }),
+    navigation: (state, from, to, at) =>
+      addBreadcrumb({
+        type: 'navigation',
+        category: 'navigation',
+        data: { state, from, to },
+        timestamp: at / 1000,
+      }),
   };
 }
