@@ -1,58 +1,30 @@
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import IconButton from '@mui/material/IconButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
-import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import { useTheme } from '@mui/material/styles';
-import { usePopupRoute } from '../core/navigation/usePopupRoute';
-import { css } from '../core/theme/muiTheme';
-import { KindIcon, SetAsMenuIcon } from './kindIcons';
-import { ringtoneKinds, type RingtoneKind } from './ringtoneKind';
+import { SetAsMenuIcon } from './kindIcons';
+import type { RingtoneKind } from './ringtoneKind';
 
 export const SET_AS_MENU_TITLE = 'Set as...';
 
+export interface KindMenuProps {
+  readonly anchor: HTMLElement | null;
+  readonly kinds: readonly RingtoneKind[];
+  readonly onChoose: (kind: RingtoneKind) => void;
+  readonly onClose: () => void;
+}
+
+const KindMenuList = lazy(() => import('./KindMenuList'));
+
 /** The kinds a track can be set as, over the element that opened it; back closes it. */
-export function KindMenu({
-  anchor,
-  kinds,
-  onChoose,
-  onClose,
-}: {
-  anchor: HTMLElement | null;
-  kinds: readonly RingtoneKind[];
-  onChoose: (kind: RingtoneKind) => void;
-  onClose: () => void;
-}) {
-  const theme = useTheme();
-  const open = anchor !== null;
-  const popRoute = usePopupRoute(open, onClose);
+export function KindMenu(props: KindMenuProps) {
+  // Kept once opened, so it can play its closing transition.
+  const [wanted, setWanted] = useState(false);
+  if (props.anchor && !wanted) setWanted(true);
+  if (!wanted) return null;
   return (
-    <Menu
-      open={open}
-      anchorEl={anchor}
-      onClose={onClose}
-      anchorOrigin={{ vertical: 'top', horizontal: 'left' }}
-      transformOrigin={{ vertical: 'top', horizontal: 'left' }}
-      slotProps={{ paper: { sx: { backgroundColor: css(theme.app.colorScheme.background) } } }}
-    >
-      {kinds.map((kind) => (
-        <MenuItem
-          key={kind}
-          sx={{ minHeight: 48, px: '8px' }}
-          onClick={() => {
-            popRoute();
-            onClose();
-            onChoose(kind);
-          }}
-        >
-          <ListItemIcon>
-            <KindIcon kind={kind} />
-          </ListItemIcon>
-          <ListItemText>{ringtoneKinds[kind].menuText}</ListItemText>
-        </MenuItem>
-      ))}
-    </Menu>
+    <Suspense fallback={null}>
+      <KindMenuList {...props} />
+    </Suspense>
   );
 }
 
