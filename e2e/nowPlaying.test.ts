@@ -147,3 +147,20 @@ test('the now-playing bar: shown after leaving a playing player, pauses, opens t
   await expect(bar).toHaveCount(0);
   await expect.poll(() => sounding(page)).toEqual([]);
 });
+
+test('the bar on About over the playing player goes back to that player, not to a copy', async ({ page }) => {
+  await playFirstList(page);
+  await page.getByRole('button', { name: 'About', exact: true }).click();
+  const about = page.locator('[data-route="/about"]');
+  await about.getByRole('region', { name: 'Now playing' }).getByRole('button', { name: /^Open player/ }).click();
+  await expect(about).toHaveCount(0);
+  await expect(page.locator('[data-route^="/audioplayer"]')).toHaveCount(1);
+  await expect(page.getByRole('heading', { level: 1, name: 'Play List 1' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+  await expect(page).toHaveURL(/\/audioplayer_/);
+  // The browser history stepped back with the stack: its back leads to the dashboard.
+  await page.goBack();
+  await expect(page.locator(dashboard).getByRole('region', { name: 'Now playing' })).toBeVisible();
+  await expect(page.locator('[data-route^="/audioplayer"]')).toHaveCount(0);
+  await expect(page).not.toHaveURL(/audioplayer|about/);
+});

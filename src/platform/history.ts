@@ -5,7 +5,8 @@ export interface HistoryPort {
   push(depth: number, path: string): void;
   /** Shows `path` for the entry the history is on. */
   replace(depth: number, path: string): void;
-  back(): void;
+  /** Steps back `steps` entries at once (one popstate). */
+  back(steps?: number): void;
   /** Called with the depth the history moved to, on every user back or forward. */
   onPop(listener: (depth: number) => void): () => void;
   /** Leave the app: there is nothing beneath the first route. */
@@ -53,7 +54,7 @@ export function browserHistory(): HistoryPort {
     push: (depth, path) => run(() => history.pushState({ [KEY]: depth }, '', urlOf(path))),
     replace: (depth, path) =>
       run(() => history.replaceState({ ...(history.state as object | null), [KEY]: depth }, '', urlOf(path))),
-    back: () => run(() => history.back()),
+    back: (steps = 1) => run(() => history.go(-steps)),
     onPop(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
@@ -84,9 +85,9 @@ export function memoryHistory(
       port.paths[depth] = path;
     },
     // Like a browser, the step back happens later, after pushes made in the meantime.
-    back() {
+    back(steps = 1) {
       queueMicrotask(() => {
-        port.depth = Math.max(0, port.depth - 1);
+        port.depth = Math.max(0, port.depth - steps);
         listeners.forEach((l) => l(port.depth));
       });
     },

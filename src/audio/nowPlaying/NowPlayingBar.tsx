@@ -98,6 +98,10 @@ export default function NowPlayingBar({ activity }: { activity: Activity }) {
   const now = useNowPlaying();
   const artUrl = useArtUrl(now?.item.artUri, tempFiles);
   if (!now) return null;
+  // The player already in the stack (About opened over it) is the one to go back to, not a copy.
+  const openPlayer = (player: Activity) => {
+    if (!navigator.popUntil(player.route)) void hub.openActivity(navigator, player);
+  };
   const { item, sounding, position, duration } = now;
   const player = firstEntryFor(config, now.route)?.activity;
   const progress = duration ? Math.min(100, (100 * position) / duration) : 0;
@@ -133,7 +137,7 @@ export default function NowPlayingBar({ activity }: { activity: Activity }) {
         <ButtonBase
           aria-label={`Open player: ${label}`}
           disabled={!player}
-          onClick={() => player && void hub.openActivity(navigator, player)}
+          onClick={() => player && openPlayer(player)}
           sx={{ flex: 1, minWidth: 0, height: '100%', justifyContent: 'flex-start', gap: 1.5, px: 1, textAlign: 'left' }}
         >
           <Thumbnail url={artUrl} />

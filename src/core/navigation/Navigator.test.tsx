@@ -57,6 +57,32 @@ describe('Navigator', () => {
     ]);
   });
 
+  test('popUntil goes back to the topmost route of a name at once; observers see each pop', async () => {
+    const { navigator, history, events } = setup();
+    navigator.pushNamed('/a');
+    navigator.pushNamed('/b');
+    let popupClosed = 0;
+    navigator.pushPopup(() => popupClosed++);
+    let claimClosed = 0;
+    navigator.claimBack({ close: () => claimClosed++, kind: 'search' });
+    events.length = 0;
+    expect(navigator.popUntil('/missing')).toBe(false);
+    expect(navigator.routes.map((r) => r.name)).toEqual(['/dash', '/a', '/b', undefined]);
+    expect(navigator.popUntil('/a')).toBe(true);
+    expect(navigator.routes.map((r) => r.name)).toEqual(['/dash', '/a']);
+    expect([popupClosed, claimClosed]).toEqual([1, 1]);
+    expect(events).toEqual(['pop (unnamed) back to /b', 'pop /b back to /a']);
+    // A push made before the browser has stepped back lands after it.
+    navigator.pushNamed('/c');
+    await flush();
+    expect(history.depth).toBe(2);
+    expect(history.paths.slice(0, 3)).toEqual(['/dash', '/a', '/c']);
+    history.userBack();
+    expect(navigator.top.name).toBe('/a');
+    expect(navigator.popUntil('/a')).toBe(true);
+    expect(navigator.routes.map((r) => r.name)).toEqual(['/dash', '/a']);
+  });
+
   test('a claim takes back first and is not a route; the next back pops the page', async () => {
     const { navigator, history, events } = setup();
     navigator.pushNamed('/a');

@@ -135,6 +135,22 @@ export class Navigator {
     if (index > 0) this.removeLayer(index, true);
   }
 
+  /**
+   * Back to the topmost page route named `name`: everything above it goes at once, each route
+   * popped in turn for the observers. False, and nothing changes, when no such route is in the stack.
+   */
+  popUntil(name: string): boolean {
+    const index = this.layers.findLastIndex((l) => l.kind === 'route' && l.route.name === name);
+    if (index < 0) return false;
+    const steps = this.layers.length - 1 - index;
+    if (steps > 0) {
+      this.ignoredPops++;
+      this.history.back(steps);
+      this.popLayersAbove(index);
+    }
+    return true;
+  }
+
   /** While claimed, back closes the claim first (an open drawer or search bar). */
   claimBack(claim: BackClaim): () => void {
     this.layers.push({ kind: 'claim', claim });
@@ -232,16 +248,21 @@ export class Navigator {
     const current = this.layers.length - 1;
     if (depth < current) {
       // One user back per step; the history has already moved, so do not step it again.
-      for (let i = current; i > depth && this.layers.length > 1; i--) {
-        const top = this.layers[this.layers.length - 1]!;
-        this.removeLayer(this.layers.length - 1, false);
-        if (top.kind === 'claim') top.claim.close();
-        else top.route.onPopped?.();
-      }
+      this.popLayersAbove(Math.max(depth, 0));
     } else if (depth > current) {
       // Forward has no meaning in the stack: undo it.
       this.ignoredPops++;
       this.history.back();
+    }
+  }
+
+  /** Pops the layers above `index`, top first, closing what they show; the history has been moved. */
+  private popLayersAbove(index: number): void {
+    while (this.layers.length - 1 > index) {
+      const top = this.layers[this.layers.length - 1]!;
+      this.removeLayer(this.layers.length - 1, false);
+      if (top.kind === 'claim') top.claim.close();
+      else top.route.onPopped?.();
     }
   }
 
