@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { stopChild } from '../tools/testing/children.ts';
 
 // A made-up artist's app, built from a folder by `npm run new-artist` into a copy of the project
 // and served on its own port, so the main build is not touched.
@@ -73,8 +74,8 @@ test.beforeAll(async () => {
   });
 });
 
-test.afterAll(() => {
-  server?.kill();
+test.afterAll(async () => {
+  await stopChild(server);
   if (tmp) fs.rmSync(tmp, { recursive: true, force: true });
 });
 

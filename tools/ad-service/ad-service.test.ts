@@ -3,6 +3,7 @@ import { spawn } from 'node:child_process';
 import { createHmac } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_ANSWER, DEFAULT_SIGNING_KEY, start, type AdService, type PingAnswer } from './server.mjs';
+import { stopChild } from '../testing/children.ts';
 
 const UUID = '0f8fad5b-d9cb-469f-a165-70867728950e';
 const KEY = 'c0ffee42';
@@ -317,7 +318,7 @@ describe('command line', () => {
         status: 503,
       });
     } finally {
-      child.kill();
+      await stopChild(child);
     }
   });
 });

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,6 +9,7 @@ import { request, type IncomingMessage } from 'node:http';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { contentSecurityPolicy, policyMeta } from '../build/securityPolicy.mjs';
 import { precompressDir } from '../build/precompress.ts';
+import { stopChild } from '../testing/children.ts';
 
 const serveScript = join(import.meta.dirname, '..', 'serve.mjs');
 const policy = contentSecurityPolicy({ VITE_CRASH_REPORT_DSN: 'https://0123abcd@crash.example.net:8443/7' });
@@ -19,12 +20,16 @@ const song = Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 251));
 let dist: string;
 let child: ChildProcess;
 let base: string;
+/** Every server started and not yet gone: a failed test must not leave one running. */
+const running = new Set<ChildProcess>();
 
 function start(root: string, port: number) {
   const proc = spawn(process.execPath, [serveScript, root], {
     env: { ...process.env, PORT: String(port) },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  running.add(proc);
+  proc.once('exit', () => running.delete(proc));
   let out = '';
   let err = '';
   proc.stdout!.on('data', (d) => (out += d));
@@ -62,8 +67,11 @@ beforeAll(async () => {
   base = `http://127.0.0.1:${await s.listening}`;
 });
 
-afterAll(() => {
-  child?.kill();
+// The shared server stays for the next test; what a test started itself goes with it.
+afterEach(() => Promise.all([...running].filter((p) => p !== child).map(stopChild)));
+
+afterAll(async () => {
+  await Promise.all([...running].map(stopChild));
   rmSync(join(dist, '..'), { recursive: true, force: true });
 });
 
