@@ -107,7 +107,7 @@ function constantsModule(plan) {
   const nativeAd = plan.nativeAdCard && { key: plan.nativeAdCard.key, color: argb(plan.nativeAdCard.color) };
   return `${HEAD}
 // Deployment values (ad units, service keys, DSN, hosts) come from build-time settings.
-import { settings } from '../config/settings';
+import { settings } from '../config/settings.ts';
 import type { GeneratedCard } from './playlists';
 
 export const appName = ${literal(plan.appName)};

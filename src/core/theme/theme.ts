@@ -1,7 +1,7 @@
 // The app's theme records, derived from one light colour scheme. Plain data: the screen
 // toolkit's theme is made from these in muiTheme.ts.
-import { baseTextStyle, fontByName, type TextStyle } from './fonts';
-import { colorScheme as generatedScheme } from '../generated/constants';
+import { baseTextStyle, fontByName, type TextStyle } from './fonts.ts';
+import { colorScheme as generatedScheme } from '../generated/constants.ts';
 
 export interface ColorScheme {
   readonly brightness: 'light' | 'dark';
