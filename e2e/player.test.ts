@@ -150,6 +150,41 @@ test('a playlist whose every file is missing shows the error panel, and Try agai
   await expect(panel).toHaveCount(0);
 });
 
+test('while the songs load, the player shows the configured titles with Play disabled, then fills in', async ({
+  page,
+}) => {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/*.mp3', async (route) => {
+    await held;
+    await route.fallback();
+  });
+  await page.goto('/');
+  await openPlaylist(page, 'Play List 1');
+  const title = page.getByTestId('title-block').getByRole('heading');
+  const play = page.getByRole('button', { name: 'Play', exact: true });
+  await expect(title).toHaveText(titles[0]!);
+  await expect(page.getByTestId('title-block')).toContainText(playlist1Tracks[0]!.artist);
+  await expect(play).toBeDisabled();
+  await expect(page.getByRole('progressbar', { name: 'Loading tracks' })).toBeVisible();
+  await page.getByRole('button', { name: 'Track list' }).click();
+  const rows = page.getByRole('list', { name: 'Tracks' }).getByRole('button');
+  await expect(rows).toHaveText(playlist1Tracks.map(row));
+  for (const r of await rows.all()) await expect(r).toBeDisabled();
+  const before = { title: await title.boundingBox(), play: await play.boundingBox() };
+
+  release();
+  await expect(play).toBeEnabled({ timeout: 20_000 });
+  await expect(page.getByRole('progressbar', { name: 'Loading tracks' })).toHaveCount(0);
+  await expect(title).toHaveText(titles[0]!);
+  await expect(rows).toHaveText(playlist1Tracks.map(row));
+  await expect(rows.first()).toBeEnabled();
+  // Nothing moves when the real state arrives.
+  expect({ title: await title.boundingBox(), play: await play.boundingBox() }).toEqual(before);
+  await rows.nth(2).click();
+  await expect(title).toHaveText(titles[2]!);
+});
+
 /** Answers 404 for the tracks whose sources are in `failing` (changeable while the test runs). */
 async function failTracks(page: Page, failing: Set<string>) {
   await page.route('**/*.mp3', (route) => {
@@ -168,6 +203,8 @@ test('a track that fails while playing: one message, and the music goes on with 
   await openPlaylist(page, 'Play List 1');
   const title = page.getByTestId('title-block').getByRole('heading');
   await expect(title).toHaveText(titles[0]!, { timeout: 20_000 });
+  // The queue is read: a failure from now on is one while playing.
+  await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeEnabled({ timeout: 20_000 });
   failing.add(playlist1Tracks[1]!.source);
   await page.getByRole('button', { name: 'Play', exact: true }).click();
   await page.getByRole('button', { name: 'Next' }).click();
@@ -195,6 +232,8 @@ test('the last song failing while playing goes back to the first, paused', async
   await openPlaylist(page, 'Play List 1');
   const title = page.getByTestId('title-block').getByRole('heading');
   await expect(title).toHaveText(titles[0]!, { timeout: 20_000 });
+  // The queue is read: a failure from now on is one while playing.
+  await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeEnabled({ timeout: 20_000 });
   failing.add(last.source);
   await page.getByRole('button', { name: 'Play', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();

@@ -161,7 +161,7 @@ export class PlayerController implements ArtworkHost {
     readonly handlerHolder: ControlledHandlerHolder,
     deps: PlayerControllerDeps,
     /** The playlist's track to show selected (a search result's); ignored while it plays. */
-    private readonly initialTrack?: number,
+    readonly initialTrack?: number,
   ) {
     this.deps = deps;
     this.artworkDeps = deps.artwork;

@@ -112,6 +112,12 @@ async function readLater(tracks: readonly Track[], deps: QueueDeps): Promise<voi
   }
 }
 
+/** What the configuration alone tells of a track, shown while the files are read. */
+export function configuredItem(track: Track): MediaItem {
+  const id = track.sourceType === 'network' ? track.source.trim() : assetId(track);
+  return mediaItem({ id, title: displayTitle(track), artist: track.info.artist, duration: track.durationMs });
+}
+
 export function assetId(track: Track): string {
   return `asset:///${track.source.trim()}`;
 }

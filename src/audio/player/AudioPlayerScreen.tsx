@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useLayoutEffect, useMemo, useState } from 'react';
 import { Box, CircularProgress } from '@mui/material';
 import { ActivityScaffold } from '../../core/frame/ActivityScaffold';
 import type { AppBarAction, AudioPlayerActivity, Playlist } from '../../core/config/types';
@@ -41,7 +41,8 @@ function PlayerScreen({ activity, ticker }: AudioPlayerScreenProps) {
 
   // A search result opens its playlist with the track it found selected.
   const initialTrack = page?.route.arguments?.trackIndex;
-  useEffect(() => {
+  // Before paint, so that the player's frame is the first one drawn, not a spinner.
+  useLayoutEffect(() => {
     const made = new PlayerController(
       activity,
       services.activePlaylist,

@@ -6,7 +6,7 @@ import QueueMusicIcon from '@mui/icons-material/QueueMusic';
 import RepeatIcon from '@mui/icons-material/Repeat';
 import SkipNextIcon from '@mui/icons-material/SkipNext';
 import SkipPreviousIcon from '@mui/icons-material/SkipPrevious';
-import { nextEnabled, playButtonAction, previousEnabled, ringSpins, showsPause } from './controlRules';
+import { nextEnabled, playButtonAction, previousEnabled, ringSpins, showsPause, tracksPending } from './controlRules';
 import type { Panel } from './panel';
 import { usePlayerController, usePlayerSlice } from './playerContext';
 import type { PlayerController } from '../PlayerController';
@@ -59,25 +59,29 @@ const morph = { transition: 'opacity 200ms, transform 200ms', position: 'absolut
 
 function PlayPauseButton() {
   const controller = usePlayerController();
-  const { pause, spins } = usePlayerSlice((s) => ({
+  const { pause, spins, pending } = usePlayerSlice((s) => ({
     pause: showsPause(s),
     spins: ringSpins(s),
+    pending: tracksPending(s),
     item: s.currentItem,
   }));
   return (
     <Box sx={{ position: 'relative', width: 50, height: 50, display: 'grid', placeItems: 'center' }}>
       <CircularProgress
         data-testid="play-ring"
-        aria-hidden
+        // While the tracks load the ring is the screen's loading indication.
+        aria-hidden={!pending}
+        aria-label={pending ? 'Loading tracks' : undefined}
         size={50}
         color="secondary"
         thickness={(2 * 44) / 50}
-        variant={spins ? 'indeterminate' : 'determinate'}
+        variant={spins || pending ? 'indeterminate' : 'determinate'}
         value={100}
         sx={{ position: 'absolute', inset: 0 }}
       />
       <IconButton
         aria-label={pause ? 'Pause' : 'Play'}
+        disabled={pending}
         onClick={() => pressPlay(controller)}
         sx={{ width: 44, height: 44 }}
       >

@@ -1,4 +1,4 @@
-import { Box, CircularProgress } from '@mui/material';
+import { Box } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import MusicNoteIcon from '@mui/icons-material/MusicNote';
 import { ARTWORK_SIDE, ArtworkView } from './ArtworkView';
@@ -62,14 +62,9 @@ function Player({ ticker }: { ticker?: Ticker }) {
   );
 }
 
-/** Loading, the error panel, or the player, by the tracks' status. */
+/** The error panel, or the player (while loading, with what the configuration tells). */
 export function PlayerBody({ ticker }: { ticker?: Ticker }) {
   const { status } = usePlayerSlice((s) => ({ status: s.tracksStatus }));
-  if (status === 'tracksLoaded') return <Player ticker={ticker} />;
   if (status === 'tracksError' || status === 'tracksEmpty') return <ErrorPanel />;
-  return (
-    <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-      <CircularProgress aria-label="Loading tracks" thickness={(4 * 44) / 40} />
-    </Box>
-  );
+  return <Player ticker={ticker} />;
 }

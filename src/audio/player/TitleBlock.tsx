@@ -1,9 +1,11 @@
 import { Box, Typography } from '@mui/material';
 import { shownItem } from './controlRules';
-import { usePlayerSlice } from './playerContext';
+import { useConfiguredTracks, usePlayerSlice } from './playerContext';
 
 export function TitleBlock() {
-  const { item } = usePlayerSlice((s) => ({ item: shownItem(s) }));
+  const { item: shown } = usePlayerSlice((s) => ({ item: shownItem(s) }));
+  const configured = useConfiguredTracks();
+  const item = shown ?? configured?.items[configured.index];
   return (
     <Box sx={{ textAlign: 'center', px: 2 }} data-testid="title-block">
       <Typography variant="h5" component="h2" noWrap sx={{ fontWeight: 400 }}>

@@ -3,7 +3,7 @@ import { Box, Divider, List, ListItemButton, ListItemText } from '@mui/material'
 import { alpha } from '@mui/material/styles';
 import { rowText, trackListOf } from './controlRules';
 import { PANEL_EASING, PANEL_MS, type Panel } from './panel';
-import { usePlayerController, usePlayerSlice } from './playerContext';
+import { useConfiguredTracks, usePlayerController, usePlayerSlice } from './playerContext';
 
 // Overlay scroll bars hide when idle; this thumb stays.
 const visibleScrollbar = {
@@ -14,10 +14,11 @@ const visibleScrollbar = {
 
 function TrackList() {
   const controller = usePlayerController();
-  const { isActive, items, highlighted } = usePlayerSlice((s) => ({
-    isActive: s.isActive,
-    ...trackListOf(s),
-  }));
+  const loaded = usePlayerSlice((s) => ({ isActive: s.isActive, ...trackListOf(s) }));
+  // Rows from the configuration cannot be picked until the tracks are read.
+  const configured = useConfiguredTracks();
+  const { isActive } = loaded;
+  const { items, highlighted } = configured ? { items: configured.items, highlighted: configured.index } : loaded;
   const scroller = useRef<HTMLDivElement>(null);
   // Each new list starts scrolled a row down.
   useLayoutEffect(() => {
@@ -42,6 +43,7 @@ function TrackList() {
             <li>
               <ListItemButton
                 selected={i === highlighted}
+                disabled={configured !== undefined}
                 aria-current={i === highlighted ? 'true' : undefined}
                 onClick={() => void tap(i)}
                 sx={{

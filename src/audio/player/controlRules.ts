@@ -83,6 +83,10 @@ export function trackListOf(s: ListView): {
     : { items: s.loadedItems, highlighted: s.selectedIndex };
 }
 
+/** The tracks are still being read: the screen shows what the configuration tells of them. */
+export const tracksPending = (s: Pick<PlayerState, 'tracksStatus'>): boolean =>
+  s.tracksStatus === 'initial' || s.tracksStatus === 'tracksLoading';
+
 /** The item the title block names. */
 export const shownItem = (
   s: Pick<PlayerState, 'isActive' | 'currentItem' | 'selectedItem'>,

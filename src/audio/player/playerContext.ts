@@ -1,7 +1,9 @@
 // The screen's controller, handed to each part so that it reads only the fields it needs.
-import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
+import { createContext, useCallback, useContext, useMemo, useSyncExternalStore } from 'react';
 import { useHolder } from '../../lib/useHolder';
+import { configuredItem } from '../buildQueueItems';
 import type { PlayerController } from '../PlayerController';
+import { tracksPending } from './controlRules';
 import { mediaItemEquals, type MediaItem } from '../mediaItem';
 import { mediaItemListEquals, type PlayerState } from '../PlayerState';
 
@@ -52,4 +54,18 @@ export function useTracksLoaded(controller: PlayerController | null): boolean {
 /** The fields `select` picks; the caller re-renders only when they change. */
 export function usePlayerSlice<T extends object>(select: (s: PlayerState) => T): T {
   return useHolder(usePlayerController().states, select, sliceEquals);
+}
+
+/** While the tracks load, the playlist's tracks as the configuration gives them and the one to name. */
+export function useConfiguredTracks(): { readonly items: readonly MediaItem[]; readonly index: number } | undefined {
+  const controller = usePlayerController();
+  const { pending } = usePlayerSlice((s) => ({ pending: tracksPending(s) }));
+  const { playlist } = controller.activity;
+  const { initialTrack } = controller;
+  const shell = useMemo(() => {
+    const items = playlist.tracks.map(configuredItem);
+    const index = initialTrack !== undefined && initialTrack < items.length ? initialTrack : 0;
+    return { items, index };
+  }, [playlist, initialTrack]);
+  return pending ? shell : undefined;
 }
