@@ -1,5 +1,5 @@
 // The process-wide slot of the current audio handler.
-import { BehaviorSubject, type Observable } from 'rxjs';
+import { StateHolder } from '../lib/StateHolder';
 import type { AudioHandler } from './AudioHandler';
 
 /** What the slot needs of a handler: that it can be stopped. */
@@ -7,21 +7,25 @@ export interface StoppableHandler {
   stop(): Promise<void>;
 }
 
+/** A value to read now and to follow. */
+export type Watched<T> = Pick<StateHolder<T>, 'state' | 'subscribe'>;
+
 export class AudioHandlerHolder<H extends StoppableHandler = AudioHandler> {
-  private readonly current = new BehaviorSubject<H | undefined>(undefined);
+  // A plain holder rather than an observable: the slot is made at startup, and rxjs only loads with the player.
+  private readonly current = new StateHolder<H | undefined>(undefined);
   private turn: Promise<unknown> = Promise.resolve();
-  /** The handler in the slot, at once and after every change. */
-  readonly handlers: Observable<H | undefined> = this.current.asObservable();
+  /** The handler in the slot, now and after every change. */
+  readonly handlers: Watched<H | undefined> = this.current;
 
   get handler(): H | undefined {
-    return this.current.value;
+    return this.current.state;
   }
 
   /** Waits for the handler in the slot (if any) to stop, then puts the new value in. */
   async setHandler(handler: H | undefined): Promise<void> {
-    const previous = this.current.value;
+    const previous = this.current.state;
     if (previous) await previous.stop();
-    this.current.next(handler);
+    this.current.set(handler);
   }
 
   /**

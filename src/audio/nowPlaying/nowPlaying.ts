@@ -1,6 +1,7 @@
 // What the now-playing bar shows: the current item of the playlist the background service holds.
 import { combineLatest, distinctUntilChanged, map, Observable, of, switchMap } from 'rxjs';
 import { heldPlaylist, type ActivePlaylist } from '../ActivePlaylist';
+import type { Watched } from '../AudioHandlerHolder';
 import { isSounding, mediaItemEquals, type MediaItem, type PlaybackState } from '../mediaItem';
 
 /** What the bar uses of a handler. */
@@ -27,10 +28,10 @@ export interface NowPlaying {
   readonly handler: NowPlayingHandler;
 }
 
-function valuesOf(active: ActivePlaylist): Observable<string | undefined> {
+function valuesOf<T>(watched: Watched<T>): Observable<T> {
   return new Observable((subscriber) => {
-    subscriber.next(active.state);
-    return active.subscribe((value) => subscriber.next(value));
+    subscriber.next(watched.state);
+    return watched.subscribe((value) => subscriber.next(value));
   });
 }
 
@@ -50,9 +51,9 @@ const same = (a: NowPlaying | undefined, b: NowPlaying | undefined): boolean =>
 /** Nothing while the service holds no playlist (before the first start, after a stop). */
 export function nowPlaying(
   active: ActivePlaylist,
-  handlers: Observable<NowPlayingHandler | undefined>,
+  handlers: Watched<NowPlayingHandler | undefined>,
 ): Observable<NowPlaying | undefined> {
-  return combineLatest([valuesOf(active), handlers]).pipe(
+  return combineLatest([valuesOf(active), valuesOf(handlers)]).pipe(
     switchMap(([value, handler]) => {
       const route = heldPlaylist(value);
       if (route === undefined || !handler) return of(undefined);
