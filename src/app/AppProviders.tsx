@@ -1,10 +1,10 @@
-import { useMemo, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { ThemeProvider } from '@mui/material/styles';
 import { AdsContext } from '../ads/adsContext';
 import { LazyBannerArea, LazyNativeAdSlot } from '../ads/lazySlots';
 import { AudioServicesContext } from '../audio/audioServices';
 import { NowPlayingSlot } from '../audio/nowPlaying/NowPlayingSlot';
-import { PlayerActionsContext } from '../audio/player/playerActions';
+import { PlayerActionsContext, type PlayerActions } from '../audio/player/playerActions';
 import { AppConfigContext, NavigatorContext, ServicesContext, ZoneContext } from '../core/AppContext';
 import type { AppConfig } from '../core/config/types';
 import { FrameSlotsContext, type FrameSlots } from '../core/frame/slots';
@@ -12,8 +12,29 @@ import type { GuardedZone } from '../core/guardedZone';
 import type { Navigator } from '../core/navigation/Navigator';
 import { muiThemeFor } from '../core/theme/muiTheme';
 import { searchSlots } from '../search/searchSlots';
-import { setAsActionsFor } from '../tones/SetAsActions';
+import type { ToneServices } from '../tones/toneServices';
 import type { AppServices } from './createServices';
+
+const noActions: PlayerActions = () => [];
+
+/**
+ * The set-as actions, whose code (menus, icons, the flow) loads only where a tone service answers:
+ * elsewhere they could only fail, and the dashboard's first frame never shows them.
+ */
+function useSetAsActions(tones: ToneServices): PlayerActions {
+  const [actions, setActions] = useState<PlayerActions>(() => noActions);
+  useEffect(() => {
+    if (!tones.setter.available) return;
+    let live = true;
+    void import('../tones/SetAsActions').then(({ setAsActionsFor }) => {
+      if (live) setActions(() => setAsActionsFor(tones));
+    });
+    return () => {
+      live = false;
+    };
+  }, [tones]);
+  return actions;
+}
 
 /** The pieces of the features that the frame shows. */
 export function frameSlots(services: AppServices): FrameSlots {
@@ -42,7 +63,7 @@ export function AppProviders({
   zone: GuardedZone;
   children: ReactNode;
 }) {
-  const playerActions = useMemo(() => setAsActionsFor(services.tones), [services.tones]);
+  const playerActions = useSetAsActions(services.tones);
   return (
     <ZoneContext.Provider value={zone}>
       <AppConfigContext.Provider value={config}>
