@@ -1,18 +1,35 @@
 // Each page owns one search scope: its SearchMode, SearchResults and search service.
 import { createContext, useContext, useState, type ReactNode } from 'react';
 import { useHolder } from '../lib/useHolder';
-import { ActivitySearchService } from './ActivitySearchService';
+import type { ActivitySearch } from './ActivitySearchService';
 import { SearchMode } from './SearchMode';
 import { SearchResults, type SearchResultsState } from './SearchResults';
 
 export interface SearchScopeValue {
   readonly mode: SearchMode;
   readonly results: SearchResults;
-  readonly service: ActivitySearchService;
+  readonly service: ActivitySearch;
+}
+
+/** The search service, loaded at the first search: the first frame never searches. */
+class LazyActivitySearch implements ActivitySearch {
+  private loaded: Promise<ActivitySearch> | undefined;
+
+  search: ActivitySearch['search'] = (query, context) => {
+    this.loaded ??= import('./ActivitySearchService').then((m) => new m.ActivitySearchService());
+    // A failed load fails this search only: the next one tries again.
+    return this.loaded.then(
+      (service) => service.search(query, context),
+      (error: unknown) => {
+        this.loaded = undefined;
+        throw error;
+      },
+    );
+  };
 }
 
 /** The holders of one page, dropped with it; closing the bar always returns the page body. */
-export function createSearchScope(service = new ActivitySearchService()): SearchScopeValue {
+export function createSearchScope(service: ActivitySearch = new LazyActivitySearch()): SearchScopeValue {
   const mode = new SearchMode();
   const results = new SearchResults(service);
   mode.subscribe((state) => {

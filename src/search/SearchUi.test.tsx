@@ -16,6 +16,7 @@ import { SearchResultsPanel } from './SearchResultsPanel';
 import { SearchScopeProvider, useSearchScope, type SearchScopeValue } from './SearchScope';
 import type { SearchResultsState } from './SearchResults';
 
+const searchLoaded = import('./ActivitySearchService');
 const config = new ConfigFactory().buildAppConfig();
 const [pl1, pl2] = config.activities.filter((e) => e.kind === 'audioPlayer').map((e) => e.activity) as [
   Activity,
@@ -62,6 +63,9 @@ function setup({
   const type = async (text: string) => {
     await act(async () => {
       fireEvent.change(field(), { target: { value: text } });
+      // The search service loads at the first search; a turn of the loop lets it answer.
+      await searchLoaded;
+      await new Promise((resolve) => setTimeout(resolve));
     });
   };
   const rows = () => screen.queryAllByRole('button').filter((b) => b.closest('[data-search-result]') === b);
