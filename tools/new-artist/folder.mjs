@@ -95,14 +95,14 @@ class KeySpace {
   constructor(owner) {
     this.owner = owner;
   }
-  take(given, parts, shown) {
+  take(given, inputs, shown) {
     if (given) {
       if (this.used.has(given)) throw new Refusal(`${shown}: the key ${given} is given twice`);
       this.used.add(given);
       return given;
     }
     for (let n = 0; ; n++) {
-      const key = derivedFileKey(n === 0 ? parts : [...parts, String(n)]);
+      const key = derivedFileKey(n === 0 ? inputs : [...inputs, String(n)]);
       if (!this.used.has(key)) {
         this.used.add(key);
         return key;
@@ -114,9 +114,9 @@ class KeySpace {
   }
 }
 
-function picture(space, pic, givenKey, parts, shown) {
+function picture(space, pic, givenKey, inputs, shown) {
   if (!pic) return undefined;
-  const key = space.take(givenKey, parts, shown);
+  const key = space.take(givenKey, inputs, shown);
   return { from: pic.file, asset: space.asset(key, pictureExtension(pic.type)) };
 }
 

@@ -104,7 +104,7 @@ export const isPlainFileName = (name) =>
 /** The form two names are compared in to find duplicates. */
 export const nameIdentity = (name) => name.normalize('NFKC').toLocaleLowerCase('en');
 
-const digest = (parts) => createHash('sha256').update(parts.join('\u0000')).digest();
+const digest = (inputs) => createHash('sha256').update(inputs.join('\u0000')).digest();
 
 const digits = (bytes, count) => {
   const lowest = 10n ** BigInt(count - 1);
@@ -112,17 +112,17 @@ const digits = (bytes, count) => {
   return String(lowest + n);
 };
 
-/** "<prefix>_<10 digits>_<10 hex>" from a hash of `parts`. */
-export function derivedKey(prefix, parts) {
-  const h = digest(parts);
+/** "<prefix>_<10 digits>_<10 hex>" from a hash of `inputs`. */
+export function derivedKey(prefix, inputs) {
+  const h = digest(inputs);
   return `${prefix}_${digits(h, 10)}_${h.subarray(8, 13).toString('hex')}`;
 }
 
-/** "file_<13 digits>" from a hash of `parts`. */
-export const derivedFileKey = (parts) => `file_${digits(digest(parts), 13)}`;
+/** "file_<13 digits>" from a hash of `inputs`. */
+export const derivedFileKey = (inputs) => `file_${digits(digest(inputs), 13)}`;
 
-/** 32 lower-case hex digits from a hash of `parts`. */
-export const derivedHex32 = (parts) => digest(parts).subarray(0, 16).toString('hex');
+/** 32 lower-case hex digits from a hash of `inputs`. */
+export const derivedHex32 = (inputs) => digest(inputs).subarray(0, 16).toString('hex');
 
 const channels = (argb) => [(argb >>> 16) & 255, (argb >>> 8) & 255, argb & 255];
 const argbOf = ([r, g, b]) => (0xff000000 + ((r << 16) | (g << 8) | b)) >>> 0;

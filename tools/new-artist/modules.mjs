@@ -125,7 +125,7 @@ export const iconCodePoints = { dashboard: 61450, playlist: 61441, about: 61737 
 
 export const colorScheme = ${literal(scheme)} as const;
 
-/** Which optional parts the app has. */
+/** Which optional pieces the app has. */
 export const features = ${literal(plan.features)} as const;
 
 export const dashboard = ${literal({

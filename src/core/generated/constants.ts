@@ -35,7 +35,7 @@ export const colorScheme = {
   onSurface: 0xff181818,
 } as const;
 
-/** Which optional parts the app has. */
+/** Which optional pieces the app has. */
 export const features = {
   search: true,
   setAsNotification: true,
