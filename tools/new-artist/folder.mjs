@@ -270,27 +270,17 @@ export async function readArtistFolder(dir, { progress = () => {}, warn = () => 
   for (const l of lists) {
     const space = new KeySpace(l.key);
     const pics = l.json.pictures ?? {};
-    const card = picture(
-      space,
-      l.pictures.card,
-      pics.card,
-      [l.key, 'card'],
-      `${l.shown}/playlist.json: pictures.card`,
-    );
-    const header = picture(
-      space,
-      l.pictures.header,
-      pics.header,
-      [l.key, 'header'],
-      `${l.shown}/playlist.json: pictures.header`,
-    );
-    const background = picture(
-      space,
-      l.pictures.background,
-      pics.background,
-      [l.key, 'background'],
-      `${l.shown}/playlist.json: pictures.background`,
-    );
+    const pictureOf = (kind) =>
+      picture(
+        space,
+        l.pictures[kind],
+        pics[kind],
+        [l.key, kind],
+        `${l.shown}/playlist.json: pictures.${kind}`,
+      );
+    const card = pictureOf('card');
+    const header = pictureOf('header');
+    const background = pictureOf('background');
     const tracks = [];
     for (const t of l.tracks) {
       const shownFile = `${l.shown}/${t.file}`;
