@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import sharp from 'sharp';
 
 const dashboard = '[data-route="/dashboard_1620839059_49e1735891"]';
 const store = 'https://play.google.com/store/apps/details?id=com.Mirvona.CiroVantell';
@@ -73,7 +74,7 @@ test('the header shrinks as the cards scroll, fades its toolbar over the last 56
   await page.goto('/');
   const area = page.getByTestId('dashboard-cards');
   const header = page.getByTestId('dashboard-header');
-  const toolbar = header.locator('.MuiToolbar-root');
+  const toolbar = header.locator('.app-toolbar');
   await expect(area).toBeVisible();
   const at = async (y: number) => {
     await area.evaluate((el, top) => el.scrollTo(0, top), y);
@@ -133,4 +134,27 @@ test('a search opened and closed over scrolled cards leaves them and the header 
     await expect.poll(() => headerHeight(page)).toBe(130);
     expect(await area.evaluate((el) => el.scrollTop)).toBe(300);
   }
+});
+
+test('the keyboard reaches the bar before the cards, and a card it is on shows a ring', async ({ page }) => {
+  await page.goto('/');
+  await page.waitForLoadState('load');
+  const screen = page.locator(dashboard);
+  await page.keyboard.press('Tab');
+  await expect(screen.getByRole('button', { name: 'Open navigation menu' })).toBeFocused();
+
+  const card = screen.getByRole('button', { name: 'Play List 1' });
+  const pixels = async () => sharp(await card.screenshot({ animations: 'disabled' })).removeAlpha().raw().toBuffer();
+  const before = await pixels();
+  // Then Search and About, then the first card.
+  for (let i = 0; i < 3; i++) await page.keyboard.press('Tab');
+  await expect(card).toBeFocused();
+  const after = await pixels();
+  // Over the card's dark picture the tint alone cannot be seen: a ring must change a band of pixels.
+  let changed = 0;
+  for (let i = 0; i < before.length; i += 3) {
+    const delta = Math.max(...[0, 1, 2].map((c) => Math.abs(before[i + c]! - after[i + c]!)));
+    if (delta > 100) changed++;
+  }
+  expect(changed / (before.length / 3)).toBeGreaterThan(0.02);
 });

@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import CancelIcon from '@mui/icons-material/Cancel';
 import { defaultAdRequest, type AdsSdk, type NativeAd } from '../platform/adsSdk';
-import { css } from '../core/theme/muiTheme';
+import { css } from '../core/theme/themeCss';
 import { AdView } from './AdView';
 import { NATIVE_FACTORY_ID, nativeCustomOptions } from './nativeOptions';
 import type { NativePlacement } from './registries';

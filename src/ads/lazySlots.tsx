@@ -1,10 +1,11 @@
 // The banner area and the native-ad slot load with the rest of the ads code, not with the first frame.
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import type { Activity } from '../core/config/types';
 import type { NativeAdSlotProps } from '../core/frame/slots';
+import { themedLazy } from '../core/theme/themedLazy';
 
-const BannerArea = lazy(() => import('./BannerArea').then((m) => ({ default: m.BannerArea })));
-const NativeAdSlot = lazy(() => import('./NativeAdSlot').then((m) => ({ default: m.NativeAdSlot })));
+const BannerArea = themedLazy(() => import('./BannerArea').then((m) => m.BannerArea));
+const NativeAdSlot = themedLazy(() => import('./NativeAdSlot').then((m) => m.NativeAdSlot));
 
 export function LazyBannerArea(props: { activity: Activity }) {
   return (

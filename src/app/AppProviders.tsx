@@ -1,5 +1,4 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { ThemeProvider } from '@mui/material/styles';
 import { AdsContext } from '../ads/adsContext';
 import { LazyBannerArea, LazyNativeAdSlot } from '../ads/lazySlots';
 import { AudioServicesContext } from '../audio/audioServices';
@@ -10,7 +9,8 @@ import type { AppConfig } from '../core/config/types';
 import { FrameSlotsContext, type FrameSlots } from '../core/frame/slots';
 import type { GuardedZone } from '../core/guardedZone';
 import type { Navigator } from '../core/navigation/Navigator';
-import { muiThemeFor } from '../core/theme/muiTheme';
+import { AppThemeContext } from '../core/theme/AppThemeContext';
+import { Baseline } from '../core/theme/Baseline';
 import { searchSlots } from '../search/searchSlots';
 import type { ToneServices } from '../tones/toneServices';
 import type { AppServices } from './createServices';
@@ -73,7 +73,10 @@ export function AppProviders({
               <AdsContext.Provider value={services.ads}>
                 <FrameSlotsContext.Provider value={slots}>
                   <NavigatorContext.Provider value={navigator}>
-                    <ThemeProvider theme={muiThemeFor(config.theme)}>{children}</ThemeProvider>
+                    <AppThemeContext.Provider value={config.theme}>
+                      <Baseline />
+                      {children}
+                    </AppThemeContext.Provider>
                   </NavigatorContext.Provider>
                 </FrameSlotsContext.Provider>
               </AdsContext.Provider>

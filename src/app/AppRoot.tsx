@@ -1,5 +1,4 @@
 import { useEffect, useMemo, useState } from 'react';
-import CssBaseline from '@mui/material/CssBaseline';
 import { activitiesByRoute } from '../core/config/lookup';
 import type { AppConfig } from '../core/config/types';
 import type { GuardedZone } from '../core/guardedZone';
@@ -57,7 +56,6 @@ export function AppRoot({ config, services, zone, history }: AppRootProps) {
 
   return (
     <AppProviders config={config} services={services} slots={slots} navigator={navigator} zone={zone}>
-      <CssBaseline />
       <NavigatorView
         navigator={navigator}
         build={(name) => {

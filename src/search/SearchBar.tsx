@@ -7,7 +7,7 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import SearchIcon from '@mui/icons-material/Search';
 import { AppConfigContext } from '../core/AppContext';
 import { useBackClaim } from '../core/navigation/usePopupRoute';
-import { css } from '../core/theme/muiTheme';
+import { css } from '../core/theme/themeCss';
 import { legibleOn } from '../core/theme/theme';
 import { useSearchModeOpen, useSearchScope } from './SearchScope';
 

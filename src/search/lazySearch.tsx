@@ -1,14 +1,15 @@
-import { lazy, Suspense, useState } from 'react';
+import { Suspense, useState } from 'react';
 import type { FrameVariant } from '../core/frame/slots';
 import { useAfterFirstIdle } from '../core/frame/useAfterFirstIdle';
+import { themedLazy } from '../core/theme/themedLazy';
 import { useSearchModeOpen, useSearchPanelShown } from './SearchScope';
 
 // The search bar and results panel are not needed for the first frame: they load when the
 // browser is idle after it, or at once when the search opens.
 const loadBar = () => import('./SearchBar');
 const loadPanel = () => import('./SearchResultsPanel');
-const SearchBar = lazy(() => loadBar().then((m) => ({ default: m.SearchBar })));
-const SearchResultsPanel = lazy(() => loadPanel().then((m) => ({ default: m.SearchResultsPanel })));
+const SearchBar = themedLazy(() => loadBar().then((m) => m.SearchBar));
+const SearchResultsPanel = themedLazy(() => loadPanel().then((m) => m.SearchResultsPanel));
 
 /** The search bar, left mounted once loaded so it can narrow back when closed. */
 export function LazySearchBar({ variant }: { variant: FrameVariant }) {

@@ -5,7 +5,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { useTheme } from '@mui/material/styles';
 import { usePopupRoute } from '../core/navigation/usePopupRoute';
-import { css } from '../core/theme/muiTheme';
+import { css } from '../core/theme/themeCss';
 import { KindIcon } from './kindIcons';
 import { ringtoneKinds, type RingtoneKind } from './ringtoneKind';
 

@@ -31,14 +31,14 @@ const rootStyle = `<style>html,body,#root{height:100%;margin:0}#root{position:re
 
 /**
  * Splits React's output into what belongs in the head (picture preloads, the header's first, and
- * the components' style elements, in order) and the body's markup.
+ * the page's stylesheet) and the body's markup.
  */
 export function splitRendered(html: string): { head: string; body: string } {
   const links: string[] = [];
   const styles: string[] = [];
   const body = html
     .replace(/<link rel="preload"[^>]*\/>/g, (tag) => (links.push(tag), ''))
-    .replace(/<style data-emotion="[^"]*">[^<]*<\/style>/g, (tag) => (styles.push(tag), ''));
+    .replace(/<style data-precedence="[^"]*" data-href="[^"]*">[^<]*<\/style>/g, (tag) => (styles.push(tag), ''));
   const first = (tag: string) => (tag.includes('fetchPriority="high"') ? 0 : 1);
   links.sort((a, b) => first(a) - first(b));
   return { head: [...links, ...styles].join('\n    '), body };

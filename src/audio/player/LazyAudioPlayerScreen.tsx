@@ -1,6 +1,5 @@
 import { Suspense, use } from 'react';
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
+import { LoadingPage } from '../../core/frame/LoadingPage';
 import type { AudioPlayerScreenProps } from './AudioPlayerScreen';
 
 // The player and the audio stack are not needed for the dashboard: they load when the browser is
@@ -25,21 +24,7 @@ function Loaded(props: AudioPlayerScreenProps) {
 // fallback throttle, a few hundred milliseconds.
 export function LazyAudioPlayerScreen(props: AudioPlayerScreenProps) {
   return (
-    <Suspense
-      fallback={
-        <Box
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            bgcolor: 'background.default',
-            display: 'grid',
-            placeItems: 'center',
-          }}
-        >
-          <CircularProgress aria-label="Loading" />
-        </Box>
-      }
-    >
+    <Suspense fallback={<LoadingPage spinner />}>
       <Loaded {...props} />
     </Suspense>
   );

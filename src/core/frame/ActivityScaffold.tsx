@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { ThemeProvider } from '@mui/material/styles';
 import { CrossFade } from './CrossFade';
-import { muiThemeFor } from '../theme/muiTheme';
+import { AppThemeContext } from '../theme/AppThemeContext';
+import { MuiScope } from '../theme/MuiScope';
 import { useAppConfig } from '../AppContext';
 import { ActivityAppBar } from './appBar/ActivityAppBar';
 import { actionsFor, hasDrawer, leadingFor } from './appBar/overflow';
@@ -26,11 +26,13 @@ export function ActivityScaffold(props: ActivityScaffoldProps) {
   const config = useAppConfig();
   const { search } = useFrameSlots();
   return (
-    <ThemeProvider theme={muiThemeFor(effectiveTheme(props.activity, config))}>
-      <search.Scope>
-        <ScaffoldFrame {...props} />
-      </search.Scope>
-    </ThemeProvider>
+    <AppThemeContext.Provider value={effectiveTheme(props.activity, config)}>
+      <MuiScope>
+        <search.Scope>
+          <ScaffoldFrame {...props} />
+        </search.Scope>
+      </MuiScope>
+    </AppThemeContext.Provider>
   );
 }
 

@@ -1,6 +1,5 @@
 import { Component, type ReactNode } from 'react';
 import { TextButton } from './TextButton';
-import { Box, Typography } from '@mui/material';
 
 interface Props {
   onError: (error: unknown) => void;
@@ -23,14 +22,14 @@ export class ErrorBoundary extends Component<Props, { failed: boolean }> {
   override render() {
     if (!this.state.failed) return this.props.children;
     return (
-      <Box role="alert" sx={{ p: 3, textAlign: 'center' }}>
-        <Typography variant="h6">This screen could not be shown.</Typography>
+      <div role="alert" className="app-notice">
+        <h2 className="app-notice-title">This screen could not be shown.</h2>
         {this.props.onBack && (
           <TextButton onClick={this.props.onBack}>
             Back
           </TextButton>
         )}
-      </Box>
+      </div>
     );
   }
 }

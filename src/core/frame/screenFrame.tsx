@@ -1,10 +1,9 @@
 // Pieces of the screen frame that the dashboard shares with ActivityScaffold, kept apart so the
 // first screen does not pull in the scaffold's app bar.
 import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import { useTheme } from '@mui/material/styles';
 import { assetUrl } from '../../platform/assets';
-import { css } from '../theme/muiTheme';
+import { useAppTheme } from '../theme/AppThemeContext';
+import { css } from '../theme/themeCss';
 import { useNavigator } from '../AppContext';
 import type { AssetImage } from '../config/types';
 import { usePageRoute } from '../navigation/NavigatorView';
@@ -28,23 +27,16 @@ export function ScreenBackground({
   image: AssetImage | undefined;
   children: ReactNode;
 }) {
-  const theme = useTheme();
+  const theme = useAppTheme();
   return (
-    <Box
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        overflow: 'hidden',
-        backgroundColor: css(theme.app.scaffoldBackgroundColor),
+    <div
+      className="app-screen"
+      style={{
+        backgroundColor: css(theme.scaffoldBackgroundColor),
         backgroundImage: image ? `url("${assetUrl(image.key)}")` : undefined,
-        backgroundSize: 'cover',
-        backgroundPosition: 'center',
-        backgroundRepeat: 'no-repeat',
       }}
     >
       {children}
-    </Box>
+    </div>
   );
 }

@@ -6,7 +6,6 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { Box, Typography } from '@mui/material';
 import { useZone } from '../AppContext';
 import { ErrorBoundary } from '../frame/ErrorBoundary';
 import { TextButton } from '../frame/TextButton';
@@ -28,15 +27,11 @@ export function usePageRoute(): PageRoute | null {
 /** An address the app has no page for (a mistyped or old link); the dashboard is beneath it. */
 function NotFound({ name, navigator }: { name: string; navigator: Navigator }) {
   return (
-    <Box component="main" sx={{ p: 3, textAlign: 'center' }}>
-      <Typography variant="h6" component="h1">
-        Page not found
-      </Typography>
-      <Typography variant="body2" sx={{ my: 1, wordBreak: 'break-all' }}>
-        {name}
-      </Typography>
+    <main className="app-notice">
+      <h1 className="app-notice-title">Page not found</h1>
+      <p className="app-notice-detail">{name}</p>
       {navigator.canPop && <TextButton onClick={() => navigator.maybePop()}>Go to the dashboard</TextButton>}
-    </Box>
+    </main>
   );
 }
 
@@ -107,8 +102,9 @@ function PageBox({ name, visible, children }: { name: string; visible: boolean; 
     if (active === null || active === document.body) target.focus({ preventScroll: true });
   }, [visible]);
   return (
-    <Box
+    <div
       ref={box}
+      className="app-page"
       data-route={name}
       hidden={!visible}
       inert={!visible}
@@ -117,9 +113,8 @@ function PageBox({ name, visible, children }: { name: string; visible: boolean; 
         if (e.target instanceof HTMLElement && e.currentTarget.contains(e.target))
           lastFocused.current = e.target;
       }}
-      sx={{ position: 'absolute', inset: 0, display: visible ? 'block' : 'none', overflow: 'hidden' }}
     >
       {children}
-    </Box>
+    </div>
   );
 }

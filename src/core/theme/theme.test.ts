@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { baseTextStyle, fontByName, fontCatalogue } from './fonts';
-import { css, muiThemeFor, roleGeometry } from './muiTheme';
+import { muiThemeFor } from './muiTheme';
+import { css, roleGeometry } from './themeCss';
 import {
   buildActivityTheme,
   buildAppTheme,

@@ -6,7 +6,7 @@ import { ActivityScaffold } from '../../core/frame/ActivityScaffold';
 import { useAppConfig } from '../../core/AppContext';
 import type { AboutActivity, ScrollPosition } from '../../core/config/types';
 import { useOpenExternalUrl } from '../links/useOpenExternalUrl';
-import { css, roleCss } from '../../core/theme/muiTheme';
+import { css, roleCss } from '../../core/theme/themeCss';
 import { alwaysVisibleScrollbar } from '../../core/theme/scrollbar';
 import { withOpacity } from '../../core/theme/theme';
 

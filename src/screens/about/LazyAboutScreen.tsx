@@ -1,5 +1,5 @@
 import { lazy, Suspense } from 'react';
-import Box from '@mui/material/Box';
+import { LoadingPage } from '../../core/frame/LoadingPage';
 import type { AboutScreenProps } from './AboutScreen';
 
 // The About screen is not needed for the first screen: load it when it is opened.
@@ -7,11 +7,7 @@ const AboutScreen = lazy(() => import('./AboutScreen'));
 
 export function LazyAboutScreen(props: AboutScreenProps) {
   return (
-    <Suspense
-      fallback={
-        <Box role="progressbar" aria-label="Loading" sx={{ position: 'absolute', inset: 0, bgcolor: 'background.default' }} />
-      }
-    >
+    <Suspense fallback={<LoadingPage />}>
       <AboutScreen {...props} />
     </Suspense>
   );

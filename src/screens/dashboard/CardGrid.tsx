@@ -8,7 +8,6 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import Box from '@mui/material/Box';
 import { useNavigator, useServices } from '../../core/AppContext';
 import type { AnyCard } from '../../core/config/types';
 import { useOpenExternalUrl } from '../links/useOpenExternalUrl';
@@ -38,9 +37,9 @@ function WhenInView({ children, now }: { children: ReactNode; now: boolean }) {
     return () => observer.disconnect();
   }, [seen]);
   return (
-    <Box ref={ref} sx={{ height: '100%' }}>
+    <div ref={ref} className="app-fill">
       {seen ? children : null}
-    </Box>
+    </div>
   );
 }
 
@@ -131,21 +130,17 @@ export function CardGrid({
   const cell = `(100cqw / ${columns})`;
   return (
     <RemoveCardContext.Provider value={remove}>
-      <Box ref={ref} sx={{ containerType: 'inline-size' }}>
-        <Box
-          role="list"
-          aria-label="Cards"
-          sx={{ position: 'relative', height: `calc(${layout.height} * ${cell})` }}
-        >
+      <div ref={ref} className="app-grid">
+        <div role="list" aria-label="Cards" className="app-grid-list" style={{ height: `calc(${layout.height} * ${cell})` }}>
           {cards.map((card, i) => {
             const tile = layout.tiles[i]!;
             return (
-              <Box
+              <div
                 key={card.id}
                 role="listitem"
+                className="app-grid-tile"
                 data-card-id={card.id}
-                sx={{
-                  position: 'absolute',
+                style={{
                   left: `${(tile.column / columns) * 100}%`,
                   width: `${(tile.span / columns) * 100}%`,
                   top: `calc(${tile.top} * ${cell})`,
@@ -159,11 +154,11 @@ export function CardGrid({
                     sizes={`min(${(tile.span / columns) * 100}vw, ${tile.span * MAX_CARD_WIDTH}px)`}
                   />
                 </WhenInView>
-              </Box>
+              </div>
             );
           })}
-        </Box>
-      </Box>
+        </div>
+      </div>
     </RemoveCardContext.Provider>
   );
 }

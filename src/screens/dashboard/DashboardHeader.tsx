@@ -1,19 +1,16 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import Box from '@mui/material/Box';
-import Paper from '@mui/material/Paper';
-import Toolbar from '@mui/material/Toolbar';
-import { useTheme } from '@mui/material/styles';
 import { AppBarActions } from '../../core/frame/appBar/AppBarActions';
 import { LeadingButton } from '../../core/frame/appBar/LeadingButton';
 import { actionsFor, leadingFor } from '../../core/frame/appBar/overflow';
 import { TOOLBAR_HEIGHT, TOP_INSET } from '../../core/frame/appBar/safeArea';
+import { useAppTheme } from '../../core/theme/AppThemeContext';
 import { standardActions } from '../../core/frame/appBar/standardActions';
 import { useFrameSlots } from '../../core/frame/slots';
 import type { DashboardActivity } from '../../core/config/types';
 import type { StateHolder } from '../../lib/StateHolder';
 import { useHolder } from '../../lib/useHolder';
 import { usePageRoute } from '../../core/navigation/NavigatorView';
-import { css, isOpaque } from '../../core/theme/muiTheme';
+import { css, isOpaque } from '../../core/theme/themeCss';
 import { Picture } from './Picture';
 
 /**
@@ -34,7 +31,7 @@ export function DashboardHeader({
   canGoBack: boolean;
   onOpenDrawer: () => void;
 }) {
-  const theme = useTheme();
+  const theme = useAppTheme();
   const { search } = useFrameSlots();
   const searchOpen = search.useOpen();
   const scrolled = useHolder(scroll, (s) => s);
@@ -51,26 +48,23 @@ export function DashboardHeader({
   const current = Math.max(TOOLBAR_HEIGHT, visible);
   const slide = Math.max(0, TOOLBAR_HEIGHT - visible);
   const toolbarOpacity = Math.min(1, Math.max(0, visible / TOOLBAR_HEIGHT));
-  const elevation = offset > 0 && isOpaque(theme.app.primaryColor) ? 4 : 0;
+  const raised = offset > 0 && isOpaque(theme.primaryColor);
   const header = activity.headerImage;
   const actions = actionsFor(activity, standardActions, { alwaysAbout: true });
   return (
-    <Paper
-      component="header"
-      square
-      elevation={elevation}
+    <header
+      className={raised ? 'app-header app-header-raised' : 'app-header'}
       data-testid="dashboard-header"
-      sx={{
-        position: 'absolute',
-        top: 0,
-        left: 0,
-        right: 0,
-        zIndex: 2,
-        overflow: 'hidden',
+      style={{
         height: `calc(${TOP_INSET} + ${current}px)`,
         transform: `translateY(calc(-1 * min(${slide}px, ${TOP_INSET} + ${TOOLBAR_HEIGHT}px)))`,
-        backgroundColor: css(theme.app.primaryColor),
-        color: css(theme.app.colorScheme.onPrimary),
+        backgroundColor: css(theme.primaryColor),
+        // A raised surface of a dark scheme is lightened, as the toolkit's raised surfaces are.
+        backgroundImage:
+          raised && theme.applyElevationOverlayColor
+            ? 'linear-gradient(rgba(255, 255, 255, 0.09), rgba(255, 255, 255, 0.09))'
+            : undefined,
+        color: css(theme.colorScheme.onPrimary),
       }}
     >
       {header && (
@@ -80,37 +74,15 @@ export function DashboardHeader({
           sizes="100vw"
           elementtiming="dashboard-header"
           fetchPriority="high"
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            width: '100%',
-            height: '100%',
-            objectFit: header.fit,
-            objectPosition: 'center',
-          }}
+          className="app-header-picture"
+          style={{ objectFit: header.fit }}
         />
       )}
-      {activity.headerContent.length > 0 && (
-        <Box
-          sx={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            top: `calc(${TOP_INSET} + ${TOOLBAR_HEIGHT}px)`,
-            display: 'flex',
-          }}
-        >
-          {activity.headerContent}
-        </Box>
-      )}
-      <Toolbar
-        disableGutters
-        sx={{
-          position: 'relative',
-          mt: TOP_INSET,
-          minHeight: `${TOOLBAR_HEIGHT}px !important`,
-          height: TOOLBAR_HEIGHT,
-          px: 0,
+      {activity.headerContent.length > 0 && <div className="app-header-content">{activity.headerContent}</div>}
+      <div
+        className="app-toolbar"
+        style={{
+          marginTop: TOP_INSET,
           opacity: toolbarOpacity,
           visibility: toolbarOpacity === 0 ? 'hidden' : 'visible',
         }}
@@ -119,24 +91,13 @@ export function DashboardHeader({
           leading={leadingFor(activity.navigationStyle, canGoBack)}
           onOpenDrawer={onOpenDrawer}
         />
-        <Box sx={{ flex: 1 }}>{activity.showTitle ? activity.title : null}</Box>
+        <div style={{ flex: 1 }}>{activity.showTitle ? activity.title : null}</div>
         <AppBarActions actions={actions} />
-      </Toolbar>
-      <Box
-        sx={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          top: TOP_INSET,
-          height: TOOLBAR_HEIGHT,
-          zIndex: 1,
-          pointerEvents: 'none',
-          '& > *': { pointerEvents: 'auto' },
-        }}
-      >
+      </div>
+      <div className="app-bar-overlay">
         <search.Bar variant="dashboard" />
-      </Box>
-    </Paper>
+      </div>
+    </header>
   );
 }
 

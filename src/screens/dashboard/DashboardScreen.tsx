@@ -1,6 +1,4 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import { ThemeProvider } from '@mui/material/styles';
 import { ScreenBackground, useCanGoBack } from '../../core/frame/screenFrame';
 import { useAppConfig } from '../../core/AppContext';
 import { hasDrawer } from '../../core/frame/appBar/overflow';
@@ -12,7 +10,7 @@ import { usePageRoute } from '../../core/navigation/NavigatorView';
 import { StateHolder } from '../../lib/StateHolder';
 import { CrossFade } from '../../core/frame/CrossFade';
 import { useFrameSlots } from '../../core/frame/slots';
-import { muiThemeFor } from '../../core/theme/muiTheme';
+import { AppThemeContext } from '../../core/theme/AppThemeContext';
 import { useTween } from './animation';
 import { CardGrid } from './CardGrid';
 import { DashboardHeader } from './DashboardHeader';
@@ -28,11 +26,11 @@ export function DashboardScreen(props: DashboardScreenProps) {
   const config = useAppConfig();
   const { search } = useFrameSlots();
   return (
-    <ThemeProvider theme={muiThemeFor(effectiveTheme(props.activity, config))}>
+    <AppThemeContext.Provider value={effectiveTheme(props.activity, config)}>
       <search.Scope>
         <DashboardFrame {...props} />
       </search.Scope>
-    </ThemeProvider>
+    </AppThemeContext.Provider>
   );
 }
 
@@ -67,14 +65,15 @@ function DashboardBody({ activity, onOpenDrawer }: DashboardScreenProps & { onOp
     [cards, activity.gridColumns],
   );
   return (
-    <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <div className="app-dashboard-body">
+      {/* First in the page, so the keyboard reaches the bar's buttons before the cards it is drawn over. */}
+      <DashboardHeader activity={activity} height={height} scroll={scroll} canGoBack={canGoBack} onOpenDrawer={onOpenDrawer} />
       <CrossFade
         first={<CardArea headerHeight={height} fullHeight={activity.headerHeight} scroll={scroll} grid={grid} />}
         second={<search.ResultsPanel variant="dashboard" />}
         showSecond={panelShown}
       />
-      <DashboardHeader activity={activity} height={height} scroll={scroll} canGoBack={canGoBack} onOpenDrawer={onOpenDrawer} />
-    </Box>
+    </div>
   );
 }
 
@@ -99,22 +98,21 @@ function CardArea({
     if (isTop && ref.current && ref.current.scrollTop !== kept.current) ref.current.scrollTop = kept.current;
   }, [isTop]);
   return (
-    <Box
+    <div
       ref={ref}
+      className="app-cards"
       data-testid="dashboard-cards"
       onScroll={(e) => {
         if (!isTop) return;
         kept.current = e.currentTarget.scrollTop;
         scroll.set(e.currentTarget.scrollTop);
       }}
-      // No scroll anchoring: the offset is the header's own collapse and must not be moved for it.
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', overflowAnchor: 'none' }}
     >
-      <Box sx={{ height: `calc(${TOP_INSET} + ${Math.max(TOOLBAR_HEIGHT, headerHeight)}px)` }} />
+      <div style={{ height: `calc(${TOP_INSET} + ${Math.max(TOOLBAR_HEIGHT, headerHeight)}px)` }} />
       {grid}
       {/* While the header is shrunk for the search, the content keeps its full height, so the
           browser does not clamp the offset and the cards come back where they were. */}
-      <Box aria-hidden sx={{ height: Math.max(0, Math.max(TOOLBAR_HEIGHT, fullHeight) - Math.max(TOOLBAR_HEIGHT, headerHeight)) }} />
-    </Box>
+      <div aria-hidden style={{ height: Math.max(0, Math.max(TOOLBAR_HEIGHT, fullHeight) - Math.max(TOOLBAR_HEIGHT, headerHeight)) }} />
+    </div>
   );
 }

@@ -1,5 +1,3 @@
-import Box from '@mui/material/Box';
-import type { SxProps, Theme } from '@mui/material/styles';
 import { assetUrl, pictureSources } from '../../platform/assets';
 
 export interface PictureProps {
@@ -7,7 +5,8 @@ export interface PictureProps {
   readonly alt: string;
   /** How wide the picture is drawn, as the `sizes` attribute puts it. */
   readonly sizes: string;
-  readonly sx: SxProps<Theme>;
+  readonly className: string;
+  readonly style?: React.CSSProperties;
   readonly elementtiming: string;
   readonly fetchPriority?: 'high' | 'low' | 'auto';
   readonly loading?: 'eager' | 'lazy';
@@ -17,8 +16,7 @@ export interface PictureProps {
 export function Picture({ assetKey, sizes, elementtiming, ...img }: PictureProps) {
   const sources = pictureSources(assetKey);
   const image = (
-    <Box
-      component="img"
+    <img
       src={assetUrl(assetKey)}
       srcSet={sources?.webp}
       sizes={sources ? sizes : undefined}

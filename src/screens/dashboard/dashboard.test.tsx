@@ -8,6 +8,7 @@ import type { DashboardActivity } from '../../core/config/types';
 import type { NavigationListener } from '../../core/navigation/NavigationHub';
 import type { UrlOpener } from '../../platform/urlOpener';
 import { renderApp, testConfig } from '../../app/testing/harness';
+import { MuiScope } from '../../core/theme/MuiScope';
 import { RatePrompt } from '../../telemetry/rate/RatePrompt';
 import { columnsFor } from './CardGrid';
 import { DashboardScreen } from './DashboardScreen';
@@ -106,7 +107,14 @@ describe('cards', () => {
   });
 
   it('a card without its own colour and shape takes the card style', () => {
-    renderApp(() => <Card data-testid="plain">x</Card>, { config });
+    renderApp(
+      () => (
+        <MuiScope>
+          <Card data-testid="plain">x</Card>
+        </MuiScope>
+      ),
+      { config },
+    );
     const style = getComputedStyle(screen.getByTestId('plain'));
     expect(style.backgroundColor).toBe('rgb(181, 218, 234)');
     expect(style.borderRadius).toBe('5px');

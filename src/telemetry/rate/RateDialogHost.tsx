@@ -1,8 +1,9 @@
-import { lazy, Suspense, useState } from 'react';
+import { Suspense, useState } from 'react';
+import { themedLazy } from '../../core/theme/themedLazy';
 import { useHolder } from '../../lib/useHolder';
 import type { RatePrompt } from './RatePrompt';
 
-const RateDialog = lazy(() => import('./RateDialog'));
+const RateDialog = themedLazy(() => import('./RateDialog').then((m) => m.default));
 
 /** Where the rate dialog appears over the current page; its code loads the first time it opens. */
 export function RateDialogHost({ prompt }: { prompt: RatePrompt }) {

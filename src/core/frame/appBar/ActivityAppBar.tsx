@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
 import { useTheme } from '@mui/material/styles';
 import { assetUrl } from '../../../platform/assets';
-import { isOpaque, roleCss } from '../../theme/muiTheme';
+import { isOpaque, roleCss } from '../../theme/themeCss';
 import type { Activity, AppBarAction } from '../../config/types';
 import { AppBarActions } from './AppBarActions';
 import { useFrameSlots } from '../slots';

@@ -1,13 +1,13 @@
-import { Fragment, lazy, Suspense, useState } from 'react';
-import IconButton from '@mui/material/IconButton';
-import MoreVert from '@mui/icons-material/MoreVert';
+import { Fragment, Suspense, useState } from 'react';
 import { useNavigator } from '../../AppContext';
 import type { ActionContext, AppBarAction } from '../../config/types';
+import { themedLazy } from '../../theme/themedLazy';
+import { IconButton } from '../IconButton';
 import { useFrameSlots } from '../slots';
 import { splitActions } from './overflow';
 
 // The menu is only needed by screens with four or more actions.
-const OverflowMenu = lazy(() => import('./OverflowMenu'));
+const OverflowMenu = themedLazy(() => import('./OverflowMenu').then((m) => m.default));
 
 /** The actions of an app bar, laid out by the overflow rule. */
 export function AppBarActions({ actions }: { actions: readonly AppBarAction[] }) {
@@ -30,14 +30,12 @@ function OverflowButton({ actions }: { actions: readonly AppBarAction[] }) {
   return (
     <>
       <IconButton
-        color="inherit"
+        icon="moreVert"
         aria-label="More options"
         aria-haspopup="menu"
         aria-expanded={anchor ? 'true' : undefined}
         onClick={(e) => setAnchor(e.currentTarget)}
-      >
-        <MoreVert />
-      </IconButton>
+      />
       {anchor && (
         <Suspense fallback={null}>
           <OverflowMenu anchor={anchor} actions={actions} onClose={() => setAnchor(null)} context={ctx} />

@@ -1,8 +1,5 @@
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import MenuIcon from '@mui/icons-material/Menu';
 import { useNavigator } from '../../AppContext';
+import { IconButton } from '../IconButton';
 import type { Leading } from './overflow';
 
 /** The app bar's leading button: the drawer's menu button or back. */
@@ -11,16 +8,12 @@ export function LeadingButton({ leading, onOpenDrawer }: { leading: Leading; onO
   if (leading === 'none') return null;
   return (
     // The leading slot is 56 wide, the button centred in it.
-    <Box sx={{ width: 56, flex: 'none', display: 'flex', justifyContent: 'center' }}>
+    <div className="app-leading">
       {leading === 'menu' ? (
-        <IconButton color="inherit" aria-label="Open navigation menu" onClick={onOpenDrawer}>
-          <MenuIcon />
-        </IconButton>
+        <IconButton icon="menu" aria-label="Open navigation menu" onClick={onOpenDrawer} />
       ) : (
-        <IconButton color="inherit" aria-label="Back" onClick={() => navigator.maybePop()}>
-          <ArrowBack />
-        </IconButton>
+        <IconButton icon="arrowBack" aria-label="Back" onClick={() => navigator.maybePop()} />
       )}
-    </Box>
+    </div>
   );
 }

@@ -4,7 +4,7 @@ import MenuItem from '@mui/material/MenuItem';
 import { useTheme } from '@mui/material/styles';
 import { usePopupRoute } from '../../navigation/usePopupRoute';
 import type { ActionContext, AppBarAction } from '../../config/types';
-import { css } from '../../theme/muiTheme';
+import { css } from '../../theme/themeCss';
 
 /** The overflow menu: over its button, 50 units down, 8 units of padding, on the scheme's background. */
 export default function OverflowMenu({

@@ -1,8 +1,6 @@
-import IconButton from '@mui/material/IconButton';
-import InfoOutlined from '@mui/icons-material/InfoOutlined';
-import SearchIcon from '@mui/icons-material/Search';
 import { useNavigator } from '../../AppContext';
 import type { ActionContext, AppBarAction } from '../../config/types';
+import { IconButton } from '../IconButton';
 import { useFrameSlots } from '../slots';
 import { HintTooltip } from './HintTooltip';
 import type { StandardActions } from './overflow';
@@ -13,9 +11,7 @@ function SearchActionButton() {
   const openSearch = useFrameSlots().search.useOpenSearch();
   return (
     <HintTooltip title="Search">
-      <IconButton color="inherit" aria-label="Search" onClick={openSearch}>
-        <SearchIcon />
-      </IconButton>
+      <IconButton icon="search" aria-label="Search" onClick={openSearch} />
     </HintTooltip>
   );
 }
@@ -23,9 +19,7 @@ function SearchActionButton() {
 function AboutActionButton() {
   const navigator = useNavigator();
   return (
-    <IconButton color="inherit" aria-label="About" onClick={() => navigator.pushNamed(ABOUT_ROUTE)}>
-      <InfoOutlined />
-    </IconButton>
+    <IconButton icon="infoOutlined" aria-label="About" onClick={() => navigator.pushNamed(ABOUT_ROUTE)} />
   );
 }
 

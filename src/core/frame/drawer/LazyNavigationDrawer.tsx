@@ -1,4 +1,5 @@
-import { lazy, Suspense, useState } from 'react';
+import { Suspense, useState } from 'react';
+import { themedLazy } from '../../theme/themedLazy';
 import { useAfterFirstIdle } from '../useAfterFirstIdle';
 
 export interface DrawerProps {
@@ -7,7 +8,7 @@ export interface DrawerProps {
   readonly onClose: () => void;
 }
 
-const NavigationDrawer = lazy(() => import('./NavigationDrawer').then((m) => ({ default: m.NavigationDrawer })));
+const NavigationDrawer = themedLazy(() => import('./NavigationDrawer').then((m) => m.NavigationDrawer));
 
 /**
  * The drawer, loaded once the first screen has shown (or at once when it is asked to open),

@@ -7,7 +7,7 @@ import { createTheme, ThemeProvider, useTheme, type Theme } from '@mui/material/
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { assetUrl } from '../../../platform/assets';
 import { GlyphIcon } from '../../theme/GlyphIcon';
-import { css, roleCss } from '../../theme/muiTheme';
+import { css, roleCss } from '../../theme/themeCss';
 import { alwaysVisibleScrollbar } from '../../theme/scrollbar';
 import { legibleOn, withOpacity } from '../../theme/theme';
 import { useAppConfig, useNavigator, useServices } from '../../AppContext';
