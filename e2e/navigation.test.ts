@@ -40,6 +40,31 @@ test.describe('wide windows', () => {
   });
 });
 
+for (const [width, columns] of [
+  [360, 2],
+  [601, 3],
+  [1280, 5],
+  [3300, 10],
+] as const) {
+  test(`a window ${width} wide shows ${columns} columns of cards as built and once the app runs`, async ({
+    browser,
+  }) => {
+    for (const javaScriptEnabled of [false, true]) {
+      const context = await browser.newContext({ javaScriptEnabled, viewport: { width, height: 800 } });
+      const page = await context.newPage();
+      await page.goto('/');
+      if (javaScriptEnabled) await page.waitForLoadState('load');
+      const first = dashboard(page).getByRole('listitem').first();
+      await expect(first.getByRole('button')).toBeVisible();
+      const box = (await first.boundingBox())!;
+      expect(box.x).toBe(0);
+      expect(box.width).toBeCloseTo(width / columns, 1);
+      expect(box.height).toBeCloseTo((2 * width) / columns, 1);
+      await context.close();
+    }
+  });
+}
+
 test.describe('back from a player', () => {
   // Short enough that the header scrolls away entirely.
   test.use({ viewport: { width: 412, height: 600 } });

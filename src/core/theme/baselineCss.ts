@@ -40,6 +40,21 @@ const plainButton =
 const shadow4 =
   '0px 2px 4px -1px rgba(0,0,0,0.2),0px 4px 5px 0px rgba(0,0,0,0.14),0px 1px 10px 0px rgba(0,0,0,0.12)';
 
+/** The dashboard's grid takes a column more for every this many units of width (the configured count at least)… */
+export const GRID_CARD_WIDTH = 300;
+/** …up to this many columns; wider windows get wider cards. */
+export const GRID_MAX_COLUMNS = 10;
+
+// The grid's tiles carry their place for every column count (--x3, --w3, … for three columns):
+// the grid's own width picks the set.
+function gridRules(): string {
+  const set = (n: number) =>
+    `.app-grid-list{height:var(--gh${n})}.app-grid-tile{left:var(--x${n});width:var(--w${n});top:var(--y${n});height:var(--h${n})}`;
+  const rules = [set(1)];
+  for (let n = 2; n <= GRID_MAX_COLUMNS; n++) rules.push(`@container (width > ${(n - 1) * GRID_CARD_WIDTH}px){${set(n)}}`);
+  return rules.join('\n');
+}
+
 const frameRules = `
 .app-screen{position:absolute;inset:0;display:flex;flex-direction:column;overflow:hidden;background-size:cover;background-position:center;background-repeat:no-repeat}
 .app-page{position:absolute;inset:0;display:block;overflow:hidden}
@@ -68,6 +83,7 @@ const frameRules = `
 .app-grid{container-type:inline-size}
 .app-grid-list{position:relative}
 .app-grid-tile{position:absolute}
+${gridRules()}
 .app-fill{height:100%}
 .app-card{overflow:hidden;box-sizing:border-box;position:relative}
 .app-card-action{${plainButton};display:block;text-align:inherit;border-radius:inherit;width:100%;height:100%}

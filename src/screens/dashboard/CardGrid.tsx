@@ -1,15 +1,7 @@
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useNavigator, useServices } from '../../core/AppContext';
-import type { AnyCard } from '../../core/config/types';
+import type { AnyCard, CardTileSize } from '../../core/config/types';
+import { GRID_CARD_WIDTH, GRID_MAX_COLUMNS } from '../../core/theme/baselineCss';
 import { useOpenExternalUrl } from '../links/useOpenExternalUrl';
 import { NativeAdCardView } from './NativeAdCardView';
 import { PictureCard } from './PictureCard';
@@ -72,32 +64,47 @@ const CardView = memo(function CardView({
   }
 });
 
-/** Cards wider than this blur and push the rest off screen: wide windows get more columns. */
-const MAX_CARD_WIDTH = 300;
-
-/** The configured columns, or more when the grid is wide enough that its cards would exceed the limit. */
-export function columnsFor(width: number, configured: number): number {
-  return Math.max(configured, Math.ceil(width / MAX_CARD_WIDTH));
-}
-
-/** The column count for the element's current width, measured before the first paint. */
-function useColumns(configured: number) {
-  const ref = useRef<HTMLDivElement>(null);
-  const [columns, setColumns] = useState(configured);
-  useLayoutEffect(() => {
-    const box = ref.current;
-    if (!box) return;
-    const measure = () => {
-      // A hidden page measures 0: keep the columns it had.
-      if (box.clientWidth > 0) setColumns(columnsFor(box.clientWidth, configured));
+/**
+ * Each tile's place for every column count the grid can take, as custom properties; the page's
+ * stylesheet picks the set by the grid's width (container queries), so the page as built already
+ * lays the cards out in the window's columns and nothing is measured or drawn again after it.
+ */
+function placements(sizes: readonly CardTileSize[], configured: number) {
+  const byCount = Array.from({ length: GRID_MAX_COLUMNS }, (_, i) => {
+    const columns = Math.max(configured, i + 1);
+    return { columns, layout: layoutTiles(sizes, columns) };
+  });
+  const listStyle: Record<string, string> = {};
+  for (const [i, { columns, layout }] of byCount.entries()) {
+    listStyle[`--gh${i + 1}`] = `calc(${layout.height} * 100cqw / ${columns})`;
+  }
+  const tiles = sizes.map((_, t) => {
+    const style: Record<string, string> = {};
+    for (const [i, { columns, layout }] of byCount.entries()) {
+      const tile = layout.tiles[t]!;
+      const n = i + 1;
+      style[`--x${n}`] = `${(tile.column / columns) * 100}%`;
+      style[`--w${n}`] = `${(tile.span / columns) * 100}%`;
+      style[`--y${n}`] = `calc(${tile.top} * 100cqw / ${columns})`;
+      style[`--h${n}`] = `calc(${tile.height} * 100cqw / ${columns})`;
+    }
+    // How wide the picture is drawn at each width, widest first, as `sizes` puts it.
+    const sizesAttr = byCount
+      .slice(configured)
+      .reverse()
+      .map(({ columns, layout }) => `(min-width: ${(columns - 1) * GRID_CARD_WIDTH + 1}px) ${(layout.tiles[t]!.span / columns) * 100}vw`)
+      .concat(`${(byCount[0]!.layout.tiles[t]!.span / byCount[0]!.columns) * 100}vw`)
+      .join(', ');
+    return {
+      style,
+      sizes: sizesAttr,
+      /** In the first row of the configured layout: on screen from the start. */
+      first: byCount[0]!.layout.tiles[t]!.top === 0,
+      /** In the first row of some wider layout. */
+      firstWhenWide: byCount.some(({ layout }) => layout.tiles[t]!.top === 0),
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(box);
-    return () => observer.disconnect();
-  }, [configured]);
-  return { ref, columns };
+  });
+  return { listStyle, tiles };
 }
 
 /**
@@ -118,41 +125,26 @@ export function CardGrid({
       return i < 0 ? list : [...list.slice(0, i), ...list.slice(i + 1)];
     });
   }, []);
-  const { ref, columns } = useColumns(configured);
-  const layout = useMemo(
+  const { listStyle, tiles } = useMemo(
     () =>
-      layoutTiles(
+      placements(
         cards.map((c) => c.tileSize),
-        columns,
+        configured,
       ),
-    [cards, columns],
+    [cards, configured],
   );
-  const cell = `(100cqw / ${columns})`;
   return (
     <RemoveCardContext.Provider value={remove}>
-      <div ref={ref} className="app-grid">
-        <div role="list" aria-label="Cards" className="app-grid-list" style={{ height: `calc(${layout.height} * ${cell})` }}>
+      <div className="app-grid">
+        <div role="list" aria-label="Cards" className="app-grid-list" style={listStyle}>
           {cards.map((card, i) => {
-            const tile = layout.tiles[i]!;
+            const tile = tiles[i]!;
+            // A native ad's code loads once its card is in view, not with the first frame.
+            const now = tile.first || (tile.firstWhenWide && card.kind !== 'nativeAd');
             return (
-              <div
-                key={card.id}
-                role="listitem"
-                className="app-grid-tile"
-                data-card-id={card.id}
-                style={{
-                  left: `${(tile.column / columns) * 100}%`,
-                  width: `${(tile.span / columns) * 100}%`,
-                  top: `calc(${tile.top} * ${cell})`,
-                  height: `calc(${tile.height} * ${cell})`,
-                }}
-              >
-                <WhenInView now={tile.top === 0}>
-                  <CardView
-                    card={card}
-                    eager={tile.top === 0}
-                    sizes={`min(${(tile.span / columns) * 100}vw, ${tile.span * MAX_CARD_WIDTH}px)`}
-                  />
+              <div key={card.id} role="listitem" className="app-grid-tile" data-card-id={card.id} style={tile.style}>
+                <WhenInView now={now}>
+                  <CardView card={card} eager={tile.first} sizes={tile.sizes} />
                 </WhenInView>
               </div>
             );

@@ -10,7 +10,6 @@ import type { UrlOpener } from '../../platform/urlOpener';
 import { renderApp, testConfig } from '../../app/testing/harness';
 import { MuiScope } from '../../core/theme/MuiScope';
 import { RatePrompt } from '../../telemetry/rate/RatePrompt';
-import { columnsFor } from './CardGrid';
 import { DashboardScreen } from './DashboardScreen';
 import { layoutTiles } from './staggered';
 
@@ -66,15 +65,6 @@ describe('card grid', () => {
     const layout = layoutTiles(spans.map((s) => ({ crossAxisCells: s, mainAxisCells: 2 })), columns);
     expect(layout.tiles.map((t) => [t.column, t.top])).toEqual(places);
     expect(layout.height).toBe(height);
-  });
-
-  it.each([
-    [360, 2],
-    [600, 2],
-    [601, 3],
-    [1280, 5],
-  ])('a grid %i wide has %i columns, no card wider than 300', (width, columns) => {
-    expect(columnsFor(width, 2)).toBe(columns);
   });
 });
 
