@@ -571,6 +571,8 @@ describe('commands', () => {
     const { controller, handler, w } = await loadedWorld();
     controller.play();
     expect(controller.state.playing).toBe(true);
+    // The item of known length loads only now that it is to play.
+    await settle();
     await w.fakes.advance(600);
     expect(controller.state.position).toBeGreaterThanOrEqual(500);
     controller.pause();
