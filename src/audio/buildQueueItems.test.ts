@@ -231,14 +231,16 @@ describe('buildQueueItems', () => {
       expect(tempFiles.files.get('image_Same.jpg')).toEqual(fakeJpeg(4));
     });
 
-    test('eight headers are asked for at once, and no more', async () => {
+    test('eight headers are asked for at once, in the call itself, and no more', async () => {
       const { deps, server } = setup();
       const tracks = Array.from({ length: 12 }, (_, i) => known((i % 5) + 1, `T${i}`));
       let open = 0;
       let most = 0;
+      let asked = 0;
       const counted: CoverDeps = {
         ...deps.cover,
         fetch: async (input, init) => {
+          asked++;
           most = Math.max(most, ++open);
           // one turn of the event loop, so that reads that could overlap do
           await new Promise((r) => setTimeout(r, 0));
@@ -246,7 +248,10 @@ describe('buildQueueItems', () => {
           return server.fetch(input, init);
         },
       };
-      const items = await buildQueueItems({ tracks }, { ...deps, cover: counted });
+      const building = buildQueueItems({ tracks }, { ...deps, cover: counted });
+      // before the caller goes on: the requests overlap whatever it does next
+      expect(asked).toBe(8);
+      const items = await building;
       expect(items).toHaveLength(12);
       expect(most).toBe(8);
     });

@@ -144,8 +144,12 @@ function readAll(tracks: readonly Track[], deps: QueueDeps, later: ReadonlySet<T
       reads.push(Promise.resolve({ ok: true, head: undefined }));
       continue;
     }
-    const wait = slots.length >= width ? slots[slots.length - width]! : Promise.resolve();
-    const read = wait.then(() => readTrack(track, deps, !later.has(track)));
+    const cover = !later.has(track);
+    // The first ones are asked for at once, while the caller still draws the screen.
+    const read =
+      slots.length >= width
+        ? slots[slots.length - width]!.then(() => readTrack(track, deps, cover))
+        : readTrack(track, deps, cover);
     slots.push(read);
     reads.push(read);
   }
