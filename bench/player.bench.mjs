@@ -1,9 +1,10 @@
 // Tap on a playlist card → its first title shown and Play enabled, and the bytes fetched to get
-// there, for the shipped 8-song playlist and a generated 200-song one (the shipped files under 200
-// titles), targets interleaved. Builds both apps into temporary folders first.
+// there, then tap Play → the audio advancing, for the shipped 8-song playlist and a generated
+// 200-song one (the shipped files under 200 titles), targets interleaved. Builds both apps into
+// temporary folders first; BENCH_BEFORE adds the same two built from another checkout.
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { chromium } from 'playwright';
 import { build } from 'vite';
 import { executable, median, range, root, serve } from './lib.mjs';
@@ -29,13 +30,15 @@ const twoHundred = {
   },
 };
 
-// BENCH_SOURCE builds another checkout (an older commit, to compare with).
-const source = process.env.BENCH_SOURCE ?? root;
+// BENCH_SOURCE builds another checkout instead; BENCH_BEFORE one more (an older commit's), measured
+// in the same runs. Either is a checkout with node_modules linked in.
+const source = resolve(process.env.BENCH_SOURCE ?? root);
+const before = process.env.BENCH_BEFORE ? resolve(process.env.BENCH_BEFORE) : undefined;
 
-async function buildInto(dir, plugins = []) {
+async function buildInto(from, dir, plugins = []) {
   await build({
-    root: source,
-    configFile: join(source, 'vite.config.ts'),
+    root: from,
+    configFile: join(from, 'vite.config.ts'),
     logLevel: 'error',
     plugins,
     build: { outDir: dir, emptyOutDir: true },
@@ -43,12 +46,16 @@ async function buildInto(dir, plugins = []) {
 }
 
 const work = mkdtempSync(join(tmpdir(), 'player-bench-'));
-const targets = [
-  { name: 'shipped 8 songs', dir: join(work, 'shipped') },
-  { name: 'generated 200 songs', dir: join(work, 'two-hundred'), plugins: [twoHundred] },
-];
+const targets = [];
+for (const [label, from] of before ? [['', source], ['before: ', before]] : [['', source]]) {
+  const tag = label ? 'before-' : '';
+  targets.push(
+    { name: `${label}shipped 8 songs`, from, dir: join(work, `${tag}shipped`) },
+    { name: `${label}generated 200 songs`, from, dir: join(work, `${tag}two-hundred`), plugins: [twoHundred] },
+  );
+}
 for (const t of targets) {
-  await buildInto(t.dir, t.plugins);
+  await buildInto(t.from, t.dir, t.plugins);
   t.server = await serve(t.dir);
 }
 const playlistBytes = (() => {
@@ -58,7 +65,10 @@ const playlistBytes = (() => {
   return n;
 })();
 
-const browser = await chromium.launch({ executablePath: executable() });
+const browser = await chromium.launch({
+  executablePath: executable(),
+  args: ['--autoplay-policy=no-user-gesture-required'],
+});
 
 async function measure(target) {
   const context = await browser.newContext({
@@ -66,6 +76,15 @@ async function measure(target) {
     serviceWorkers: 'block',
   });
   const page = await context.newPage();
+  // Every media element that is asked to play, so the page can tell when sound moves on.
+  await page.addInitScript(() => {
+    window.__media = new Set();
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (...args) {
+      window.__media.add(this);
+      return play.apply(this, args);
+    };
+  });
   await page.goto(`${target.server.url}/`);
   const card = page.locator('[data-card-id] button').first();
   // Tapped once the dashboard answers taps, as a listener would.
@@ -74,19 +93,34 @@ async function measure(target) {
     return b && Object.keys(b).some((k) => k.startsWith('__reactProps$'));
   });
   await page.waitForTimeout(300);
+  // Bytes as the network saw them, aborted requests too (the tag reader cancels a body it has read
+  // far enough; the audio element drops what it no longer wants).
   let bytes = 0;
   let songBytes = 0;
   let requests = 0;
   let counting = false;
-  page.on('requestfinished', async (request) => {
-    if (!counting) return;
-    requests++;
-    const sizes = await request.sizes().catch(() => undefined);
-    if (!sizes) return;
-    const n = sizes.responseBodySize + sizes.responseHeadersSize;
-    bytes += n;
-    if (new URL(request.url()).pathname.endsWith('.mp3')) songBytes += n;
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  const open = new Map();
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (counting) open.set(e.requestId, { song: new URL(e.request.url).pathname.endsWith('.mp3'), received: 0 });
   });
+  cdp.on('Network.dataReceived', (e) => {
+    const r = open.get(e.requestId);
+    if (r) r.received += e.encodedDataLength || e.dataLength;
+  });
+  const done = (id, total) => {
+    const r = open.get(id);
+    if (!r) return;
+    open.delete(id);
+    if (!counting) return;
+    const n = Math.max(total ?? 0, r.received);
+    requests++;
+    bytes += n;
+    if (r.song) songBytes += n;
+  };
+  cdp.on('Network.loadingFinished', (e) => done(e.requestId, e.encodedDataLength));
+  cdp.on('Network.loadingFailed', (e) => done(e.requestId, 0));
   await page.evaluate(() => {
     window.__tap = 0;
     addEventListener('pointerdown', (e) => (window.__tap ||= e.timeStamp), { capture: true });
@@ -109,8 +143,25 @@ async function measure(target) {
   );
   await page.waitForTimeout(settleMs);
   counting = false;
+  // Tap Play → the audio element's time moves on.
+  await page.evaluate(() => {
+    window.__playTap = 0;
+    addEventListener('pointerdown', (e) => (window.__playTap ||= e.timeStamp), { capture: true });
+  });
+  await page.getByRole('button', { name: 'Play', exact: true }).click();
+  const playMs = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const check = () => {
+          const moving = [...window.__media].some((m) => !m.paused && m.currentTime > 0);
+          if (moving) resolve(performance.now() - window.__playTap);
+          else setTimeout(check, 2);
+        };
+        check();
+      }),
+  );
   await context.close();
-  return { ms, bytes, songBytes, requests };
+  return { ms, bytes, songBytes, requests, playMs };
 }
 
 const results = new Map(targets.map((t) => [t.name, []]));
@@ -121,12 +172,14 @@ for (const [name, list] of results) {
   const ms = list.map((r) => r.ms);
   const bytes = list.map((r) => r.bytes);
   const songs = median(list.map((r) => r.songBytes));
+  const play = list.map((r) => r.playMs);
   console.log(
     `${name}: tap → first title and Play enabled ${median(ms).toFixed(0)} ms (${range(ms)}) (goal ≤ 150)`,
   );
+  console.log(`  tap Play → audio advancing ${median(play).toFixed(0)} ms (${range(play)})`);
   console.log(
     `  fetched within ${settleMs} ms after: ${(median(bytes) / 1024).toFixed(0)} kB in ${median(list.map((r) => r.requests))} requests, ${(songs / 1024).toFixed(0)} kB of them from songs` +
-      (name.startsWith('shipped')
+      (name.includes('shipped')
         ? ` (${((100 * songs) / playlistBytes).toFixed(1)} % of the playlist's ${(playlistBytes / 1024).toFixed(0)} kB, goal ≤ 15 %)`
         : ''),
   );

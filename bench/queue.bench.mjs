@@ -1,5 +1,7 @@
 // Queue building in Chromium: milliseconds per song and bytes read per cover against the file sizes,
-// for the shipped 8-song playlist and a generated 200-song one. Prints figures; asserts nothing.
+// for the shipped 8-song playlist and a generated 200-song one, and for the shipped playlist as the
+// app has it (lengths and pictures configured: headers checked now, covers read afterwards).
+// Prints figures; asserts nothing.
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { chromium } from 'playwright';
@@ -43,7 +45,14 @@ try {
     const [playlist1Tracks, playlist2Tracks] = playlists.map((p) => p.tracks);
     const shipped = [...playlist1Tracks, ...playlist2Tracks];
     // Shipped songs come with their lengths; the generated ones are read from their first frames.
-    const toTracks = (list) => list.map((t) => ({ sourceType: 'assets', source: t.source, info: { title: t.title, artist: t.artist }, durationMs: t.durationMs }));
+    const toTracks = (list, configured = false) =>
+      list.map((t) => ({
+        sourceType: 'assets',
+        source: t.source,
+        info: { title: t.title, artist: t.artist },
+        durationMs: t.durationMs,
+        ...(configured ? { hasPicture: t.hasPicture } : {}),
+      }));
     const sizes = new Map();
     for (const t of shipped) {
       const head = await fetch(`/${t.source}`, { method: 'HEAD' });
@@ -53,28 +62,38 @@ try {
       const t = shipped[i % shipped.length];
       return { source: `${t.source}?copy=${i}`, title: `${t.title} ${i}`, artist: t.artist };
     });
-    const run = async (name, list, concurrency) => {
+    const run = async (name, list, concurrency, configured = false) => {
       const reads = [];
       const audio = createServices().audio;
       const cover = { tagReader: audio.tagReader, tempFiles: audio.tempFiles, fetch: audio.fetch, onBytesRead: (key, n) => reads.push([key.split('?')[0], n]) };
       const t0 = performance.now();
-      const items = await buildQueueItems({ tracks: toTracks(list) }, { cover, concurrency });
+      const items = await buildQueueItems({ tracks: toTracks(list, configured) }, { cover, concurrency });
       const ms = performance.now() - t0;
+      // Covers put off until the player shows: read now, one after the other.
+      const checked = reads.splice(0);
+      const t1 = performance.now();
+      await items.readCovers?.();
+      const coversMs = performance.now() - t1;
       cover.tagReader.close();
-      const read = reads.reduce((n, [, b]) => n + b, 0);
-      const file = reads.reduce((n, [k]) => n + sizes.get(k), 0);
+      const covers = configured ? reads : [...checked, ...reads];
+      const read = covers.reduce((n, [, b]) => n + b, 0);
+      const file = covers.reduce((n, [k]) => n + sizes.get(k), 0);
       return {
         name,
-        concurrency,
+        concurrency: concurrency ?? 'default',
         songs: items.length,
         msPerSong: +(ms / items.length).toFixed(1),
-        bytesPerCover: Math.round(read / reads.length),
-        bytesPerFile: Math.round(file / reads.length),
+        'covers after, ms': configured ? +coversMs.toFixed(0) : '-',
+        'bytes checked per song': configured ? Math.round(checked.reduce((n, [, b]) => n + b, 0) / checked.length) : '-',
+        bytesPerCover: Math.round(read / covers.length),
+        bytesPerFile: Math.round(file / covers.length),
         share: `${((100 * read) / file).toFixed(1)} %`,
       };
     };
     await run('warm-up', playlist1Tracks.slice(0, 1), 1);
     const out = [];
+    // As the app opens it: eight headers at a time, then the covers once the player shows.
+    out.push(await run('shipped playlist 1, configured', playlist1Tracks, undefined, true));
     for (const concurrency of [1, 4]) {
       out.push(await run('shipped playlist 1', playlist1Tracks, concurrency));
       out.push(await run('generated 200', generated, concurrency));

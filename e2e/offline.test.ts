@@ -15,13 +15,9 @@ const cachedSongs = (page: Page) =>
     return paths.sort();
   });
 
-test('the first visit caches the shell only; a played song at once, every song once the first tap has settled; then all of it works offline with byte ranges', async ({
-  page,
-  context,
-}) => {
-  test.setTimeout(90_000);
-  await page.goto('/');
-  await page.evaluate(async () => {
+/** Waits until the page has a worker in control. */
+const controlled = (page: Page) =>
+  page.evaluate(async () => {
     await navigator.serviceWorker.ready;
     if (!navigator.serviceWorker.controller) {
       await new Promise((resolve) =>
@@ -29,6 +25,34 @@ test('the first visit caches the shell only; a played song at once, every song o
       );
     }
   });
+
+test('opening a playlist reads its songs\' tags and covers but caches no song', async ({ page }) => {
+  await page.goto('/');
+  await controlled(page);
+  // The songs read past their 10-byte headers: their tags, for the covers. (The reader cancels a
+  // body once it has what it wants, so such a request may end as aborted: counted when answered.)
+  const tagsRead = new Set<string>();
+  page.on('response', (response) => {
+    const request = response.request();
+    const path = new URL(request.url()).pathname;
+    const range = request.headers()['range'] ?? '';
+    if (path.endsWith('.mp3') && range.startsWith('bytes=10-')) tagsRead.add(path);
+  });
+  await page.getByRole('button', { name: 'Play List 1' }).click();
+  await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeEnabled();
+  await expect.poll(() => tagsRead.size, { timeout: 10_000 }).toBe(8);
+  // Long enough for a whole song to arrive on this link, well before every song is cached on purpose.
+  await page.waitForTimeout(500);
+  expect(await cachedSongs(page)).toEqual([]);
+});
+
+test('the first visit caches the shell only; a played song at once, every song once the first tap has settled; then all of it works offline with byte ranges', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(90_000);
+  await page.goto('/');
+  await controlled(page);
   expect(await cachedSongs(page)).toEqual([]);
 
   await page.getByRole('button', { name: 'Play List 1' }).click();

@@ -77,6 +77,21 @@ describe('start-up', () => {
     else expect(handler.mediaItem.value?.title).toBe(names[reached]);
   });
 
+  test('items of known length are ready with it, and only the one to play is loaded, when it plays', async () => {
+    fakes = fakeEngines(library({ a: 30_000, b: 20_000 }));
+    const items = [mediaItem({ ...item('a'), duration: 30_001 }), mediaItem({ ...item('b'), duration: 20_001 })];
+    handler = new AudioHandler(new ActivePlaylist(), 1, items, { engine: fakes.create() });
+    handlers.push(handler);
+    await handler.ready;
+    expect(handler.playbackState.value.processingState).toBe('ready');
+    expect(handler.durations.value).toBe(20_001);
+    expect(fakes.element.loads).toEqual([]);
+    await handler.play();
+    await settle();
+    expect(fakes.element.loads).toEqual([uri('b')]);
+    expect(handler.durations.value).toBe(20_000);
+  });
+
   test('an id that is no URI gives the Player Error', async () => {
     fakes = fakeEngines({});
     handler = new AudioHandler(new ActivePlaylist(), 0, [mediaItem({ id: 'not a uri', title: 't' })], { engine: fakes.create() });

@@ -113,7 +113,12 @@ export class AudioHandler {
 
   private async setSource(): Promise<void> {
     try {
-      const sources = this.initialItems.map((item) => ({ uri: parseUri(item.id), tag: item }));
+      // A known length lets the engine load an item only once it is to play.
+      const sources = this.initialItems.map((item) => ({
+        uri: parseUri(item.id),
+        tag: item,
+        durationMs: item.duration,
+      }));
       const count = sources.length;
       const attempts = [this.initialIndex];
       for (let i = 0; i <= LAST_RETRY_INDEX && i < count; i++) attempts.push(i);

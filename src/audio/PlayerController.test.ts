@@ -11,6 +11,7 @@ import { mediaItem } from './mediaItem';
 import { PlayerController, PlayerStateHolder, type PlayerControllerDeps } from './PlayerController';
 import { copyPlayerState, initialPlayerState, type PlayerState } from './PlayerState';
 import { fakeEngines, settle, type FakeEngines } from '../platform/testing/fakeEngine';
+import { pressPlay } from './player/ControlsRow';
 
 const ROUTE_1 = '/audioplayer_1000000001_aaaaaaaaaa';
 const ROUTE_2 = '/audioplayer_1000000002_bbbbbbbbbb';
@@ -571,6 +572,8 @@ describe('commands', () => {
     const { controller, handler, w } = await loadedWorld();
     controller.play();
     expect(controller.state.playing).toBe(true);
+    // The item of known length loads only now that it is to play.
+    await settle();
     await w.fakes.advance(600);
     expect(controller.state.position).toBeGreaterThanOrEqual(500);
     controller.pause();
@@ -631,6 +634,38 @@ describe('commands', () => {
     expect(asked.mock.calls).toEqual([['one'], ['none']]);
     expect(handler.engine.loopMode).toBe('off');
   });
+
+  it.each([1, 2])(
+    'Play pressed %s times while the screen still starts its playlist plays that start; the service starts once',
+    async (presses) => {
+      const w = makeWorld();
+      let release!: () => void;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      const asked: number[] = [];
+      const slowStart: PlayerControllerDeps = {
+        ...w.deps,
+        startAudioService: async (active, index, items) => {
+          asked.push(index);
+          await gate;
+          return w.deps.startAudioService(active, index, items);
+        },
+      };
+      const controller = new PlayerController(activityOf(ROUTE_1, fourTracks), w.active, w.holder, slowStart);
+      w.controllers.push(controller);
+      await until(() => controller.state.tracksStatus === 'tracksLoaded' && controller.state.isActive);
+      // Still idle: the button would start the playlist anew.
+      expect(controller.state.processingState).toBe('idle');
+      for (let i = 0; i < presses; i++) pressPlay(controller);
+      release();
+      await until(() => w.started[0]?.engine.playing === true, 'the start plays');
+      await settle();
+      expect(asked).toEqual([0]);
+      expect(w.started).toHaveLength(1);
+      expect(controller.state).toMatchObject({ playing: true, currentIndex: 0 });
+      await w.fakes.advance(600);
+      expect(controller.state.position).toBeGreaterThanOrEqual(300);
+    },
+  );
 
   it('playTracks with autoplay starts playing at the given index', async () => {
     const { controller, w } = await loadedWorld();

@@ -146,6 +146,8 @@ export class PlayerController implements ArtworkHost {
   /** Handler replacements of this screen under way, and the latest one settled. */
   private replacements = 0;
   private replacing: Promise<unknown> = Promise.resolve();
+  /** The screen's own start of its playlist, while under way. */
+  private starting: { readonly index: number; readonly items: readonly MediaItem[]; done: Promise<void> } | undefined;
 
   private readonly activeSub: () => void;
   private combinedSub: Subscription | undefined;
@@ -227,7 +229,14 @@ export class PlayerController implements ArtworkHost {
           return;
         }
         if (held !== undefined) return;
-        await this.playTracks(this.route, start, this.state.loadedItems, false);
+        const starting = { index: start, items: this.state.loadedItems, done: Promise.resolve() };
+        this.starting = starting;
+        try {
+          starting.done = this.playTracks(this.route, start, starting.items, false);
+          await starting.done;
+        } finally {
+          if (this.starting === starting) this.starting = undefined;
+        }
       } finally {
         // The other tracks' covers, once the player is shown and its first track loaded.
         void items.readCovers?.();
@@ -264,6 +273,12 @@ export class PlayerController implements ArtworkHost {
     items: readonly MediaItem[],
     autoplay = true,
   ): Promise<void> {
+    const starting = this.starting;
+    if (autoplay && starting && route === this.route && index === starting.index && items === starting.items) {
+      // Play pressed while the screen still starts this very queue: that start plays, not a second one.
+      this.play();
+      return starting.done.catch(() => undefined);
+    }
     this.activePlaylist.set(route);
     this.combinedSub?.unsubscribe();
     this.combinedSub = undefined;

@@ -211,7 +211,7 @@ describe('buildQueueItems', () => {
       hasPicture: n !== 2,
     });
 
-    test('only the first cover is read at once, the others after the player is shown, to the same files', async () => {
+    test('every cover, the first one too, is read after the player is shown, to the files named at once', async () => {
       const { deps, server, tempFiles } = setup();
       const tracks = [known(1, 'One'), known(2, 'Two'), known(3, 'Same'), known(4, 'Same')];
       const items = await buildQueueItems({ tracks }, deps);
@@ -221,14 +221,39 @@ describe('buildQueueItems', () => {
         ['3.mp3', 3000, 'file:///tmp/image_Same.jpg'],
         ['4.mp3', 4000, 'file:///tmp/image_Same.jpg'],
       ]);
-      // the others: their 10-byte header only
-      const opened = server.log.filter((l) => !l.url.endsWith('1.mp3'));
-      expect(opened.map((l) => l.range)).toEqual(['bytes=0-9', 'bytes=0-9', 'bytes=0-9']);
-      expect([...tempFiles.files.keys()]).toEqual(['image_One.jpg']);
+      // each one's 10-byte header only
+      expect(server.log.map((l) => l.range)).toEqual(['bytes=0-9', 'bytes=0-9', 'bytes=0-9', 'bytes=0-9']);
+      expect([...tempFiles.files.keys()]).toEqual([]);
       await items.readCovers!();
       expect([...tempFiles.files.keys()].sort()).toEqual(['image_One.jpg', 'image_Same.jpg']);
+      expect(tempFiles.files.get('image_One.jpg')).toEqual(fakeJpeg(1));
       // the later track with the same title writes last
       expect(tempFiles.files.get('image_Same.jpg')).toEqual(fakeJpeg(4));
+    });
+
+    test('eight headers are asked for at once, in the call itself, and no more', async () => {
+      const { deps, server } = setup();
+      const tracks = Array.from({ length: 12 }, (_, i) => known((i % 5) + 1, `T${i}`));
+      let open = 0;
+      let most = 0;
+      let asked = 0;
+      const counted: CoverDeps = {
+        ...deps.cover,
+        fetch: async (input, init) => {
+          asked++;
+          most = Math.max(most, ++open);
+          // one turn of the event loop, so that reads that could overlap do
+          await new Promise((r) => setTimeout(r, 0));
+          open--;
+          return server.fetch(input, init);
+        },
+      };
+      const building = buildQueueItems({ tracks }, { ...deps, cover: counted });
+      // before the caller goes on: the requests overlap whatever it does next
+      expect(asked).toBe(8);
+      const items = await building;
+      expect(items).toHaveLength(12);
+      expect(most).toBe(8);
     });
 
     test('a missing one is still left out, and its cover is not read later', async () => {
@@ -238,7 +263,7 @@ describe('buildQueueItems', () => {
       expect(items.leftOut).toBe(1);
       const before = server.log.length;
       await items.readCovers!();
-      expect(server.log.length).toBe(before);
+      expect(server.log.slice(before).map((l) => l.url)).toEqual([url(1), url(1)]);
     });
   });
 

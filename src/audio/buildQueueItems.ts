@@ -11,7 +11,10 @@ export class FormatError extends Error {
 
 export interface QueueDeps {
   readonly cover: CoverDeps;
-  /** How many tracks are read at once; 1 is the plain one-after-the-other order. */
+  /**
+   * How many tracks are read at once; 1 is the plain one-after-the-other order. By default 4, or 8
+   * when every asset track is only checked by its header.
+   */
   readonly concurrency: number;
   /** Longest wait for one track's head; a track that takes longer joins without cover or length. */
   readonly trackTimeoutMs: number;
@@ -32,8 +35,13 @@ export type QueueItems = readonly MediaItem[] & {
 
 export const TRACK_TIMEOUT_MS = 5000;
 
-function withDefaults(deps: QueueOptions): QueueDeps {
-  return { concurrency: 4, trackTimeoutMs: TRACK_TIMEOUT_MS, fresh: false, ...deps };
+/** Header checks are a few bytes each: more of them can be under way at once. */
+const READ_WIDTH = 4;
+const HEADER_WIDTH = 8;
+
+function withDefaults(deps: QueueOptions, headersOnly: boolean): QueueDeps {
+  const concurrency = headersOnly ? HEADER_WIDTH : READ_WIDTH;
+  return { concurrency, trackTimeoutMs: TRACK_TIMEOUT_MS, fresh: false, ...deps };
 }
 
 type Read = { ok: true; head: TrackHead | undefined } | { ok: false; error: unknown };
@@ -46,11 +54,11 @@ type Read = { ok: true; head: TrackHead | undefined } | { ok: false; error: unkn
  * cover files are written in playlist order (a later track with the same title wins).
  */
 export async function buildQueueItems(playlist: Playlist, deps: QueueOptions): Promise<QueueItems> {
-  const full = withDefaults(deps);
   const tracks = playlist.tracks;
   const unknown = tracks.find((t) => t.sourceType !== 'assets' && t.sourceType !== 'network');
   if (unknown) throw new FormatError('Wrong audio type');
   const later = laterCovers(tracks);
+  const full = withDefaults(deps, later.size > 0);
   const reads = readAll(tracks, full, later);
   const items: MediaItem[] = [];
   let loaded = 0;
@@ -89,13 +97,13 @@ export async function buildQueueItems(playlist: Playlist, deps: QueueOptions): P
 }
 
 /**
- * The tracks whose covers wait until the player is shown: when every asset track's length and picture
- * are known before the app runs, all but the first (so that later tracks still write last).
+ * The tracks whose covers wait until the player is shown: every asset track, when all their lengths
+ * and pictures are known before the app runs (then only their headers are checked now).
  */
 function laterCovers(tracks: readonly Track[]): ReadonlySet<Track> {
   const assets = tracks.filter((t) => t.sourceType === 'assets');
   const known = assets.every((t) => t.durationMs !== undefined && t.hasPicture !== undefined);
-  return new Set(known ? assets.slice(1) : []);
+  return new Set(known ? assets : []);
 }
 
 /** Reads and writes the put-off covers in playlist order; a cover that cannot be read is left out. */
@@ -136,8 +144,12 @@ function readAll(tracks: readonly Track[], deps: QueueDeps, later: ReadonlySet<T
       reads.push(Promise.resolve({ ok: true, head: undefined }));
       continue;
     }
-    const wait = slots.length >= width ? slots[slots.length - width]! : Promise.resolve();
-    const read = wait.then(() => readTrack(track, deps, !later.has(track)));
+    const cover = !later.has(track);
+    // The first ones are asked for at once, while the caller still draws the screen.
+    const read =
+      slots.length >= width
+        ? slots[slots.length - width]!.then(() => readTrack(track, deps, cover))
+        : readTrack(track, deps, cover);
     slots.push(read);
     reads.push(read);
   }

@@ -124,6 +124,40 @@ describe('queue from the shipped playlists', () => {
   });
 });
 
+describe('the shipped playlist as configured, lengths and pictures known', () => {
+  test('only each song\'s header is read; every item is ready with its configured length, and plays when asked', async () => {
+    const ranges: string[] = [];
+    const counted: CoverDeps = {
+      ...cover,
+      fetch: (input, init) => {
+        ranges.push(new Headers(init?.headers).get('range') ?? 'whole');
+        return cover.fetch(input, init);
+      },
+    };
+    const playlist: Playlist = {
+      tracks: toPlaylist(playlist1Tracks).tracks.map((t, i) => ({ ...t, hasPicture: playlist1Tracks[i]!.hasPicture })),
+    };
+    const items = await buildQueueItems(playlist, { cover: counted });
+    expect(ranges).toEqual(playlist1Tracks.map(() => 'bytes=0-9'));
+    expect(items.map((i) => i.duration)).toEqual(playlist1Tracks.map((t) => t.durationMs));
+    const handler = await start(items);
+    for (const [i, track] of playlist1Tracks.entries()) {
+      await handler.skipToQueueItem(i);
+      await until(handler.durations, (d) => d === track.durationMs);
+      expect(handler.playbackState.value).toMatchObject({ processingState: 'ready', bufferedPosition: 0 });
+    }
+    // the covers, once asked for, land in the files the items named
+    await items.readCovers!();
+    for (const item of items) {
+      const bytes = await audio.tempFiles.read(item.artUri!);
+      expect([bytes![0], bytes![1]]).toEqual([0xff, 0xd8]);
+    }
+    await handler.play();
+    await until(handler.engine.positions, (p) => p > 300);
+    expect(handler.durations.value).toBe(playlist1Tracks.at(-1)!.durationMs);
+  });
+});
+
 describe('playing', () => {
   test('play moves the position on; pause holds it', async () => {
     const handler = await start(list1);

@@ -294,3 +294,74 @@ describe('a stall in the middle of an item', () => {
     expect(failures).toEqual([]);
   });
 });
+
+describe('items whose length is known beforehand', () => {
+  // The known lengths differ a little from the media's, as a configuration's rounding could.
+  const known = (...uris: (keyof typeof durations | 'missing')[]): EngineSource<string>[] =>
+    uris.map((uri) => ({ uri, tag: `tag-${uri}`, durationMs: uri === 'missing' ? 1000 : durations[uri] + 7 }));
+
+  test('are ready with that length at once, and nothing is fetched until play', async () => {
+    expect(await make(known('a', 'b', 'c'), 1)).toBe(2007);
+    expect(engine.playbackEvents.value).toMatchObject({ processingState: 'ready', duration: 2007, currentIndex: 1 });
+    expect(fakes.element.loads).toEqual([]);
+    expect(fakes.element.preload).toBe('metadata');
+    await engine.play();
+    await settle();
+    expect(fakes.element.loads).toEqual(['b']);
+    expect(fakes.element.preload).toBe('auto');
+    // the media's own length takes over once it is loaded
+    expect(engine.duration).toBe(2000);
+    await fakes.advance(500);
+    expect(engine.position).toBe(500);
+  });
+
+  test('while paused, skips and seeks fetch nothing; play starts the item where it was put', async () => {
+    await make(known('a', 'b', 'c'));
+    await engine.seek(0, 2);
+    await engine.seek(99_000);
+    expect([engine.currentIndex, engine.position, engine.processingState]).toEqual([2, 4007, 'ready']);
+    await engine.seek(1500);
+    expect(fakes.element.loads).toEqual([]);
+    await engine.play();
+    await settle();
+    expect(fakes.element.loads).toEqual(['c']);
+    expect(engine.position).toBe(1500);
+    expect(fakes.element.currentTime).toBe(1.5);
+    expect(fakes.element.paused).toBe(false);
+  });
+
+  test('a skip after playing lets go of the media played before', async () => {
+    await make(known('a', 'b'));
+    await engine.play();
+    await settle();
+    await engine.pause();
+    await engine.seek(0, 1);
+    expect(fakes.element.src).toBe('');
+    expect(engine.duration).toBe(2007);
+    expect(fakes.element.loads).toEqual(['a']);
+  });
+
+  test('while playing, the next item loads at once', async () => {
+    await make(known('a', 'b'));
+    await engine.play();
+    await settle();
+    await fakes.advance(3250);
+    expect(fakes.element.loads).toEqual(['a', 'b']);
+    expect([engine.currentIndex, engine.duration, engine.playing]).toEqual([1, 2000, true]);
+  });
+
+  test('one that cannot be played fails when it is to play, on the failures stream', async () => {
+    await make(known('missing', 'a'));
+    expect(engine.processingState).toBe('ready');
+    await engine.play();
+    await settle();
+    expect(failures).toMatchObject([{ index: 0, uri: 'missing', code: 4 }]);
+    expect(engine.processingState).toBe('idle');
+  });
+
+  test('a length of zero is no known length', async () => {
+    await make([{ uri: 'a', tag: 'tag-a', durationMs: 0 }]);
+    expect(fakes.element.loads).toEqual(['a']);
+    expect(engine.duration).toBe(3000);
+  });
+});

@@ -94,6 +94,8 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
   private pending: PendingLoad | undefined;
   /** The element holds the current item's media (metadata known). */
   private loaded = false;
+  /** The current item is ready by its known length; the element holds no media for it yet. */
+  private deferred = false;
   private released = false;
 
   readonly playbackEvents: ValueStream<PlaybackEvent>;
@@ -112,7 +114,8 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
     this.event$ = new BehaviorSubject<PlaybackEvent>(this.makeEvent());
     this.playbackEvents = this.event$;
     const el = this.element;
-    el.preload = 'auto';
+    // Only the length until playback is wanted: opening a playlist must not pull whole songs.
+    el.preload = 'metadata';
     el.preservesPitch = true;
     const on = (type: string, handler: () => void) =>
       el.addEventListener(type, handler, { signal: this.listeners.signal });
@@ -286,8 +289,8 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
     if (target === undefined || target < 0 || target >= this.sources.length) return;
     const at = Math.max(0, Number.isFinite(position) ? position : 0);
     if (target === this.currentIndex && !this.loaded && !this.pending && !this.playing) {
-      // Stopped or failed and paused: keep the position; the next play loads the item there.
-      this.publishPosition(at);
+      // Stopped, failed or not loaded yet, and paused: keep the position; the next play loads the item there.
+      this.publishPosition(this.deferred && this.duration !== undefined ? Math.min(at, this.duration) : at);
       return;
     }
     if (target !== this.currentIndex || (!this.loaded && !this.pending)) {
@@ -371,11 +374,15 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
   // ---- loading ----
 
   private loadItem(index: number, position: number): Promise<LoadResult> {
+    const known = this.sources[index]!.durationMs;
+    if (!this.playing && known !== undefined && known > 0) return this.deferItem(index, position, known);
     this.supersedePending();
     const generation = ++this.generation;
     this.loaded = false;
+    this.deferred = false;
     this.setIndex(index);
-    this.duration$.next(undefined);
+    // A known length stands until the element tells its own.
+    this.duration$.next(known !== undefined && known > 0 ? known : undefined);
     this.buffered$.next(0);
     this.position$.next(position);
     this.setProcessing('loading');
@@ -386,6 +393,30 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
     el.pause();
     el.src = this.resolve(this.sources[index]!.uri);
     return promise;
+  }
+
+  /**
+   * Paused on an item of known length: ready with that length at once, and the element lets go of the
+   * item before, so nothing is fetched until play loads this one where it stands.
+   */
+  private deferItem(index: number, position: number, duration: number): Promise<LoadResult> {
+    this.stopStallWatch();
+    this.supersedePending();
+    this.generation++;
+    this.loaded = false;
+    this.deferred = true;
+    const el = this.element;
+    el.pause();
+    if (el.src) {
+      el.removeAttribute('src');
+      el.load();
+    }
+    this.setIndex(index);
+    this.duration$.next(duration);
+    this.buffered$.next(0);
+    this.position$.next(Math.min(position, duration));
+    this.setProcessing('ready');
+    return Promise.resolve('loaded');
   }
 
   /** Awaits a load whose failure goes to the failures stream instead of the caller. */
@@ -408,6 +439,7 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
     this.supersedePending();
     this.generation++;
     this.loaded = false;
+    this.deferred = false;
     const el = this.element;
     el.pause();
     // removeAttribute + load frees the media without the error an empty src would raise.
@@ -576,6 +608,8 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
 
   private setPlaying(playing: boolean): void {
     if (!playing) this.stopStallWatch();
+    // Playback is wanted: buffer ahead from now on.
+    else this.element.preload = 'auto';
     if (playing === this.playing) return;
     if (this.loaded) this.position$.next(this.elementPosition());
     this.playing$.next(playing);

@@ -13,6 +13,11 @@ export type ValueStream<T> = Observable<T> & { readonly value: T };
 export interface EngineSource<T> {
   readonly uri: string;
   readonly tag: T;
+  /**
+   * The item's length when known beforehand: the item is then reported ready with it while paused,
+   * and its media is loaded only when it is to play.
+   */
+  readonly durationMs?: number | undefined;
 }
 
 export interface PlaybackEvent {

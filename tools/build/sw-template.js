@@ -1,6 +1,7 @@
 // The app's service worker. The app shell (the built files and the shipped pictures) is cached at
 // install, so the app opens offline. Songs are not fetched then, so a first visit does not compete
-// with the listener: a song is cached once it is played, and every song once the page says the
+// with the listener: a song is cached once the audio element asks for it (reading a song's tag
+// does not cache it), and every song once the page says the
 // first interaction has settled. Cached songs are answered with byte ranges, as the audio element
 // asks for them.
 const SHELL = self.__SHELL__;
@@ -82,7 +83,8 @@ self.addEventListener('fetch', (event) => {
         return range ? rangeResponse(cached, range) : cached;
       }
       // A song being played: keep a whole copy for next time, beside the audio element's own requests.
-      if (songPaths.has(url.pathname)) event.waitUntil(cacheSong(url.pathname));
+      // The app's own reads of a song's tag or cover need a few bytes, not the whole file.
+      if (songPaths.has(url.pathname) && request.destination === 'audio') event.waitUntil(cacheSong(url.pathname));
       return fetch(request);
     })(),
   );

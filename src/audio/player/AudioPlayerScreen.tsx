@@ -55,8 +55,8 @@ function PlayerScreen({ activity, ticker }: AudioPlayerScreenProps) {
   }, [activity, services, initialTrack]);
 
   const playerActions = usePlayerActions();
-  const messages = useMessageBar();
-  const { show } = messages;
+  const { message, show, dismiss } = useMessageBar();
+  const messages = useMemo(() => ({ message, show, dismiss }), [message, show, dismiss]);
   const actions = useMemo(
     () =>
       controller
@@ -69,20 +69,23 @@ function PlayerScreen({ activity, ticker }: AudioPlayerScreenProps) {
     [playerActions, activity, controller, show],
   );
 
-  return (
-    <ActivityScaffold activity={activity} screenActions={tracksLoaded ? actions : noActions}>
-      {controller ? (
-        <PlayerContent
-          controller={controller}
-          isTop={page?.isTop ?? true}
-          ticker={ticker}
-          messages={messages}
-        />
+  const isTop = page?.isTop ?? true;
+  // The same element while these stay: the frame's redraw when the actions come does not redraw the player.
+  const content = useMemo(
+    () =>
+      controller ? (
+        <PlayerContent controller={controller} isTop={isTop} ticker={ticker} messages={messages} />
       ) : (
         <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
           <CircularProgress aria-label="Loading tracks" thickness={(4 * 44) / 40} />
         </Box>
-      )}
+      ),
+    [controller, isTop, ticker, messages],
+  );
+
+  return (
+    <ActivityScaffold activity={activity} screenActions={tracksLoaded ? actions : noActions}>
+      {content}
     </ActivityScaffold>
   );
 }

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Box } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import MusicNoteIcon from '@mui/icons-material/MusicNote';
@@ -20,7 +21,9 @@ const frosted = {
   borderRadius: 2,
 } as const;
 
-function Player({ ticker }: { ticker?: Ticker }) {
+// Each part follows its own slice of the state: a change of the loading status redraws only those
+// that show it, not the whole player.
+const Player = memo(function Player({ ticker }: { ticker?: Ticker }) {
   const panel = usePanel();
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', pb: 1 }} data-testid="player">
@@ -60,7 +63,7 @@ function Player({ ticker }: { ticker?: Ticker }) {
       </Box>
     </Box>
   );
-}
+});
 
 /** The error panel, or the player (while loading, with what the configuration tells). */
 export function PlayerBody({ ticker }: { ticker?: Ticker }) {
