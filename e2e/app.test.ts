@@ -71,3 +71,27 @@ test('after a reload on a deeper page that page shows over the dashboard; back, 
   await page.goBack();
   await expect.poll(() => page.url()).toBe('about:blank');
 });
+
+test('while the dashboard waits untouched, the first player is drawn off the page and dropped: nothing plays or shows', async ({
+  page,
+}) => {
+  const songs: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.endsWith('.mp3')) songs.push(r.headers().range ?? 'whole');
+  });
+  await page.goto('/');
+  // Its controller asks for the first playlist's eight headers, then is gone before it reads on.
+  await expect.poll(() => songs.length, { timeout: 10_000 }).toBe(8);
+  await page.waitForTimeout(1500);
+  expect(songs).toEqual(Array(8).fill('bytes=0-9'));
+  expect(await page.evaluate(() => navigator.mediaSession.metadata)).toBeNull();
+  await expect(page.locator('[data-testid="title-block"]')).toHaveCount(0);
+  await onlyPage(page, dashboard);
+
+  await page.locator(dashboard).getByRole('button', { name: 'Play List 1' }).click();
+  await onlyPage(page, playlist1);
+  // The playlist opens and plays as it would without the warm-up.
+  await page.locator(playlist1).getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(page.locator(playlist1).getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+  await expect.poll(() => page.evaluate(() => navigator.mediaSession.playbackState)).toBe('playing');
+});

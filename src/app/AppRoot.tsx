@@ -13,6 +13,7 @@ import type { AppServices } from './createServices';
 import { OrientationObserver } from './OrientationObserver';
 import { buildRouteTable } from './routeTable';
 import { preloadScreens } from './screenRegistry';
+import { warmUpPlayer } from './warmUp';
 
 export interface AppRootProps {
   config: AppConfig;
@@ -38,7 +39,7 @@ export function AppRoot({ config, services, zone, history }: AppRootProps) {
   );
   // Following the history from an effect lets a discarded first render (strict mode) leave nothing behind.
   useEffect(() => navigator.attach(), [navigator]);
-  useEffect(() => preloadScreens(), []);
+  useEffect(() => preloadScreens(window, () => warmUpPlayer(config, services, zone)), [config, services, zone]);
   const routeTable = useMemo(() => buildRouteTable(config), [config]);
   const slots = useMemo(() => frameSlots(services), [services]);
 

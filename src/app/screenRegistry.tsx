@@ -24,20 +24,43 @@ export const screens: ScreenComponents = {
 
 /**
  * Loads the player ahead of its first use: when the browser is idle after the first frame, and at
- * once when a finger or the mouse comes down on a dashboard card. Gives the call that stops it.
+ * once when a finger or the mouse comes down on a dashboard card. Once loaded, and while nobody has
+ * touched the page, `warmUp` may draw it off the page; a touch or a key stops that. Gives the call
+ * that stops it all.
  */
-export function preloadScreens(target: Window = window): () => void {
+export function preloadScreens(target: Window = window, warmUp?: () => () => void): () => void {
+  let stopWarmUp: (() => void) | undefined;
+  let touched = false;
+  let warmIdle: number | undefined;
+  const onTouch = () => {
+    touched = true;
+    stopWarmUp?.();
+  };
   const onDown = (event: PointerEvent) => {
+    onTouch();
     if (event.target instanceof Element && event.target.closest('[data-card-id]'))
       void preloadAudioPlayerScreen();
   };
   target.addEventListener('pointerdown', onDown, { capture: true, passive: true });
-  const idle =
-    typeof target.requestIdleCallback === 'function'
-      ? target.requestIdleCallback(() => void preloadAudioPlayerScreen(), { timeout: 2000 })
-      : undefined;
+  target.addEventListener('keydown', onTouch, { capture: true, passive: true });
+  const canIdle = typeof target.requestIdleCallback === 'function';
+  const idle = canIdle
+    ? target.requestIdleCallback(
+        () =>
+          void preloadAudioPlayerScreen().then(() => {
+            if (touched || !warmUp) return;
+            warmIdle = target.requestIdleCallback(() => {
+              if (!touched) stopWarmUp = warmUp();
+            });
+          }),
+        { timeout: 2000 },
+      )
+    : undefined;
   return () => {
     target.removeEventListener('pointerdown', onDown, { capture: true });
+    target.removeEventListener('keydown', onTouch, { capture: true });
     if (idle !== undefined) target.cancelIdleCallback(idle);
+    if (warmIdle !== undefined) target.cancelIdleCallback(warmIdle);
+    stopWarmUp?.();
   };
 }

@@ -269,6 +269,28 @@ describe('loading', () => {
     expect(asked).toEqual([false, true]);
   });
 
+  it('a screen closed while its tracks load ends their reading, and shows no error for it', async () => {
+    const w = makeWorld();
+    let signal: AbortSignal | undefined;
+    const deps = {
+      ...w.deps,
+      buildQueueItems: (_p: Playlist, o?: { signal?: AbortSignal }) =>
+        new Promise<never>((_, reject) => {
+          signal = o?.signal;
+          signal?.addEventListener('abort', () => reject(signal!.reason), { once: true });
+        }),
+    };
+    const controller = new PlayerController(activityOf(ROUTE_1, fourTracks), w.active, w.holder, deps);
+    const states: PlayerState[] = [];
+    controller.subscribe((s) => states.push(s));
+    expect(signal?.aborted).toBe(false);
+    controller.dispose();
+    expect(signal?.aborted).toBe(true);
+    await settle(1);
+    expect(states.map((s) => s.tracksStatus)).not.toContain('tracksError');
+    expect(w.started).toEqual([]);
+  });
+
   it('says how many tracks were left out, once the others are loaded', async () => {
     const w = makeWorld();
     const build = w.deps.buildQueueItems;

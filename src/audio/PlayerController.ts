@@ -62,7 +62,10 @@ export interface ControlledHandlerHolder {
 
 export interface PlayerControllerDeps {
   /** `fresh` asks the server again rather than the browser's cache (a retry). */
-  readonly buildQueueItems: (playlist: Playlist, options?: { fresh?: boolean }) => Promise<QueueItems>;
+  readonly buildQueueItems: (
+    playlist: Playlist,
+    options?: { fresh?: boolean; signal?: AbortSignal },
+  ) => Promise<QueueItems>;
   readonly startAudioService: (
     activePlaylist: ActivePlaylist,
     initialIndex: number,
@@ -143,6 +146,8 @@ export class PlayerController implements ArtworkHost {
   /** This controller has taken the holder's handler (a restart or attach ran). */
   private tookHolder = false;
   private disposed = false;
+  /** Ends the reading of the tracks when the screen goes before it is done. */
+  private readonly loading = new AbortController();
   /** Handler replacements of this screen under way, and the latest one settled. */
   private replacements = 0;
   private replacing: Promise<unknown> = Promise.resolve();
@@ -208,7 +213,7 @@ export class PlayerController implements ArtworkHost {
   async loadTracks(playlist: Playlist, fresh = false): Promise<void> {
     this.publish({ tracksStatus: 'tracksLoading' });
     try {
-      const items = await this.deps.buildQueueItems(playlist, { fresh });
+      const items = await this.deps.buildQueueItems(playlist, { fresh, signal: this.loading.signal });
       // A screen closed while loading does not take playback over.
       if (this.disposed) return;
       if (items.length === 0) {
@@ -242,6 +247,7 @@ export class PlayerController implements ArtworkHost {
         void items.readCovers?.();
       }
     } catch (error) {
+      if (this.disposed) return;
       const kind = loadFailureKind(error);
       if (kind === 'other') debugConsole(String(error));
       const notice = kind === 'timeout' ? timeoutNotice : kind === 'socket' ? socketNotice : loadErrorNotice;
@@ -555,6 +561,7 @@ export class PlayerController implements ArtworkHost {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.loading.abort();
     this.activeSub();
     for (const sub of [
       this.combinedSub,

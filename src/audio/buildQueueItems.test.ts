@@ -256,6 +256,19 @@ describe('buildQueueItems', () => {
       expect(most).toBe(8);
     });
 
+    test('once the screen is gone, the reads under way end and no other is started', async () => {
+      // Every file stalls: only the end of the screen ends the reads.
+      const stall = Object.fromEntries([1, 2, 3, 4, 5].map((n) => [url(n), 'stall' as const]));
+      const { deps, server } = setup(stall);
+      const tracks = Array.from({ length: 12 }, (_, i) => known((i % 5) + 1, `T${i}`));
+      const gone = new AbortController();
+      const building = buildQueueItems({ tracks }, { ...deps, signal: gone.signal });
+      expect(server.log).toHaveLength(8);
+      gone.abort();
+      await expect(building).rejects.toMatchObject({ name: 'AbortError' });
+      expect(server.log).toHaveLength(8);
+    });
+
     test('a missing one is still left out, and its cover is not read later', async () => {
       const { deps, server } = setup();
       const items = await buildQueueItems({ tracks: [known(1, 'One'), known(8, 'Gone')] }, deps);

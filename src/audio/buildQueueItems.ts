@@ -20,6 +20,8 @@ export interface QueueDeps {
   readonly trackTimeoutMs: number;
   /** Asks the server again instead of taking the browser's cached answers (a retry). */
   readonly fresh: boolean;
+  /** Ends the reads under way and those not yet started: the screen that wanted them is gone. */
+  readonly signal?: AbortSignal;
 }
 
 export type QueueOptions = Pick<QueueDeps, 'cover'> & Partial<QueueDeps>;
@@ -158,10 +160,12 @@ function readAll(tracks: readonly Track[], deps: QueueDeps, later: ReadonlySet<T
 
 async function readTrack(track: Track, deps: QueueDeps, cover: boolean): Promise<Read> {
   try {
+    deps.signal?.throwIfAborted();
+    const timeout = AbortSignal.timeout(deps.trackTimeoutMs);
     const head = await readTrackHead(assetId(track), deps.cover, {
       cover,
       length: track.durationMs === undefined,
-      signal: AbortSignal.timeout(deps.trackTimeoutMs),
+      signal: deps.signal ? AbortSignal.any([timeout, deps.signal]) : timeout,
       fresh: deps.fresh,
     });
     return { ok: true, head };
