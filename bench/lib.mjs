@@ -50,3 +50,15 @@ export function needBuild(dir) {
     process.exit(1);
   }
 }
+
+/** Keeps every media element the page asks to play in `window.__media`, so a bench can tell when sound moves on. */
+export function trackMediaElements(page) {
+  return page.addInitScript(() => {
+    window.__media = new Set();
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (...args) {
+      window.__media.add(this);
+      return play.apply(this, args);
+    };
+  });
+}

@@ -7,10 +7,13 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright';
 import { build } from 'vite';
-import { executable, median, range, root, serve } from './lib.mjs';
+import { executable, median, range, root, serve, trackMediaElements } from './lib.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? 9);
 const settleMs = 1000;
+// How long after the dashboard answers taps the card is tapped: a listener who looks first finds the
+// player drawn ahead (off the page, once the page has been left alone for a few seconds).
+const tapAfterMs = Number(process.env.BENCH_TAP_AFTER_MS ?? 300);
 
 // Playlist 1 with 200 tracks: the shipped songs again and again, under other names.
 const twoHundred = {
@@ -76,15 +79,7 @@ async function measure(target) {
     serviceWorkers: 'block',
   });
   const page = await context.newPage();
-  // Every media element that is asked to play, so the page can tell when sound moves on.
-  await page.addInitScript(() => {
-    window.__media = new Set();
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (...args) {
-      window.__media.add(this);
-      return play.apply(this, args);
-    };
-  });
+  await trackMediaElements(page);
   await page.goto(`${target.server.url}/`);
   const card = page.locator('[data-card-id] button').first();
   // Tapped once the dashboard answers taps, as a listener would.
@@ -92,7 +87,7 @@ async function measure(target) {
     const b = document.querySelector('[data-card-id] button');
     return b && Object.keys(b).some((k) => k.startsWith('__reactProps$'));
   });
-  await page.waitForTimeout(300);
+  await page.waitForTimeout(tapAfterMs);
   // Bytes as the network saw them, aborted requests too (the tag reader cancels a body it has read
   // far enough; the audio element drops what it no longer wants).
   let bytes = 0;

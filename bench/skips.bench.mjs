@@ -6,7 +6,7 @@
 // same way, the targets taking turns when BENCH_RUNS > 1.
 import { resolve, join } from 'node:path';
 import { chromium } from 'playwright';
-import { executable, median, needBuild, root, serve } from './lib.mjs';
+import { executable, median, needBuild, root, serve, trackMediaElements } from './lib.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? 1);
 const marks = [0, 50, 200, 400];
@@ -29,14 +29,7 @@ const browser = await chromium.launch({
 async function measure(target) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, serviceWorkers: 'block' });
   const page = await context.newPage();
-  await page.addInitScript(() => {
-    window.__media = new Set();
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (...args) {
-      window.__media.add(this);
-      return play.apply(this, args);
-    };
-  });
+  await trackMediaElements(page);
   const cdp = await context.newCDPSession(page);
   const sample = async () => {
     await page.waitForTimeout(quietMs);

@@ -72,18 +72,18 @@ test('after a reload on a deeper page that page shows over the dashboard; back, 
   await expect.poll(() => page.url()).toBe('about:blank');
 });
 
-test('while the dashboard waits untouched, the first player is drawn off the page and dropped: nothing plays or shows', async ({
+test('while the dashboard waits untouched, the first player drawn off the page reads, plays and shows nothing', async ({
   page,
 }) => {
   const songs: string[] = [];
   page.on('request', (r) => {
-    if (new URL(r.url()).pathname.endsWith('.mp3')) songs.push(r.headers().range ?? 'whole');
+    if (new URL(r.url()).pathname.endsWith('.mp3')) songs.push(r.url());
   });
   await page.goto('/');
-  // Its controller asks for the first playlist's eight headers, then is gone before it reads on.
-  await expect.poll(() => songs.length, { timeout: 10_000 }).toBe(8);
-  await page.waitForTimeout(1500);
-  expect(songs).toEqual(Array(8).fill('bytes=0-9'));
+  await page.waitForLoadState('load');
+  // Long enough for the player's code to load and be drawn off the page, a while after the load.
+  await page.waitForTimeout(5500);
+  expect(songs).toEqual([]);
   expect(await page.evaluate(() => navigator.mediaSession.metadata)).toBeNull();
   await expect(page.locator('[data-testid="title-block"]')).toHaveCount(0);
   await onlyPage(page, dashboard);

@@ -22,15 +22,19 @@ export const screens: ScreenComponents = {
   about: LazyAboutScreen,
 };
 
+// Drawing the player ahead of use is guesswork: it waits until the page has been left alone this long.
+const WARM_UP_AFTER_MS = 3000;
+
 /**
  * Loads the player ahead of its first use: when the browser is idle after the first frame, and at
- * once when a finger or the mouse comes down on a dashboard card. Once loaded, and while nobody has
- * touched the page, `warmUp` may draw it off the page; a touch or a key stops that. Gives the call
- * that stops it all.
+ * once when a finger or the mouse comes down on a dashboard card. A while after it has loaded, and
+ * while nobody has touched the page, `warmUp` may draw it off the page; a touch or a key stops that.
+ * Gives the call that stops it all.
  */
 export function preloadScreens(target: Window = window, warmUp?: () => () => void): () => void {
   let stopWarmUp: (() => void) | undefined;
   let touched = false;
+  let warmTimer: number | undefined;
   let warmIdle: number | undefined;
   const onTouch = () => {
     touched = true;
@@ -49,9 +53,11 @@ export function preloadScreens(target: Window = window, warmUp?: () => () => voi
         () =>
           void preloadAudioPlayerScreen().then(() => {
             if (touched || !warmUp) return;
-            warmIdle = target.requestIdleCallback(() => {
-              if (!touched) stopWarmUp = warmUp();
-            });
+            warmTimer = target.setTimeout(() => {
+              warmIdle = target.requestIdleCallback(() => {
+                if (!touched) stopWarmUp = warmUp();
+              });
+            }, WARM_UP_AFTER_MS);
           }),
         { timeout: 2000 },
       )
@@ -60,6 +66,7 @@ export function preloadScreens(target: Window = window, warmUp?: () => () => voi
     target.removeEventListener('pointerdown', onDown, { capture: true });
     target.removeEventListener('keydown', onTouch, { capture: true });
     if (idle !== undefined) target.cancelIdleCallback(idle);
+    if (warmTimer !== undefined) target.clearTimeout(warmTimer);
     if (warmIdle !== undefined) target.cancelIdleCallback(warmIdle);
     stopWarmUp?.();
   };

@@ -1,7 +1,8 @@
-import { startTransition, useLayoutEffect, type ReactNode } from 'react';
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { heldPlaylist } from '../audio/ActivePlaylist';
 import type { AppConfig } from '../core/config/types';
+import { OffPageContext } from '../core/frame/offPage';
 import type { FrameSlots } from '../core/frame/slots';
 import type { GuardedZone } from '../core/guardedZone';
 import { Navigator } from '../core/navigation/Navigator';
@@ -12,18 +13,12 @@ import type { AppServices } from './createServices';
 
 const Nothing = () => null;
 
-function Drawn({ onDrawn, children }: { onDrawn: () => void; children: ReactNode }) {
-  // After the screen's own layout effects: its controller exists, and is dropped again at once.
-  useLayoutEffect(() => queueMicrotask(onDrawn), [onDrawn]);
-  return children;
-}
-
 /**
  * Draws the first playlist's player once, off the page, and drops it again: the first player a
  * listener opens then finds its code compiled, its styles in place and its theme made, and shows
- * about twice as fast. Nothing plays and nothing is shown: the warm-up's controller is gone before
- * its tracks are read, and its frame has no banner, now-playing bar or rate check. It is drawn as
- * a transition, so it gives way to the browser. Gives the call that stops it.
+ * about half again as fast. Nothing is read, played or shown: its controller reads no track, and
+ * its frame has no banner, now-playing bar or rate check. It is drawn as transitions, so it gives
+ * way to the browser. Gives the call that stops it.
  */
 export function warmUpPlayer(config: AppConfig, services: AppServices, zone: GuardedZone): () => void {
   const entry = config.activities.find((e) => e.kind === 'audioPlayer');
@@ -47,7 +42,9 @@ export function warmUpPlayer(config: AppConfig, services: AppServices, zone: Gua
   startTransition(() =>
     root.render(
       <AppProviders config={config} services={services} slots={slots} navigator={navigator} zone={zone}>
-        <Drawn onDrawn={end}>{buildScreen(entry, config)}</Drawn>
+        <OffPageContext.Provider value={{ drawn: () => queueMicrotask(end) }}>
+          {buildScreen(entry, config)}
+        </OffPageContext.Provider>
       </AppProviders>,
     ),
   );

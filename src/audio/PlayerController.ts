@@ -169,6 +169,8 @@ export class PlayerController implements ArtworkHost {
     deps: PlayerControllerDeps,
     /** The playlist's track to show selected (a search result's); ignored while it plays. */
     readonly initialTrack?: number,
+    /** False for a player drawn off the page: it shows the configured tracks loading, and reads nothing. */
+    readTracks = true,
   ) {
     this.deps = deps;
     this.artworkDeps = deps.artwork;
@@ -178,7 +180,8 @@ export class PlayerController implements ArtworkHost {
     this.activeSub = activePlaylist.subscribe((value) => this.publish({ isActive: value === this.route }));
     // The playlist that plays is loaded already: the screen shows it at once.
     if (playing) this.publishLoaded(playing.initialItems);
-    else void this.loadTracks(activity.playlist);
+    else if (readTracks) void this.loadTracks(activity.playlist);
+    else this.publish({ tracksStatus: 'tracksLoading' });
   }
 
   // ---- state ----

@@ -1,7 +1,8 @@
-import { useLayoutEffect, useMemo, useState } from 'react';
+import { startTransition, useLayoutEffect, useMemo, useState } from 'react';
 import { Box, CircularProgress } from '@mui/material';
 import { ActivityScaffold } from '../../core/frame/ActivityScaffold';
 import type { AppBarAction, AudioPlayerActivity, Playlist } from '../../core/config/types';
+import { useOffPage } from '../../core/frame/offPage';
 import { usePageRoute } from '../../core/navigation/NavigatorView';
 import { useAudioServices } from '../audioServices';
 import { PlayerController, playerControllerDeps } from '../PlayerController';
@@ -35,6 +36,7 @@ export function AudioPlayerScreen(props: AudioPlayerScreenProps) {
 function PlayerScreen({ activity, ticker }: AudioPlayerScreenProps) {
   const services = useAudioServices();
   const page = usePageRoute();
+  const offPage = useOffPage();
   const [controller, setController] = useState<PlayerController | null>(null);
   // Decides whether the frame offers the set-as actions.
   const tracksLoaded = useTracksLoaded(controller);
@@ -49,10 +51,16 @@ function PlayerScreen({ activity, ticker }: AudioPlayerScreenProps) {
       services.handlerHolder,
       playerControllerDeps(services),
       initialTrack,
+      !offPage,
     );
-    setController(made);
+    // Off the page nothing is painted: the full drawing may give way to the browser.
+    if (offPage) startTransition(() => setController(made));
+    else setController(made);
     return () => made.dispose();
-  }, [activity, services, initialTrack]);
+  }, [activity, services, initialTrack, offPage]);
+  useLayoutEffect(() => {
+    if (controller) offPage?.drawn();
+  }, [controller, offPage]);
 
   const playerActions = usePlayerActions();
   const { message, show, dismiss } = useMessageBar();
