@@ -400,13 +400,7 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
    * item before, so nothing is fetched until play loads this one where it stands.
    */
   private deferItem(index: number, position: number, duration: number): Promise<LoadResult> {
-    this.stopStallWatch();
-    this.supersedePending();
-    this.generation++;
-    this.loaded = false;
-    this.deferred = true;
-    const el = this.element;
-    el.pause();
+    const el = this.letGo(true);
     if (el.src) {
       el.removeAttribute('src');
       el.load();
@@ -434,14 +428,19 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
     pending?.resolve('superseded');
   }
 
-  private unload(): void {
+  /** Ends whatever the element was loading or playing; what it holds is the caller's to free. */
+  private letGo(deferred: boolean): AudioElementLike {
     this.stopStallWatch();
     this.supersedePending();
     this.generation++;
     this.loaded = false;
-    this.deferred = false;
-    const el = this.element;
-    el.pause();
+    this.deferred = deferred;
+    this.element.pause();
+    return this.element;
+  }
+
+  private unload(): void {
+    const el = this.letGo(false);
     // removeAttribute + load frees the media without the error an empty src would raise.
     el.removeAttribute('src');
     el.load();

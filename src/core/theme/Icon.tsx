@@ -1,5 +1,5 @@
 // The first screen's icons, drawn from the Material icons' paths without the toolkit.
-export const iconPaths = {
+const iconPaths = {
   menu: 'M3 18h18v-2H3zm0-5h18v-2H3zm0-7v2h18V6z',
   arrowBack: 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z',
   search:

@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { assetUrl, pictureSources } from '../../platform/assets';
 
 export interface PictureProps {
@@ -6,7 +7,7 @@ export interface PictureProps {
   /** How wide the picture is drawn, as the `sizes` attribute puts it. */
   readonly sizes: string;
   readonly className: string;
-  readonly style?: React.CSSProperties;
+  readonly style?: CSSProperties;
   readonly elementtiming: string;
   readonly fetchPriority?: 'high' | 'low' | 'auto';
   readonly loading?: 'eager' | 'lazy';
