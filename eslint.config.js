@@ -45,9 +45,7 @@ export default tseslint.config(
       ...importX.flatConfigs.typescript.settings,
       'import-x/resolver-next': [createTypeScriptImportResolver()],
       'import/resolver': { typescript: true },
-      'boundaries/elements': [
-        ...layers.map((layer) => ({ type: layer, pattern: `src/${layer}` })),
-      ],
+      'boundaries/elements': [...layers.map((layer) => ({ type: layer, pattern: `src/${layer}` }))],
       'boundaries/files': [
         { pattern: 'src/main.tsx', category: 'main' },
         { pattern: '**/*.test.{ts,tsx}', category: 'test' },
@@ -73,7 +71,8 @@ export default tseslint.config(
             {
               from: { element: { types: ['platform', 'lib'] } },
               disallow: type('main', 'app', 'core', ...features),
-              message: 'platform/ and lib/ import nothing of the app ({{ from.element.type }} → {{ to.element.type }})',
+              message:
+                'platform/ and lib/ import nothing of the app ({{ from.element.type }} → {{ to.element.type }})',
             },
             {
               from: { element: { types: ['core', ...features] } },

@@ -27,7 +27,10 @@ try {
     fs.mkdirSync(dir, { recursive: true });
     fs.copyFileSync(card, path.join(dir, 'card.png'));
     for (let i = p; i < SONGS; i += LISTS)
-      fs.copyFileSync(shipped[i % shipped.length], path.join(dir, `${String(i + 1).padStart(3, '0')} Song.mp3`));
+      fs.copyFileSync(
+        shipped[i % shipped.length],
+        path.join(dir, `${String(i + 1).padStart(3, '0')} Song.mp3`),
+      );
   }
   fs.writeFileSync(
     path.join(folder, 'artist.json'),
@@ -48,7 +51,10 @@ try {
     const runs = [];
     for (let r = 0; r < 3; r++) {
       const start = process.hrtime.bigint();
-      execFileSync('node', ['tools/new-artist/main.mjs', folder, '--quiet', ...args], { cwd: ROOT, stdio: 'pipe' });
+      execFileSync('node', ['tools/new-artist/main.mjs', folder, '--quiet', ...args], {
+        cwd: ROOT,
+        stdio: 'pipe',
+      });
       runs.push(Number(process.hrtime.bigint() - start) / 1e6);
     }
     const median = runs.sort((a, b) => a - b)[1];

@@ -50,11 +50,21 @@ async function buildInto(from, dir, plugins = []) {
 
 const work = mkdtempSync(join(tmpdir(), 'player-bench-'));
 const targets = [];
-for (const [label, from] of before ? [['', source], ['before: ', before]] : [['', source]]) {
+for (const [label, from] of before
+  ? [
+      ['', source],
+      ['before: ', before],
+    ]
+  : [['', source]]) {
   const tag = label ? 'before-' : '';
   targets.push(
     { name: `${label}shipped 8 songs`, from, dir: join(work, `${tag}shipped`) },
-    { name: `${label}generated 200 songs`, from, dir: join(work, `${tag}two-hundred`), plugins: [twoHundred] },
+    {
+      name: `${label}generated 200 songs`,
+      from,
+      dir: join(work, `${tag}two-hundred`),
+      plugins: [twoHundred],
+    },
   );
 }
 for (const t of targets) {
@@ -98,7 +108,8 @@ async function measure(target) {
   await cdp.send('Network.enable');
   const open = new Map();
   cdp.on('Network.requestWillBeSent', (e) => {
-    if (counting) open.set(e.requestId, { song: new URL(e.request.url).pathname.endsWith('.mp3'), received: 0 });
+    if (counting)
+      open.set(e.requestId, { song: new URL(e.request.url).pathname.endsWith('.mp3'), received: 0 });
   });
   cdp.on('Network.dataReceived', (e) => {
     const r = open.get(e.requestId);

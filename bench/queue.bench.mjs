@@ -65,7 +65,12 @@ try {
     const run = async (name, list, concurrency, configured = false) => {
       const reads = [];
       const audio = createServices().audio;
-      const cover = { tagReader: audio.tagReader, tempFiles: audio.tempFiles, fetch: audio.fetch, onBytesRead: (key, n) => reads.push([key.split('?')[0], n]) };
+      const cover = {
+        tagReader: audio.tagReader,
+        tempFiles: audio.tempFiles,
+        fetch: audio.fetch,
+        onBytesRead: (key, n) => reads.push([key.split('?')[0], n]),
+      };
       const t0 = performance.now();
       const items = await buildQueueItems({ tracks: toTracks(list, configured) }, { cover, concurrency });
       const ms = performance.now() - t0;
@@ -84,7 +89,9 @@ try {
         songs: items.length,
         msPerSong: +(ms / items.length).toFixed(1),
         'covers after, ms': configured ? +coversMs.toFixed(0) : '-',
-        'bytes checked per song': configured ? Math.round(checked.reduce((n, [, b]) => n + b, 0) / checked.length) : '-',
+        'bytes checked per song': configured
+          ? Math.round(checked.reduce((n, [, b]) => n + b, 0) / checked.length)
+          : '-',
         bytesPerCover: Math.round(read / covers.length),
         bytesPerFile: Math.round(file / covers.length),
         share: `${((100 * read) / file).toFixed(1)} %`,

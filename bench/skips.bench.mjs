@@ -27,7 +27,10 @@ const browser = await chromium.launch({
 });
 
 async function measure(target) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, serviceWorkers: 'block' });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    serviceWorkers: 'block',
+  });
   const page = await context.newPage();
   await trackMediaElements(page);
   const cdp = await context.newCDPSession(page);
@@ -69,7 +72,8 @@ async function measure(target) {
       { polling: 5 },
     );
     await page.waitForFunction(
-      () => [...window.__media].some((m) => !m.paused && m.currentSrc !== m.__skipFrom && m.currentTime > 0.05),
+      () =>
+        [...window.__media].some((m) => !m.paused && m.currentSrc !== m.__skipFrom && m.currentTime > 0.05),
       null,
       { polling: 5 },
     );
@@ -84,7 +88,9 @@ const results = new Map(targets.map((t) => [t.name, []]));
 for (let i = 0; i < runs; i++) for (const t of targets) results.get(t.name).push(await measure(t));
 
 const mb = (bytes) => (bytes / 1024 / 1024).toFixed(2);
-console.log(`${runs} run(s) per target; each skip waits for the new song to sound${runs > 1 ? '; medians' : ''}`);
+console.log(
+  `${runs} run(s) per target; each skip waits for the new song to sound${runs > 1 ? '; medians' : ''}`,
+);
 for (const [name, list] of results) {
   console.log(`${name}: skip → the new song sounding, median ${median(list.flatMap((r) => r.skipMs))} ms`);
   const rows = marks.map((skips, k) => {

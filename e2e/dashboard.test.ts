@@ -144,7 +144,11 @@ test('the keyboard reaches the bar before the cards, and a card it is on shows a
   await expect(screen.getByRole('button', { name: 'Open navigation menu' })).toBeFocused();
 
   const card = screen.getByRole('button', { name: 'Play List 1' });
-  const pixels = async () => sharp(await card.screenshot({ animations: 'disabled' })).removeAlpha().raw().toBuffer();
+  const pixels = async () =>
+    sharp(await card.screenshot({ animations: 'disabled' }))
+      .removeAlpha()
+      .raw()
+      .toBuffer();
   const before = await pixels();
   // Then Search and About, then the first card.
   for (let i = 0; i < 3; i++) await page.keyboard.press('Tab');

@@ -2,7 +2,10 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { playlists, type GeneratedTrack } from '../src/core/generated/playlists.ts';
 
-const [list1, list2] = playlists.map((p) => p.tracks) as [readonly GeneratedTrack[], readonly GeneratedTrack[]];
+const [list1, list2] = playlists.map((p) => p.tracks) as [
+  readonly GeneratedTrack[],
+  readonly GeneratedTrack[],
+];
 const row = (t: GeneratedTrack) => `${t.title} - ${t.artist}`;
 const dashboard = '[data-route="/dashboard_1620839059_49e1735891"]';
 
@@ -60,12 +63,16 @@ async function playFirstList(page: Page) {
   await expect.poll(() => sessionState(page)).toBe('playing');
 }
 
-test('opening the playing playlist again attaches: same song, same place, still playing', async ({ page }) => {
+test('opening the playing playlist again attaches: same song, same place, still playing', async ({
+  page,
+}) => {
   await playFirstList(page);
   await page.getByRole('button', { name: 'Next' }).click();
   await expect(title(page)).toHaveText(list1[1]!.title);
   const position = page.getByTestId('position-text');
-  await expect.poll(async () => seconds(await position.textContent()), { timeout: 10_000 }).toBeGreaterThanOrEqual(3);
+  await expect
+    .poll(async () => seconds(await position.textContent()), { timeout: 10_000 })
+    .toBeGreaterThanOrEqual(3);
   await back(page);
   await page.waitForTimeout(1000);
   await openPlaylist(page, 'Play List 1');
@@ -84,7 +91,9 @@ test('opening the playing playlist again attaches: same song, same place, still 
   await expect(title(page)).toHaveText(list1[1]!.title);
 });
 
-test('another playlist opened while one plays waits; a row and play take the service over', async ({ page }) => {
+test('another playlist opened while one plays waits; a row and play take the service over', async ({
+  page,
+}) => {
   await playFirstList(page);
   await back(page);
   await openPlaylist(page, 'Play List 2');
@@ -115,7 +124,10 @@ test('the now-playing bar: shown after leaving a playing player, pauses, opens t
   await expect(bar.getByRole('button', { name: `Open player: ${row(list1[0]!)}` })).toBeVisible();
   await expect(bar.getByTestId('now-playing-cover')).toBeVisible();
   // It covers nothing: the cards scroll above it.
-  const [cards, box] = await Promise.all([page.getByTestId('dashboard-cards').boundingBox(), bar.boundingBox()]);
+  const [cards, box] = await Promise.all([
+    page.getByTestId('dashboard-cards').boundingBox(),
+    bar.boundingBox(),
+  ]);
   expect(cards!.y + cards!.height).toBeLessThanOrEqual(box!.y + 0.5);
   expect(box!.y + box!.height).toBeLessThanOrEqual(915 + 0.5);
   const progress = bar.getByRole('progressbar', { name: 'Track progress' });
@@ -152,7 +164,10 @@ test('the bar on About over the playing player goes back to that player, not to 
   await playFirstList(page);
   await page.getByRole('button', { name: 'About', exact: true }).click();
   const about = page.locator('[data-route="/about"]');
-  await about.getByRole('region', { name: 'Now playing' }).getByRole('button', { name: /^Open player/ }).click();
+  await about
+    .getByRole('region', { name: 'Now playing' })
+    .getByRole('button', { name: /^Open player/ })
+    .click();
   await expect(about).toHaveCount(0);
   await expect(page.locator('[data-route^="/audioplayer"]')).toHaveCount(1);
   await expect(page.getByRole('heading', { level: 1, name: 'Play List 1' })).toBeVisible();

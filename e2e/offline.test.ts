@@ -26,7 +26,7 @@ const controlled = (page: Page) =>
     }
   });
 
-test('opening a playlist reads its songs\' tags and covers but caches no song', async ({ page }) => {
+test("opening a playlist reads its songs' tags and covers but caches no song", async ({ page }) => {
   await page.goto('/');
   await controlled(page);
   // The songs read past their 10-byte headers: their tags, for the covers. (The reader cancels a

@@ -196,7 +196,9 @@ async function failTracks(page: Page, failing: Set<string>) {
 const errorBar = (page: Page) =>
   page.getByRole('alert').filter({ hasText: 'An error has occurred while trying to play audio track' });
 
-test('a track that fails while playing: one message, and the music goes on with the next song', async ({ page }) => {
+test('a track that fails while playing: one message, and the music goes on with the next song', async ({
+  page,
+}) => {
   const failing = new Set<string>();
   await failTracks(page, failing);
   await page.goto('/');
@@ -212,7 +214,9 @@ test('a track that fails while playing: one message, and the music goes on with 
   await expect(title).toHaveText(titles[2]!);
   await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
   const position = page.getByTestId('position-text');
-  await expect.poll(async () => seconds(await position.textContent()), { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
+  await expect
+    .poll(async () => seconds(await position.textContent()), { timeout: 10_000 })
+    .toBeGreaterThanOrEqual(2);
   expect(await sessionState(page)).toBe('playing');
   // The failing song has left the list.
   await page.getByRole('button', { name: 'Track list' }).click();

@@ -34,7 +34,16 @@ const truncated = realBytes.subarray(0, 10);
 const badTracks: [string, (route: Route) => Promise<void> | void, 'left out' | 'kept'][] = [
   ['missing (404)', (route) => route.fulfill({ status: 404, body: 'not found' }), 'left out'],
   ['empty', (route) => route.fulfill({ status: 200, contentType: 'audio/mpeg', body: '' }), 'left out'],
-  ['not audio', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><p>moved</p>'.repeat(50) }), 'left out'],
+  [
+    'not audio',
+    (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'text/html',
+        body: '<!doctype html><p>moved</p>'.repeat(50),
+      }),
+    'left out',
+  ],
   ['a truncated tag', (route) => fulfilRange(route, truncated), 'kept'],
   // never answers: costs the per-track bound, then joins without cover or length
   ['stalled', () => new Promise<void>(() => undefined), 'kept'],
@@ -61,17 +70,24 @@ for (const [kind, answer, outcome] of badTracks) {
     await openPlaylist(page);
     const title = page.getByTestId('title-block').getByRole('heading');
     await expect(title).toHaveText(tracks[0]!.title, { timeout: 15_000 });
-    if (outcome === 'left out') await expect(page.getByRole('alert')).toHaveText('1 track could not be loaded.');
-    await expect(await trackRows(page)).toHaveCount(outcome === 'left out' ? tracks.length - 1 : tracks.length);
+    if (outcome === 'left out')
+      await expect(page.getByRole('alert')).toHaveText('1 track could not be loaded.');
+    await expect(await trackRows(page)).toHaveCount(
+      outcome === 'left out' ? tracks.length - 1 : tracks.length,
+    );
     await page.getByRole('button', { name: 'Track list' }).click();
     await page.getByRole('button', { name: 'Play', exact: true }).click();
     await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
-    await expect.poll(() => page.getByTestId('position-text').textContent(), { timeout: 10_000 }).not.toBe('0:00');
+    await expect
+      .poll(() => page.getByTestId('position-text').textContent(), { timeout: 10_000 })
+      .not.toBe('0:00');
     expect(pageErrors).toEqual([]);
   });
 }
 
-test('no song can be loaded: the error panel, and Try again loads them once they are back', async ({ page }) => {
+test('no song can be loaded: the error panel, and Try again loads them once they are back', async ({
+  page,
+}) => {
   await page.route('**/*.mp3*', (route) => route.fulfill({ status: 404, body: 'not found' }));
   await openPlaylist(page);
   const panel = page.getByRole('alertdialog');
@@ -83,8 +99,14 @@ test('no song can be loaded: the error panel, and Try again loads them once they
 });
 
 const storageFaults: [string, string][] = [
-  ['throws', `StorageManager.prototype.getDirectory = function () { throw new DOMException('denied', 'SecurityError'); };`],
-  ['rejects', `StorageManager.prototype.getDirectory = () => Promise.reject(new DOMException('full', 'QuotaExceededError'));`],
+  [
+    'throws',
+    `StorageManager.prototype.getDirectory = function () { throw new DOMException('denied', 'SecurityError'); };`,
+  ],
+  [
+    'rejects',
+    `StorageManager.prototype.getDirectory = () => Promise.reject(new DOMException('full', 'QuotaExceededError'));`,
+  ],
   ['never settles', `StorageManager.prototype.getDirectory = () => new Promise(() => {});`],
   [
     'fails its writes',
@@ -93,20 +115,30 @@ const storageFaults: [string, string][] = [
 ];
 
 for (const [fault, script] of storageFaults) {
-  test(`private storage that ${fault}: the playlist plays with its covers, and one debug line says why`, async ({ page }) => {
+  test(`private storage that ${fault}: the playlist plays with its covers, and one debug line says why`, async ({
+    page,
+  }) => {
     const lines: string[] = [];
     page.on('console', (m) => lines.push(m.text()));
     await page.addInitScript(script);
     await openPlaylist(page);
-    await expect(page.getByTestId('title-block').getByRole('heading')).toHaveText(tracks[0]!.title, { timeout: 15_000 });
+    await expect(page.getByTestId('title-block').getByRole('heading')).toHaveText(tracks[0]!.title, {
+      timeout: 15_000,
+    });
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     await page.getByRole('button', { name: 'Play', exact: true }).click();
-    await expect.poll(() => page.getByTestId('position-text').textContent(), { timeout: 10_000 }).not.toBe('0:00');
+    await expect
+      .poll(() => page.getByTestId('position-text').textContent(), { timeout: 10_000 })
+      .not.toBe('0:00');
     // the cover still reaches the screen, from memory
     await expect(page.getByTestId('title-block')).toBeVisible();
     await expect
-      .poll(() => page.evaluate(() => navigator.mediaSession.metadata?.artwork[0]?.src ?? ''), { timeout: 10_000 })
+      .poll(() => page.evaluate(() => navigator.mediaSession.metadata?.artwork[0]?.src ?? ''), {
+        timeout: 10_000,
+      })
       .toMatch(/^blob:/);
-    expect(lines.filter((l) => l.startsWith('Temporary files are kept in memory for this run'))).toHaveLength(1);
+    expect(lines.filter((l) => l.startsWith('Temporary files are kept in memory for this run'))).toHaveLength(
+      1,
+    );
   });
 }

@@ -42,7 +42,9 @@ test('the app runs under its security policy: no violation on the dashboard, sea
   await page.getByRole('button', { name: 'Play', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible({ timeout: 20_000 });
   await expect.poll(() => page.evaluate(() => navigator.mediaSession.playbackState)).toBe('playing');
-  await expect(page.getByTestId('cover').and(page.locator('img[src^="blob:"]'))).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('cover').and(page.locator('img[src^="blob:"]'))).toBeVisible({
+    timeout: 10_000,
+  });
   await page.getByRole('button', { name: 'Pause' }).click();
   await page.goBack();
 

@@ -39,7 +39,10 @@ export function AppRoot({ config, services, zone, history }: AppRootProps) {
   );
   // Following the history from an effect lets a discarded first render (strict mode) leave nothing behind.
   useEffect(() => navigator.attach(), [navigator]);
-  useEffect(() => preloadScreens(window, () => warmUpPlayer(config, services, zone)), [config, services, zone]);
+  useEffect(
+    () => preloadScreens(window, () => warmUpPlayer(config, services, zone)),
+    [config, services, zone],
+  );
   const routeTable = useMemo(() => buildRouteTable(config), [config]);
   const slots = useMemo(() => frameSlots(services), [services]);
 

@@ -4,12 +4,19 @@ import type { HtmlAudioEngine } from '../platform/htmlAudioEngine';
 import { ActivePlaylist } from './ActivePlaylist';
 import { AudioHandler } from './AudioHandler';
 import { AudioHandlerHolder } from './AudioHandlerHolder';
-import { mediaItem, trackErrorNotice, playerErrorNotice, type ErrorNotice, type MediaItem } from './mediaItem';
+import {
+  mediaItem,
+  trackErrorNotice,
+  playerErrorNotice,
+  type ErrorNotice,
+  type MediaItem,
+} from './mediaItem';
 import { fakeEngines, settle, type FakeEngines } from '../platform/testing/fakeEngine';
 
 const uri = (name: string) => `asset:///downloaded_assets/x/${name}.mp3`;
 const item = (name: string) => mediaItem({ id: uri(name), title: name, artist: 'Artist' });
-const library = (durations: Record<string, number>) => Object.fromEntries(Object.entries(durations).map(([k, v]) => [uri(k), v]));
+const library = (durations: Record<string, number>) =>
+  Object.fromEntries(Object.entries(durations).map(([k, v]) => [uri(k), v]));
 
 let fakes: FakeEngines;
 let handler: AudioHandler;
@@ -17,11 +24,18 @@ let active: ActivePlaylist;
 let errors: ErrorNotice[];
 const handlers: AudioHandler[] = [];
 
-async function start(names: string[], initialIndex = 0, durations: Record<string, number> = { a: 30_000, b: 20_000, c: 40_000, d: 25_000 }) {
+async function start(
+  names: string[],
+  initialIndex = 0,
+  durations: Record<string, number> = { a: 30_000, b: 20_000, c: 40_000, d: 25_000 },
+) {
   fakes = fakeEngines(library(durations));
   active = new ActivePlaylist();
   active.set('/audioplayer_1');
-  handler = new AudioHandler(active, initialIndex, names.map(item), { engine: fakes.create(), lifecycle: createSilentLifecycle() });
+  handler = new AudioHandler(active, initialIndex, names.map(item), {
+    engine: fakes.create(),
+    lifecycle: createSilentLifecycle(),
+  });
   handlers.push(handler);
   errors = [];
   handler.errors.subscribe((e) => errors.push(e));
@@ -57,7 +71,12 @@ describe('start-up', () => {
     });
     expect(state.controls.map((c) => c.label)).toEqual(['Previous', 'Play', 'Stop', 'Next']);
     await handler.play();
-    expect(handler.playbackState.value.controls.map((c) => c.label)).toEqual(['Previous', 'Pause', 'Stop', 'Next']);
+    expect(handler.playbackState.value.controls.map((c) => c.label)).toEqual([
+      'Previous',
+      'Pause',
+      'Stop',
+      'Next',
+    ]);
     expect(errors).toEqual([]);
   });
 
@@ -79,7 +98,10 @@ describe('start-up', () => {
 
   test('items of known length are ready with it, and only the one to play is loaded, when it plays', async () => {
     fakes = fakeEngines(library({ a: 30_000, b: 20_000 }));
-    const items = [mediaItem({ ...item('a'), duration: 30_001 }), mediaItem({ ...item('b'), duration: 20_001 })];
+    const items = [
+      mediaItem({ ...item('a'), duration: 30_001 }),
+      mediaItem({ ...item('b'), duration: 20_001 }),
+    ];
     handler = new AudioHandler(new ActivePlaylist(), 1, items, { engine: fakes.create() });
     handlers.push(handler);
     await handler.ready;
@@ -94,7 +116,9 @@ describe('start-up', () => {
 
   test('an id that is no URI gives the Player Error', async () => {
     fakes = fakeEngines({});
-    handler = new AudioHandler(new ActivePlaylist(), 0, [mediaItem({ id: 'not a uri', title: 't' })], { engine: fakes.create() });
+    handler = new AudioHandler(new ActivePlaylist(), 0, [mediaItem({ id: 'not a uri', title: 't' })], {
+      engine: fakes.create(),
+    });
     handlers.push(handler);
     await handler.ready;
     expect(handler.errors.value).toEqual(playerErrorNotice);

@@ -1,5 +1,13 @@
 // Owns one playback engine, keeps the queue and publishes the playback state for the background service.
-import { BehaviorSubject, ReplaySubject, Subject, filter, firstValueFrom, type Observable, type Subscription } from 'rxjs';
+import {
+  BehaviorSubject,
+  ReplaySubject,
+  Subject,
+  filter,
+  firstValueFrom,
+  type Observable,
+  type Subscription,
+} from 'rxjs';
 import { createSilentLifecycle, type AppLifecycle } from '../platform/appLifecycle';
 import { developerLog } from '../platform/log';
 import {
@@ -143,7 +151,12 @@ export class AudioHandler {
     const engine = this.engine;
     const playing = engine.playing;
     this.playbackState$.next({
-      controls: [MediaControls.skipToPrevious, playing ? MediaControls.pause : MediaControls.play, MediaControls.stop, MediaControls.skipToNext],
+      controls: [
+        MediaControls.skipToPrevious,
+        playing ? MediaControls.pause : MediaControls.play,
+        MediaControls.stop,
+        MediaControls.skipToNext,
+      ],
       systemActions: ['seek'],
       compactControlIndices: [0, 1, 3],
       processingState: event.processingState,
@@ -323,7 +336,9 @@ export class AudioHandler {
 
   private removeInTurn(failure: PlaybackEngineError, wasPlaying: boolean): Promise<void> {
     const run = this.removals.then(() => this.removeFailed(failure, wasPlaying));
-    this.removals = run.catch((error) => developerLog('Removing a failed item failed', { name: 'AudioHandler', error }));
+    this.removals = run.catch((error) =>
+      developerLog('Removing a failed item failed', { name: 'AudioHandler', error }),
+    );
     return this.removals;
   }
 

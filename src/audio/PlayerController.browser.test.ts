@@ -53,7 +53,12 @@ const same = (a: Uint8Array | undefined, b: Uint8Array | undefined) =>
   a !== undefined && b !== undefined && a.length === b.length && a.every((x, i) => x === b[i]);
 
 function open(route: string, list: readonly GeneratedTrack[]): PlayerController {
-  const controller = new PlayerController(activityOf(route, tracksOf(list)), active, holder, playerControllerDeps(audio));
+  const controller = new PlayerController(
+    activityOf(route, tracksOf(list)),
+    active,
+    holder,
+    playerControllerDeps(audio),
+  );
   controllers.push(controller);
   return controller;
 }

@@ -152,7 +152,8 @@ export class PlayerController implements ArtworkHost {
   private replacements = 0;
   private replacing: Promise<unknown> = Promise.resolve();
   /** The screen's own start of its playlist, while under way. */
-  private starting: { readonly index: number; readonly items: readonly MediaItem[]; done: Promise<void> } | undefined;
+  private starting:
+    { readonly index: number; readonly items: readonly MediaItem[]; done: Promise<void> } | undefined;
 
   private readonly activeSub: () => void;
   private combinedSub: Subscription | undefined;
@@ -283,7 +284,13 @@ export class PlayerController implements ArtworkHost {
     autoplay = true,
   ): Promise<void> {
     const starting = this.starting;
-    if (autoplay && starting && route === this.route && index === starting.index && items === starting.items) {
+    if (
+      autoplay &&
+      starting &&
+      route === this.route &&
+      index === starting.index &&
+      items === starting.items
+    ) {
       // Play pressed while the screen still starts this very queue: that start plays, not a second one.
       this.play();
       return starting.done.catch(() => undefined);

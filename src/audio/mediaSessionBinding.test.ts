@@ -1,5 +1,11 @@
 import { describe, expect, test } from 'vitest';
-import type { MediaSessionAction, MediaSessionPort, SessionActionHandler, SessionMetadata, SessionPosition } from '../platform/mediaSession';
+import type {
+  MediaSessionAction,
+  MediaSessionPort,
+  SessionActionHandler,
+  SessionMetadata,
+  SessionPosition,
+} from '../platform/mediaSession';
 import { safePosition } from '../platform/mediaSession';
 import { createMemoryTempFiles } from '../platform/tempFiles';
 import { ActivePlaylist } from './ActivePlaylist';
@@ -28,7 +34,10 @@ const uri = (n: string) => `asset:///downloaded_assets/x/${n}.mp3`;
 
 async function setup() {
   const fakes = fakeEngines({ [uri('a')]: 30_000, [uri('b')]: 20_000 });
-  const items = [mediaItem({ id: uri('a'), title: 'A', artist: 'Ar' }), mediaItem({ id: uri('b'), title: 'B', artist: 'Br' })];
+  const items = [
+    mediaItem({ id: uri('a'), title: 'A', artist: 'Ar' }),
+    mediaItem({ id: uri('b'), title: 'B', artist: 'Br' }),
+  ];
   const handler = new AudioHandler(new ActivePlaylist(), 0, items, { engine: fakes.create() });
   await handler.ready;
   const files = createMemoryTempFiles();
@@ -91,10 +100,16 @@ describe('media session binding', () => {
   });
 
   test.each<[SessionPosition, SessionPosition | undefined]>([
-    [{ duration: 10, position: 11, playbackRate: 1 }, { duration: 10, position: 10, playbackRate: 1 }],
+    [
+      { duration: 10, position: 11, playbackRate: 1 },
+      { duration: 10, position: 10, playbackRate: 1 },
+    ],
     [{ duration: Number.NaN, position: 1, playbackRate: 1 }, undefined],
     [{ duration: Infinity, position: 1, playbackRate: 1 }, undefined],
-    [{ duration: 10, position: -1, playbackRate: 1 }, { duration: 10, position: 0, playbackRate: 1 }],
+    [
+      { duration: 10, position: -1, playbackRate: 1 },
+      { duration: 10, position: 0, playbackRate: 1 },
+    ],
     [{ duration: 10, position: 1, playbackRate: 0 }, undefined],
   ])('position guard %j', (input, output) => {
     expect(safePosition(input)).toEqual(output);
@@ -122,9 +137,16 @@ describe('media session binding', () => {
     expect(handler.engine.currentIndex).toBe(0);
     await run('stop');
     expect(handler.playbackState.value.processingState).toBe('idle');
-    expect([...record.handlers.keys()].sort()).toEqual(
-      ['nexttrack', 'pause', 'play', 'previoustrack', 'seekbackward', 'seekforward', 'seekto', 'stop'],
-    );
+    expect([...record.handlers.keys()].sort()).toEqual([
+      'nexttrack',
+      'pause',
+      'play',
+      'previoustrack',
+      'seekbackward',
+      'seekforward',
+      'seekto',
+      'stop',
+    ]);
     await handler.customAction('dispose');
   });
 

@@ -11,7 +11,17 @@ export interface MediaSessionBinding {
 
 type BoundHandler = Pick<
   AudioHandler,
-  'play' | 'pause' | 'stop' | 'seek' | 'skipToNext' | 'skipToPrevious' | 'fastForward' | 'rewind' | 'durations' | 'mediaItem' | 'playbackState'
+  | 'play'
+  | 'pause'
+  | 'stop'
+  | 'seek'
+  | 'skipToNext'
+  | 'skipToPrevious'
+  | 'fastForward'
+  | 'rewind'
+  | 'durations'
+  | 'mediaItem'
+  | 'playbackState'
 >;
 
 /** The binding that owns each port: binding anew takes the session over from the one before. */
@@ -73,11 +83,17 @@ export function bindMediaSession(
       void showItem(item);
     }),
     combineLatest([handler.playbackState, handler.durations]).subscribe(([state, duration]) => {
-      port.setPlaybackState(state.processingState === 'idle' ? 'none' : isSounding(state) ? 'playing' : 'paused');
+      port.setPlaybackState(
+        state.processingState === 'idle' ? 'none' : isSounding(state) ? 'playing' : 'paused',
+      );
       port.setPositionState(
         duration === undefined
           ? undefined
-          : { duration: duration / 1000, position: Math.min(state.position, duration) / 1000, playbackRate: state.speed },
+          : {
+              duration: duration / 1000,
+              position: Math.min(state.position, duration) / 1000,
+              playbackRate: state.speed,
+            },
       );
     }),
   );
@@ -89,7 +105,8 @@ export function bindMediaSession(
     previoustrack: () => void handler.skipToPrevious(),
     nexttrack: () => void handler.skipToNext(),
     seekto: (details) => {
-      if (details.seekTime !== undefined && Number.isFinite(details.seekTime)) void handler.seek(Math.round(details.seekTime * 1000));
+      if (details.seekTime !== undefined && Number.isFinite(details.seekTime))
+        void handler.seek(Math.round(details.seekTime * 1000));
     },
     seekbackward: () => void handler.rewind(),
     seekforward: () => void handler.fastForward(),
@@ -105,7 +122,8 @@ export function bindMediaSession(
       for (const subscription of subscriptions.splice(0)) subscription.unsubscribe();
       if (owners.get(port) === binding) {
         owners.delete(port);
-        for (const action of Object.keys(actions) as MediaSessionAction[]) port.setActionHandler(action, undefined);
+        for (const action of Object.keys(actions) as MediaSessionAction[])
+          port.setActionHandler(action, undefined);
         port.setMetadata(undefined);
         port.setPlaybackState('none');
         port.setPositionState(undefined);

@@ -6,7 +6,12 @@ import { playlists, type GeneratedTrack } from '../core/generated/playlists';
 import { createSilentLifecycle } from '../platform/appLifecycle';
 import type { HtmlAudioEngine } from '../platform/htmlAudioEngine';
 import { firstPicture } from '../platform/id3Picture';
-import { browserMediaSession, type MediaSessionAction, type MediaSessionPort, type SessionActionHandler } from '../platform/mediaSession';
+import {
+  browserMediaSession,
+  type MediaSessionAction,
+  type MediaSessionPort,
+  type SessionActionHandler,
+} from '../platform/mediaSession';
 import { ActivePlaylist } from './ActivePlaylist';
 import type { AudioHandler } from './AudioHandler';
 import { buildQueueItems } from './buildQueueItems';
@@ -55,8 +60,15 @@ function recordingSession() {
   return { port, handlersByAction };
 }
 
-async function start(items: readonly MediaItem[], initialIndex = 0, port: MediaSessionPort = browserMediaSession()) {
-  const handler = await startAudioService(new ActivePlaylist(), initialIndex, items, { ...serviceDeps, mediaSession: port });
+async function start(
+  items: readonly MediaItem[],
+  initialIndex = 0,
+  port: MediaSessionPort = browserMediaSession(),
+) {
+  const handler = await startAudioService(new ActivePlaylist(), initialIndex, items, {
+    ...serviceDeps,
+    mediaSession: port,
+  });
   handlers.push(handler);
   return handler;
 }
@@ -80,19 +92,36 @@ describe('queue from the shipped playlists', () => {
     const files = audio.tempFiles;
     for (const [i, item] of list1.entries()) {
       const track = playlist1Tracks[i]!;
-      expect(item).toMatchObject({ id: `asset:///${track.source}`, title: track.title, artist: track.artist, album: '', playable: true });
+      expect(item).toMatchObject({
+        id: `asset:///${track.source}`,
+        title: track.title,
+        artist: track.artist,
+        album: '',
+        playable: true,
+      });
       expect(item.duration).toBeGreaterThan(19_000);
       expect(item.duration).toBeLessThan(46_000);
       const bytes = await files.read(item.artUri!);
       expect([bytes![0], bytes![1]]).toEqual([0xff, 0xd8]);
     }
     // "Night/Day" is stored under a safe name
-    expect(list1.map((i) => i.artUri).filter((u) => u?.includes('Night'))).toEqual(['file:///tmp/image_Night_Day.jpg']);
+    expect(list1.map((i) => i.artUri).filter((u) => u?.includes('Night'))).toEqual([
+      'file:///tmp/image_Night_Day.jpg',
+    ]);
   });
 
   test('the song without a picture has no art; the one with two shows the first', async () => {
     const list2 = await buildQueueItems(toPlaylist(playlist2Tracks), { cover });
-    expect(list2.map((i) => i.artUri === undefined)).toEqual([false, false, true, false, false, false, false, false]);
+    expect(list2.map((i) => i.artUri === undefined)).toEqual([
+      false,
+      false,
+      true,
+      false,
+      false,
+      false,
+      false,
+      false,
+    ]);
     const two = playlist1Tracks[5]!.source;
     const whole = new Uint8Array(await (await fetch(`/${two}`)).arrayBuffer());
     const viaTag = await readCover(`asset:///${two}`, cover);
@@ -108,11 +137,19 @@ describe('queue from the shipped playlists', () => {
   });
 
   test('a playlist of only a missing asset fails queue building', async () => {
-    const bad: Playlist = { tracks: [{ sourceType: 'assets', source: 'downloaded_assets/none/file_0000000000000.mp3', info: { title: 'x', artist: 'y' } }] };
+    const bad: Playlist = {
+      tracks: [
+        {
+          sourceType: 'assets',
+          source: 'downloaded_assets/none/file_0000000000000.mp3',
+          info: { title: 'x', artist: 'y' },
+        },
+      ],
+    };
     await expect(buildQueueItems(bad, { cover })).rejects.toBeTruthy();
   });
 
-  test('lengths from the configuration, from the files\' first frames and from the engine agree', async () => {
+  test("lengths from the configuration, from the files' first frames and from the engine agree", async () => {
     const fromFiles = await buildQueueItems(toPlaylist(playlist1Tracks, false), { cover });
     for (const [i, track] of playlist1Tracks.entries()) {
       const engine = await audio.engineFactory<undefined>();
@@ -125,7 +162,7 @@ describe('queue from the shipped playlists', () => {
 });
 
 describe('the shipped playlist as configured, lengths and pictures known', () => {
-  test('only each song\'s header is read; every item is ready with its configured length, and plays when asked', async () => {
+  test("only each song's header is read; every item is ready with its configured length, and plays when asked", async () => {
     const ranges: string[] = [];
     const counted: CoverDeps = {
       ...cover,
@@ -135,7 +172,10 @@ describe('the shipped playlist as configured, lengths and pictures known', () =>
       },
     };
     const playlist: Playlist = {
-      tracks: toPlaylist(playlist1Tracks).tracks.map((t, i) => ({ ...t, hasPicture: playlist1Tracks[i]!.hasPicture })),
+      tracks: toPlaylist(playlist1Tracks).tracks.map((t, i) => ({
+        ...t,
+        hasPicture: playlist1Tracks[i]!.hasPicture,
+      })),
     };
     const items = await buildQueueItems(playlist, { cover: counted });
     expect(ranges).toEqual(playlist1Tracks.map(() => 'bytes=0-9'));
@@ -228,7 +268,11 @@ describe('playing', () => {
   test('an item ending moves to the next one; loop all wraps, loop one repeats', async () => {
     const handler = await start(list1.slice(0, 2));
     const readyAt = (index: number) =>
-      until(handler.playbackState, (s) => s.queueIndex === index && s.processingState === 'ready' && handler.engine.duration !== undefined);
+      until(
+        handler.playbackState,
+        (s) =>
+          s.queueIndex === index && s.processingState === 'ready' && handler.engine.duration !== undefined,
+      );
     const nearEnd = () => handler.seek(handler.engine.duration! - 500);
     await nearEnd();
     await handler.play();
@@ -269,7 +313,10 @@ describe('playing', () => {
     void handler.skipToQueueItem(4);
     void handler.seek(2500);
     void handler.play();
-    await until(handler.playbackState, (s) => s.queueIndex === 4 && s.processingState === 'ready' && s.playing);
+    await until(
+      handler.playbackState,
+      (s) => s.queueIndex === 4 && s.processingState === 'ready' && s.playing,
+    );
     const position = await until(handler.engine.positions, (p) => p > 2600);
     expect(position).toBeLessThan(6000);
     expect(handler.mediaItem.value?.id).toBe(list1[4]!.id);
@@ -290,7 +337,8 @@ describe('playing', () => {
 });
 
 describe('failures', () => {
-  const missing = (n: number) => mediaItem({ id: `asset:///downloaded_assets/none/file_000000000000${n}.mp3`, title: `missing ${n}` });
+  const missing = (n: number) =>
+    mediaItem({ id: `asset:///downloaded_assets/none/file_000000000000${n}.mp3`, title: `missing ${n}` });
 
   test('a missing file while paused: "Track Error" once, the item removed, back at the first item', async () => {
     const handler = await start([list1[0]!, list1[1]!, missing(1), list1[2]!]);
@@ -332,7 +380,10 @@ describe('failures', () => {
     expect(url.startsWith('http://')).toBe(true);
     const gone = `${location.origin}/downloaded_assets/none/gone.mp3`;
     expect((await fetch(gone)).status).toBe(404);
-    const handler = await start([mediaItem({ id: url, title: 'net' }), mediaItem({ id: gone, title: 'gone' })]);
+    const handler = await start([
+      mediaItem({ id: url, title: 'net' }),
+      mediaItem({ id: gone, title: 'gone' }),
+    ]);
     await handler.play();
     await until(handler.engine.positions, (p) => p > 300);
     const notices: ErrorNotice[] = [];
@@ -379,4 +430,3 @@ describe('media session', () => {
     await vi.waitFor(() => expect(fetch(src)).rejects.toBeTruthy(), { timeout: 6000, interval: 250 });
   });
 });
-

@@ -8,8 +8,20 @@ describe('enumerations', () => {
   ])('%s', (text, expected) => expect(text).toBe(expected));
 
   test('values in declaration order', () => {
-    expect(TracksStatus.values).toEqual(['initial', 'tracksLoading', 'tracksLoaded', 'tracksEmpty', 'tracksError']);
-    expect(ActivePlayerStatus.values).toEqual(['initial', 'imageLoading', 'imageChanged', 'imageError', 'error']);
+    expect(TracksStatus.values).toEqual([
+      'initial',
+      'tracksLoading',
+      'tracksLoaded',
+      'tracksEmpty',
+      'tracksError',
+    ]);
+    expect(ActivePlayerStatus.values).toEqual([
+      'initial',
+      'imageLoading',
+      'imageChanged',
+      'imageError',
+      'error',
+    ]);
   });
 });
 

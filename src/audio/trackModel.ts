@@ -8,7 +8,10 @@ export interface Enumeration<V extends string> {
   text(value: V): string;
 }
 
-function enumeration<const V extends string>(name: string, values: readonly V[]): Readonly<Record<V, V>> & Enumeration<V> {
+function enumeration<const V extends string>(
+  name: string,
+  values: readonly V[],
+): Readonly<Record<V, V>> & Enumeration<V> {
   const members = Object.fromEntries(values.map((v) => [v, v])) as Record<V, V>;
   return Object.freeze({ ...members, name, values, text: (value: V) => `${name}.${value}` });
 }

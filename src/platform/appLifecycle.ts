@@ -13,7 +13,11 @@ export function createBrowserLifecycle(doc: Document = document, win: Window = w
     addObserver(observer) {
       const listeners = new AbortController();
       const options = { signal: listeners.signal };
-      doc.addEventListener('visibilitychange', () => observer(doc.visibilityState === 'hidden' ? 'paused' : 'resumed'), options);
+      doc.addEventListener(
+        'visibilitychange',
+        () => observer(doc.visibilityState === 'hidden' ? 'paused' : 'resumed'),
+        options,
+      );
       win.addEventListener('pagehide', () => observer('paused'), options);
       doc.addEventListener('freeze', () => observer('paused'), options);
       return () => listeners.abort();

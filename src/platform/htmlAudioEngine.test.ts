@@ -298,11 +298,19 @@ describe('a stall in the middle of an item', () => {
 describe('items whose length is known beforehand', () => {
   // The known lengths differ a little from the media's, as a configuration's rounding could.
   const known = (...uris: (keyof typeof durations | 'missing')[]): EngineSource<string>[] =>
-    uris.map((uri) => ({ uri, tag: `tag-${uri}`, durationMs: uri === 'missing' ? 1000 : durations[uri] + 7 }));
+    uris.map((uri) => ({
+      uri,
+      tag: `tag-${uri}`,
+      durationMs: uri === 'missing' ? 1000 : durations[uri] + 7,
+    }));
 
   test('are ready with that length at once, and nothing is fetched until play', async () => {
     expect(await make(known('a', 'b', 'c'), 1)).toBe(2007);
-    expect(engine.playbackEvents.value).toMatchObject({ processingState: 'ready', duration: 2007, currentIndex: 1 });
+    expect(engine.playbackEvents.value).toMatchObject({
+      processingState: 'ready',
+      duration: 2007,
+      currentIndex: 1,
+    });
     expect(fakes.element.loads).toEqual([]);
     expect(fakes.element.preload).toBe('metadata');
     await engine.play();

@@ -1,13 +1,6 @@
 // The browser's background audio service: the Media Session API (lock screen, notification, media keys).
 export type MediaSessionAction =
-  | 'play'
-  | 'pause'
-  | 'stop'
-  | 'previoustrack'
-  | 'nexttrack'
-  | 'seekto'
-  | 'seekbackward'
-  | 'seekforward';
+  'play' | 'pause' | 'stop' | 'previoustrack' | 'nexttrack' | 'seekto' | 'seekbackward' | 'seekforward';
 
 export interface SessionMetadata {
   readonly title: string;
@@ -24,7 +17,10 @@ export interface SessionPosition {
   readonly playbackRate: number;
 }
 
-export type SessionActionHandler = (details: { readonly seekTime?: number; readonly seekOffset?: number }) => void;
+export type SessionActionHandler = (details: {
+  readonly seekTime?: number;
+  readonly seekOffset?: number;
+}) => void;
 
 export interface MediaSessionPort {
   setMetadata(metadata: SessionMetadata | undefined): void;
@@ -73,7 +69,8 @@ export function browserMediaSession(nav: Navigator | undefined = globalThis.navi
 export function safePosition(state: SessionPosition | undefined): SessionPosition | undefined {
   if (!state) return undefined;
   const { duration, playbackRate } = state;
-  if (!Number.isFinite(duration) || duration <= 0 || !Number.isFinite(playbackRate) || playbackRate <= 0) return undefined;
+  if (!Number.isFinite(duration) || duration <= 0 || !Number.isFinite(playbackRate) || playbackRate <= 0)
+    return undefined;
   const position = Number.isFinite(state.position) ? Math.min(Math.max(0, state.position), duration) : 0;
   return { duration, position, playbackRate };
 }

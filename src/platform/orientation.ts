@@ -2,7 +2,8 @@ export type Orientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'lan
 
 /** Locks to portrait, or unlocks, where the browser allows it; elsewhere nothing happens. */
 export function setPreferredOrientations(next: readonly Orientation[]): void {
-  const orientation = typeof screen !== 'undefined' ? (screen.orientation as ScreenOrientation | undefined) : undefined;
+  const orientation =
+    typeof screen !== 'undefined' ? (screen.orientation as ScreenOrientation | undefined) : undefined;
   if (!orientation) return;
   const portraitOnly = next.every((o) => o.startsWith('portrait'));
   try {

@@ -1,7 +1,19 @@
 import { describe, expect, test } from 'vitest';
-import { makeShuffleOrder, nextIndexOf, previousIndexOf, shuffleOrderWithout, type OrderState } from './playOrder';
+import {
+  makeShuffleOrder,
+  nextIndexOf,
+  previousIndexOf,
+  shuffleOrderWithout,
+  type OrderState,
+} from './playOrder';
 
-const base: OrderState = { count: 4, current: 0, shuffleEnabled: false, shuffleIndices: [2, 0, 3, 1], loopMode: 'off' };
+const base: OrderState = {
+  count: 4,
+  current: 0,
+  shuffleEnabled: false,
+  shuffleIndices: [2, 0, 3, 1],
+  loopMode: 'off',
+};
 
 describe('next and previous', () => {
   test.each([
@@ -16,11 +28,14 @@ describe('next and previous', () => {
     [1, true, 'all', 2, 3],
     [2, true, 'all', 0, 1],
     [undefined, false, 'all', undefined, undefined],
-  ] as const)('at %s shuffle %s loop %s: next %s, previous %s', (current, shuffleEnabled, loopMode, next, previous) => {
-    const state = { ...base, current, shuffleEnabled, loopMode };
-    expect(nextIndexOf(state)).toBe(next);
-    expect(previousIndexOf(state)).toBe(previous);
-  });
+  ] as const)(
+    'at %s shuffle %s loop %s: next %s, previous %s',
+    (current, shuffleEnabled, loopMode, next, previous) => {
+      const state = { ...base, current, shuffleEnabled, loopMode };
+      expect(nextIndexOf(state)).toBe(next);
+      expect(previousIndexOf(state)).toBe(previous);
+    },
+  );
 
   test('an empty list has neither', () => {
     expect(nextIndexOf({ ...base, count: 0, current: undefined, shuffleIndices: [] })).toBeUndefined();

@@ -39,7 +39,11 @@ export function previousIndexOf(state: OrderState): number | undefined {
 }
 
 /** A fresh random permutation with `first` (when given) moved to the front. */
-export function makeShuffleOrder(count: number, first?: number, random: () => number = Math.random): number[] {
+export function makeShuffleOrder(
+  count: number,
+  first?: number,
+  random: () => number = Math.random,
+): number[] {
   const out = Array.from({ length: count }, (_, i) => i);
   for (let i = count - 1; i > 0; i--) {
     const j = Math.floor(random() * (i + 1));

@@ -38,7 +38,10 @@ export function splitRendered(html: string): { head: string; body: string } {
   const styles: string[] = [];
   const body = html
     .replace(/<link rel="preload"[^>]*\/>/g, (tag) => (links.push(tag), ''))
-    .replace(/<style data-precedence="[^"]*" data-href="[^"]*">[^<]*<\/style>/g, (tag) => (styles.push(tag), ''));
+    .replace(
+      /<style data-precedence="[^"]*" data-href="[^"]*">[^<]*<\/style>/g,
+      (tag) => (styles.push(tag), ''),
+    );
   const first = (tag: string) => (tag.includes('fetchPriority="high"') ? 0 : 1);
   links.sort((a, b) => first(a) - first(b));
   return { head: [...links, ...styles].join('\n    '), body };

@@ -84,7 +84,8 @@ self.addEventListener('fetch', (event) => {
       }
       // A song being played: keep a whole copy for next time, beside the audio element's own requests.
       // The app's own reads of a song's tag or cover need a few bytes, not the whole file.
-      if (songPaths.has(url.pathname) && request.destination === 'audio') event.waitUntil(cacheSong(url.pathname));
+      if (songPaths.has(url.pathname) && request.destination === 'audio')
+        event.waitUntil(cacheSong(url.pathname));
       return fetch(request);
     })(),
   );

@@ -47,9 +47,13 @@ export function isMp3(bytes) {
   return isMpegAudioFrame(bytes, audioStart(bytes));
 }
 
-const KBPS = { 1: [32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320], 2: [8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160] };
+const KBPS = {
+  1: [32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320],
+  2: [8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160],
+};
 const RATES = { 3: [44100, 48000, 32000], 2: [22050, 24000, 16000], 0: [11025, 12000, 8000] };
-const uint32 = (bytes, at) => ((bytes[at] << 24) | (bytes[at + 1] << 16) | (bytes[at + 2] << 8) | bytes[at + 3]) >>> 0;
+const uint32 = (bytes, at) =>
+  ((bytes[at] << 24) | (bytes[at + 1] << 16) | (bytes[at + 2] << 8) | bytes[at + 3]) >>> 0;
 const ascii = (bytes, at, text) => [...text].every((c, i) => bytes[at + i] === c.charCodeAt(0));
 
 /**
@@ -68,7 +72,8 @@ export function engineDurationMs(bytes) {
   const mono = bytes[at + 3] >> 6 === 3;
   const xing = at + 4 + (mpeg1 ? (mono ? 17 : 32) : mono ? 9 : 17);
   let frames;
-  if ((ascii(bytes, xing, 'Xing') || ascii(bytes, xing, 'Info')) && uint32(bytes, xing + 4) & 1) frames = uint32(bytes, xing + 8);
+  if ((ascii(bytes, xing, 'Xing') || ascii(bytes, xing, 'Info')) && uint32(bytes, xing + 4) & 1)
+    frames = uint32(bytes, xing + 8);
   else if (ascii(bytes, at + 36, 'VBRI')) frames = uint32(bytes, at + 36 + 14);
   if (frames > 0) return Math.round((frames * samplesPerFrame * 1000) / sampleRate);
   return Math.round(((bytes.length - at) * 8 * 1000) / bitrate);

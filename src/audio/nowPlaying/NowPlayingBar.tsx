@@ -20,7 +20,10 @@ const THUMB = 48;
 
 function useNowPlaying(): NowPlaying | undefined {
   const { activePlaylist, handlerHolder } = useAudioServices();
-  const states = useMemo(() => nowPlaying(activePlaylist, handlerHolder.handlers), [activePlaylist, handlerHolder]);
+  const states = useMemo(
+    () => nowPlaying(activePlaylist, handlerHolder.handlers),
+    [activePlaylist, handlerHolder],
+  );
   const [state, setState] = useState<NowPlaying | undefined>(undefined);
   useEffect(() => {
     const subscription = states.subscribe(setState);
@@ -138,7 +141,15 @@ export default function NowPlayingBar({ activity }: { activity: Activity }) {
           aria-label={`Open player: ${label}`}
           disabled={!player}
           onClick={() => player && openPlayer(player)}
-          sx={{ flex: 1, minWidth: 0, height: '100%', justifyContent: 'flex-start', gap: 1.5, px: 1, textAlign: 'left' }}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            height: '100%',
+            justifyContent: 'flex-start',
+            gap: 1.5,
+            px: 1,
+            textAlign: 'left',
+          }}
         >
           <Thumbnail url={artUrl} />
           <Box sx={{ minWidth: 0 }}>

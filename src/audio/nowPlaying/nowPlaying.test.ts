@@ -35,7 +35,13 @@ test('follows the playlist the service holds: its item, sound and place; nothing
   expect(seen).toEqual([undefined]);
 
   const first = await start(active, holder, ROUTE_1, ['a', 'b']);
-  expect(seen.at(-1)).toMatchObject({ route: ROUTE_1, item: { title: 'a' }, sounding: false, position: 0, duration: 3000 });
+  expect(seen.at(-1)).toMatchObject({
+    route: ROUTE_1,
+    item: { title: 'a' },
+    sounding: false,
+    position: 0,
+    duration: 3000,
+  });
   await first.play();
   await fakes.advance(500);
   expect(seen.at(-1)).toMatchObject({ sounding: true });

@@ -6,7 +6,14 @@ import QueueMusicIcon from '@mui/icons-material/QueueMusic';
 import RepeatIcon from '@mui/icons-material/Repeat';
 import SkipNextIcon from '@mui/icons-material/SkipNext';
 import SkipPreviousIcon from '@mui/icons-material/SkipPrevious';
-import { nextEnabled, playButtonAction, previousEnabled, ringSpins, showsPause, tracksPending } from './controlRules';
+import {
+  nextEnabled,
+  playButtonAction,
+  previousEnabled,
+  ringSpins,
+  showsPause,
+  tracksPending,
+} from './controlRules';
 import type { Panel } from './panel';
 import { usePlayerController, usePlayerSlice } from './playerContext';
 import type { PlayerController } from '../PlayerController';

@@ -119,9 +119,7 @@ export function SleepTimerButton({ ticker }: { ticker?: Ticker }) {
           whiteSpace: 'nowrap',
         }}
       >
-        <span data-testid="sleep-timer-face">
-          {running ? sleepTimerText(remaining) : 'Sleep timer'}
-        </span>
+        <span data-testid="sleep-timer-face">{running ? sleepTimerText(remaining) : 'Sleep timer'}</span>
       </Button>
       <TimerSheet open={sheetOpen} onClose={() => setSheetOpen(false)} timer={timer} />
     </>

@@ -18,7 +18,9 @@ function TrackList() {
   // Rows from the configuration cannot be picked until the tracks are read.
   const configured = useConfiguredTracks();
   const { isActive } = loaded;
-  const { items, highlighted } = configured ? { items: configured.items, highlighted: configured.index } : loaded;
+  const { items, highlighted } = configured
+    ? { items: configured.items, highlighted: configured.index }
+    : loaded;
   const scroller = useRef<HTMLDivElement>(null);
   // Each new list starts scrolled a row down.
   useLayoutEffect(() => {

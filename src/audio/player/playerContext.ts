@@ -57,7 +57,8 @@ export function usePlayerSlice<T extends object>(select: (s: PlayerState) => T):
 }
 
 /** While the tracks load, the playlist's tracks as the configuration gives them and the one to name. */
-export function useConfiguredTracks(): { readonly items: readonly MediaItem[]; readonly index: number } | undefined {
+export function useConfiguredTracks():
+  { readonly items: readonly MediaItem[]; readonly index: number } | undefined {
   const controller = usePlayerController();
   const { pending } = usePlayerSlice((s) => ({ pending: tracksPending(s) }));
   const { playlist } = controller.activity;

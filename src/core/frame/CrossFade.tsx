@@ -10,7 +10,15 @@ function Layer({ shown, children }: { shown: boolean; children: ReactNode }) {
 }
 
 /** Two layers cross-faded over 200 ms, aligned at the top; both stay mounted and keep their state. */
-export function CrossFade({ first, second, showSecond }: { first: ReactNode; second: ReactNode; showSecond: boolean }) {
+export function CrossFade({
+  first,
+  second,
+  showSecond,
+}: {
+  first: ReactNode;
+  second: ReactNode;
+  showSecond: boolean;
+}) {
   return (
     <div className="app-fade">
       <Layer shown={!showSecond}>{first}</Layer>

@@ -24,11 +24,7 @@ export class ErrorBoundary extends Component<Props, { failed: boolean }> {
     return (
       <div role="alert" className="app-notice">
         <h2 className="app-notice-title">This screen could not be shown.</h2>
-        {this.props.onBack && (
-          <TextButton onClick={this.props.onBack}>
-            Back
-          </TextButton>
-        )}
+        {this.props.onBack && <TextButton onClick={this.props.onBack}>Back</TextButton>}
       </div>
     );
   }

@@ -51,7 +51,8 @@ function gridRules(): string {
   const set = (n: number) =>
     `.app-grid-list{height:var(--gh${n})}.app-grid-tile{left:var(--x${n});width:var(--w${n});top:var(--y${n});height:var(--h${n})}`;
   const rules = [set(1)];
-  for (let n = 2; n <= GRID_MAX_COLUMNS; n++) rules.push(`@container (width > ${(n - 1) * GRID_CARD_WIDTH}px){${set(n)}}`);
+  for (let n = 2; n <= GRID_MAX_COLUMNS; n++)
+    rules.push(`@container (width > ${(n - 1) * GRID_CARD_WIDTH}px){${set(n)}}`);
   return rules.join('\n');
 }
 

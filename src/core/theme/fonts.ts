@@ -28,7 +28,10 @@ export interface CatalogueFamily {
 
 /** Display name → bundled family. Lookups are exact and case-sensitive. */
 export const fontCatalogue: ReadonlyMap<string, CatalogueFamily> = new Map<string, CatalogueFamily>([
-  ['Roboto', Object.freeze({ cssFamily: '"Roboto", system-ui, sans-serif', weights: Object.freeze([300, 400, 500]) })],
+  [
+    'Roboto',
+    Object.freeze({ cssFamily: '"Roboto", system-ui, sans-serif', weights: Object.freeze([300, 400, 500]) }),
+  ],
   ['Lato', Object.freeze({ cssFamily: '"Lato", system-ui, sans-serif', weights: Object.freeze([400, 700]) })],
 ]);
 

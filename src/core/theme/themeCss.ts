@@ -35,7 +35,9 @@ export type MuiVariant =
  * Letter spacing in logical pixels; line heights are left to the toolkit's scale, which
  * is the same 2018 type scale.
  */
-export const roleGeometry: Readonly<Record<TextRole, { readonly variant: MuiVariant; readonly letterSpacing: number }>> = {
+export const roleGeometry: Readonly<
+  Record<TextRole, { readonly variant: MuiVariant; readonly letterSpacing: number }>
+> = {
   displayLarge: { variant: 'h1', letterSpacing: -1.5 },
   displayMedium: { variant: 'h2', letterSpacing: -0.5 },
   displaySmall: { variant: 'h3', letterSpacing: 0 },
@@ -66,4 +68,3 @@ export function textCss(style: TextStyle): CSSProperties {
 export function roleCss(textTheme: AppTheme['textTheme'], role: TextRole): CSSProperties {
   return { ...textCss(textTheme[role]), letterSpacing: `${roleGeometry[role].letterSpacing}px` };
 }
-

@@ -3,7 +3,6 @@ import { FakeAudioElement, type FakeLibrary } from './fakeAudioElement';
 import { HtmlAudioEngine } from '../htmlAudioEngine';
 import type { PlaybackEngine, PlaybackEngineFactory } from '../playbackEngine';
 
-
 export interface FakeEngines {
   /** Give this to the code under test. */
   readonly factory: PlaybackEngineFactory;

@@ -55,16 +55,43 @@ function AboutBody({ activity, scrollPosition }: AboutScreenProps) {
       >
         <Box
           component="main"
-          sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}
+          sx={{
+            minHeight: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            textAlign: 'center',
+          }}
         >
           {gap(32)}
-          <Box sx={roleCss(app.textTheme, 'labelSmall')}>{`VERSION ${config.builderVersion} / ${config.appVersion}`}</Box>
+          <Box
+            sx={roleCss(app.textTheme, 'labelSmall')}
+          >{`VERSION ${config.builderVersion} / ${config.appVersion}`}</Box>
           {gap(24)}
-          <Box component="h1" sx={{ ...roleCss(app.textTheme, 'headlineMedium'), color: css(onBackground), m: 0, px: '16px', pb: '16px', lineHeight: 1.235 }}>
+          <Box
+            component="h1"
+            sx={{
+              ...roleCss(app.textTheme, 'headlineMedium'),
+              color: css(onBackground),
+              m: 0,
+              px: '16px',
+              pb: '16px',
+              lineHeight: 1.235,
+            }}
+          >
             {config.appName}
           </Box>
           {gap(4)}
-          <Box component="p" sx={{ ...roleCss(app.textTheme, 'headlineSmall'), m: 0, px: '16px', pb: '16px', lineHeight: 1.334 }}>
+          <Box
+            component="p"
+            sx={{
+              ...roleCss(app.textTheme, 'headlineSmall'),
+              m: 0,
+              px: '16px',
+              pb: '16px',
+              lineHeight: 1.334,
+            }}
+          >
             {activity.aboutText}
           </Box>
           {flexGap(1)}

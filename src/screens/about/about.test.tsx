@@ -12,10 +12,11 @@ const about = config.activities.find((e) => e.kind === 'about')!.activity as Abo
 
 function showAbout(activity: AboutActivity = about) {
   const opener = { canOpen: vi.fn(async () => true), open: vi.fn(async () => {}) };
-  const app = renderApp(
-    () => <AboutScreen activity={activity} scrollPosition={{ offset: 0 }} />,
-    { config, initialRoute: '/about', services: { urlOpener: opener } },
-  );
+  const app = renderApp(() => <AboutScreen activity={activity} scrollPosition={{ offset: 0 }} />, {
+    config,
+    initialRoute: '/about',
+    services: { urlOpener: opener },
+  });
   return { ...app, opener };
 }
 

@@ -92,7 +92,10 @@ function placements(sizes: readonly CardTileSize[], configured: number) {
     const sizesAttr = byCount
       .slice(configured)
       .reverse()
-      .map(({ columns, layout }) => `(min-width: ${(columns - 1) * GRID_CARD_WIDTH + 1}px) ${(layout.tiles[t]!.span / columns) * 100}vw`)
+      .map(
+        ({ columns, layout }) =>
+          `(min-width: ${(columns - 1) * GRID_CARD_WIDTH + 1}px) ${(layout.tiles[t]!.span / columns) * 100}vw`,
+      )
       .concat(`${(byCount[0]!.layout.tiles[t]!.span / byCount[0]!.columns) * 100}vw`)
       .join(', ');
     return {
@@ -142,7 +145,13 @@ export function CardGrid({
             // A native ad's code loads once its card is in view, not with the first frame.
             const now = tile.first || (tile.firstWhenWide && card.kind !== 'nativeAd');
             return (
-              <div key={card.id} role="listitem" className="app-grid-tile" data-card-id={card.id} style={tile.style}>
+              <div
+                key={card.id}
+                role="listitem"
+                className="app-grid-tile"
+                data-card-id={card.id}
+                style={tile.style}
+              >
                 <WhenInView now={now}>
                   <CardView card={card} eager={tile.first} sizes={tile.sizes} />
                 </WhenInView>

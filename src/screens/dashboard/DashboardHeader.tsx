@@ -78,7 +78,9 @@ export function DashboardHeader({
           style={{ objectFit: header.fit }}
         />
       )}
-      {activity.headerContent.length > 0 && <div className="app-header-content">{activity.headerContent}</div>}
+      {activity.headerContent.length > 0 && (
+        <div className="app-header-content">{activity.headerContent}</div>
+      )}
       <div
         className="app-toolbar"
         style={{

@@ -45,7 +45,11 @@ function DashboardFrame({ activity }: DashboardScreenProps) {
       <NowPlaying activity={activity} />
       {activity.bannerEnabled && <Banner activity={activity} />}
       {hasDrawer(activity) && (
-        <NavigationDrawer open={drawerOpen} onOpen={() => setDrawerOpen(true)} onClose={() => setDrawerOpen(false)} />
+        <NavigationDrawer
+          open={drawerOpen}
+          onOpen={() => setDrawerOpen(true)}
+          onClose={() => setDrawerOpen(false)}
+        />
       )}
     </ScreenBackground>
   );
@@ -67,9 +71,17 @@ function DashboardBody({ activity, onOpenDrawer }: DashboardScreenProps & { onOp
   return (
     <div className="app-dashboard-body">
       {/* First in the page, so the keyboard reaches the bar's buttons before the cards it is drawn over. */}
-      <DashboardHeader activity={activity} height={height} scroll={scroll} canGoBack={canGoBack} onOpenDrawer={onOpenDrawer} />
+      <DashboardHeader
+        activity={activity}
+        height={height}
+        scroll={scroll}
+        canGoBack={canGoBack}
+        onOpenDrawer={onOpenDrawer}
+      />
       <CrossFade
-        first={<CardArea headerHeight={height} fullHeight={activity.headerHeight} scroll={scroll} grid={grid} />}
+        first={
+          <CardArea headerHeight={height} fullHeight={activity.headerHeight} scroll={scroll} grid={grid} />
+        }
         second={<search.ResultsPanel variant="dashboard" />}
         showSecond={panelShown}
       />
@@ -112,7 +124,12 @@ function CardArea({
       {grid}
       {/* While the header is shrunk for the search, the content keeps its full height, so the
           browser does not clamp the offset and the cards come back where they were. */}
-      <div aria-hidden style={{ height: Math.max(0, Math.max(TOOLBAR_HEIGHT, fullHeight) - Math.max(TOOLBAR_HEIGHT, headerHeight)) }} />
+      <div
+        aria-hidden
+        style={{
+          height: Math.max(0, Math.max(TOOLBAR_HEIGHT, fullHeight) - Math.max(TOOLBAR_HEIGHT, headerHeight)),
+        }}
+      />
     </div>
   );
 }

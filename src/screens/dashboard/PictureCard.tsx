@@ -32,7 +32,10 @@ export function PictureCard({
     ? textCss(card.descriptionStyle)
     : { ...roleCss(theme.textTheme, 'titleSmall'), color: css(onSurface) };
   return (
-    <div className="app-card" style={{ ...shapeStyle(card.shape, card.margin), backgroundColor: css(card.cardColor) }}>
+    <div
+      className="app-card"
+      style={{ ...shapeStyle(card.shape, card.margin), backgroundColor: css(card.cardColor) }}
+    >
       <button type="button" className="app-card-action" onClick={onTap}>
         <Picture
           assetKey={card.image.key}

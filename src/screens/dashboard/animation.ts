@@ -2,7 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 
 /** A cubic Bézier easing curve through (0,0), (x1,y1), (x2,y2), (1,1). */
 export function cubic(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
-  const at = (a: number, b: number, m: number) => 3 * a * (1 - m) * (1 - m) * m + 3 * b * (1 - m) * m * m + m * m * m;
+  const at = (a: number, b: number, m: number) =>
+    3 * a * (1 - m) * (1 - m) * m + 3 * b * (1 - m) * m * m + m * m * m;
   return (t) => {
     if (t <= 0) return 0;
     if (t >= 1) return 1;
@@ -23,7 +24,13 @@ export const easeInOut = cubic(0.42, 0, 0.58, 1);
  * A value animated between `from` (at rest) and `to` (forward) over `durationMs`; a change of
  * direction midway carries on from where the animation stands.
  */
-export function useTween(forward: boolean, from: number, to: number, durationMs: number, curve = easeInOut): number {
+export function useTween(
+  forward: boolean,
+  from: number,
+  to: number,
+  durationMs: number,
+  curve = easeInOut,
+): number {
   const progress = useRef(forward ? 1 : 0);
   const [t, setT] = useState(progress.current);
   useEffect(() => {

@@ -43,7 +43,11 @@ function showDashboard(options: { slot?: (p: NativeAdSlotProps) => null; opener?
 const cardNames = () =>
   within(screen.getByRole('list', { name: 'Cards' }))
     .getAllByRole('listitem')
-    .map((item) => within(item).queryByRole('button')?.textContent ?? within(item).getByRole('region').getAttribute('aria-label'));
+    .map(
+      (item) =>
+        within(item).queryByRole('button')?.textContent ??
+        within(item).getByRole('region').getAttribute('aria-label'),
+    );
 
 describe('card grid', () => {
   it('shows both playlists, then the link card and the empty native-ad card', () => {
@@ -58,11 +62,45 @@ describe('card grid', () => {
   });
 
   it.each([
-    ['four 1×2 tiles in two columns', [1, 1, 1, 1], 2, [[0, 0], [1, 0], [0, 2], [1, 2]], 4],
-    ['three tiles', [1, 1, 1], 2, [[0, 0], [1, 0], [0, 2]], 4],
-    ['a wide tile waits for both columns', [1, 2, 1], 2, [[0, 0], [0, 2], [0, 4]], 6],
+    [
+      'four 1×2 tiles in two columns',
+      [1, 1, 1, 1],
+      2,
+      [
+        [0, 0],
+        [1, 0],
+        [0, 2],
+        [1, 2],
+      ],
+      4,
+    ],
+    [
+      'three tiles',
+      [1, 1, 1],
+      2,
+      [
+        [0, 0],
+        [1, 0],
+        [0, 2],
+      ],
+      4,
+    ],
+    [
+      'a wide tile waits for both columns',
+      [1, 2, 1],
+      2,
+      [
+        [0, 0],
+        [0, 2],
+        [0, 4],
+      ],
+      6,
+    ],
   ])('lays out %s', (_name, spans, columns, places, height) => {
-    const layout = layoutTiles(spans.map((s) => ({ crossAxisCells: s, mainAxisCells: 2 })), columns);
+    const layout = layoutTiles(
+      spans.map((s) => ({ crossAxisCells: s, mainAxisCells: 2 })),
+      columns,
+    );
     expect(layout.tiles.map((t) => [t.column, t.top])).toEqual(places);
     expect(layout.height).toBe(height);
   });
@@ -72,10 +110,18 @@ describe('cards', () => {
   it('a playlist card opens its activity through the hub', async () => {
     const app = showDashboard();
     const seen: string[] = [];
-    const listener: NavigationListener = { intercept: async (a) => (seen.push(a.route), false), notify: () => {} };
+    const listener: NavigationListener = {
+      intercept: async (a) => (seen.push(a.route), false),
+      notify: () => {},
+    };
     app.services.hub.addListener(listener);
     fireEvent.click(screen.getByRole('button', { name: 'Play List 2' }));
-    await waitFor(() => expect(app.navigator.routes.map((r) => r.name)).toEqual([dashboard.route, config.activities[1]!.activity.route]));
+    await waitFor(() =>
+      expect(app.navigator.routes.map((r) => r.name)).toEqual([
+        dashboard.route,
+        config.activities[1]!.activity.route,
+      ]),
+    );
     expect(seen).toEqual([config.activities[1]!.activity.route]);
   });
 
@@ -116,7 +162,11 @@ describe('dashboard app bar', () => {
   it('has the menu button, Search and About; About pushes /about', () => {
     const app = showDashboard();
     const bar = within(screen.getByTestId('dashboard-header'));
-    expect(bar.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Open navigation menu', 'Search', 'About']);
+    expect(bar.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
+      'Open navigation menu',
+      'Search',
+      'About',
+    ]);
     fireEvent.click(bar.getByRole('button', { name: 'About' }));
     expect(app.navigator.routes.map((r) => r.name)).toEqual([dashboard.route, '/about']);
   });
@@ -130,7 +180,9 @@ describe('dashboard app bar', () => {
 
   it('shows the header picture and opens the search from the Search action', async () => {
     showDashboard();
-    expect(screen.getByRole('img', { name: dashboard.title }).getAttribute('src')).toBe('/downloaded_assets/file_1669614403967.png');
+    expect(screen.getByRole('img', { name: dashboard.title }).getAttribute('src')).toBe(
+      '/downloaded_assets/file_1669614403967.png',
+    );
     act(() => fireEvent.click(screen.getByRole('button', { name: 'Search' })));
     expect(await screen.findByRole('textbox')).toBeTruthy();
   });

@@ -35,7 +35,10 @@ describe('openExternalUrl', () => {
   });
 
   it('passes a failing open request on', async () => {
-    const opener: UrlOpener = { canOpen: async () => true, open: async () => Promise.reject(new Error('handed nowhere')) };
+    const opener: UrlOpener = {
+      canOpen: async () => true,
+      open: async () => Promise.reject(new Error('handed nowhere')),
+    };
     await expect(openExternalUrl(store, opener)).rejects.toThrow('handed nowhere');
   });
 });

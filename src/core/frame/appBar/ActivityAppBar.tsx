@@ -38,7 +38,10 @@ export function ActivityAppBar({
         backgroundRepeat: 'no-repeat',
       }}
     >
-      <Toolbar disableGutters sx={{ minHeight: `${TOOLBAR_HEIGHT}px !important`, height: TOOLBAR_HEIGHT, px: 0 }}>
+      <Toolbar
+        disableGutters
+        sx={{ minHeight: `${TOOLBAR_HEIGHT}px !important`, height: TOOLBAR_HEIGHT, px: 0 }}
+      >
         <LeadingButton leading={leading} onOpenDrawer={onOpenDrawer} />
         {activity.showTitle ? (
           <Box
@@ -60,7 +63,18 @@ export function ActivityAppBar({
         )}
         <AppBarActions actions={actions} />
       </Toolbar>
-      <Box sx={{ position: 'absolute', left: 0, right: 0, top: TOP_INSET, height: TOOLBAR_HEIGHT, zIndex: 1, pointerEvents: 'none', '& > *': { pointerEvents: 'auto' } }}>
+      <Box
+        sx={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: TOP_INSET,
+          height: TOOLBAR_HEIGHT,
+          zIndex: 1,
+          pointerEvents: 'none',
+          '& > *': { pointerEvents: 'auto' },
+        }}
+      >
         <search.Bar variant="scaffold" />
       </Box>
     </AppBar>

@@ -15,9 +15,15 @@ const dashboard = config.activities.find((e) => e.kind === 'dashboard')!.activit
 const [pl1] = config.activities.map((e) => e.activity);
 
 async function openDrawer() {
-  const app = renderApp((name) => (name === dashboard.route ? <DashboardScreen activity={dashboard} /> : <div>{name}</div>), { config });
+  const app = renderApp(
+    (name) => (name === dashboard.route ? <DashboardScreen activity={dashboard} /> : <div>{name}</div>),
+    { config },
+  );
   const seen: string[] = [];
-  const listener: NavigationListener = { intercept: async (a) => (seen.push(a.route), false), notify: () => {} };
+  const listener: NavigationListener = {
+    intercept: async (a) => (seen.push(a.route), false),
+    notify: () => {},
+  };
   app.services.hub.addListener(listener);
   fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
   const menu = await screen.findByRole('list', { name: 'Screens' });
@@ -30,7 +36,11 @@ describe('navigation drawer', () => {
   it('lists the dashboard and both playlists with their icons, then About', async () => {
     const { menu } = await openDrawer();
     const rows = within(menu).getAllByRole('button');
-    expect(rows.map((r) => r.textContent)).toEqual(['Ciro Vantell Music', '\u{f001}Play List 1', '\u{f001}Play List 2']);
+    expect(rows.map((r) => r.textContent)).toEqual([
+      'Ciro Vantell Music',
+      '\u{f001}Play List 1',
+      '\u{f001}Play List 2',
+    ]);
     expect(screen.getByRole('button', { name: 'About' })).toBeTruthy();
   });
 
