@@ -6,9 +6,10 @@ import { importX } from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import globals from 'globals';
 
-// The layers, top to bottom: the shell (app) → features → the shared base (core) → platform and lib.
+// The layers, top to bottom: the shell (app) → features → the shared base (core) → platform →
+// media (pure parsing of MP3 and ID3 bytes) and lib.
 const features = ['audio', 'search', 'screens', 'ads', 'telemetry', 'tones'];
-const layers = ['app', 'core', ...features, 'platform', 'lib'];
+const layers = ['app', 'core', ...features, 'platform', 'media', 'lib'];
 const type = (...types) => ({ to: { element: { types } } });
 
 export default tseslint.config(
@@ -59,20 +60,24 @@ export default tseslint.config(
         {
           default: 'disallow',
           policies: [
-            { from: { file: { categories: 'main' } }, allow: type('app', 'core', 'platform', 'lib') },
+            {
+              from: { file: { categories: 'main' } },
+              allow: type('app', 'core', 'platform', 'media', 'lib'),
+            },
             { from: { element: { type: 'app' } }, allow: type(...layers) },
-            { from: { element: { type: 'core' } }, allow: type('core', 'platform', 'lib') },
+            { from: { element: { type: 'core' } }, allow: type('core', 'platform', 'media', 'lib') },
             ...features.map((feature) => ({
               from: { element: { type: feature } },
-              allow: type(feature, 'core', 'platform', 'lib'),
+              allow: type(feature, 'core', 'platform', 'media', 'lib'),
             })),
-            { from: { element: { type: 'platform' } }, allow: type('platform') },
+            { from: { element: { type: 'platform' } }, allow: type('platform', 'media') },
+            { from: { element: { type: 'media' } }, allow: type('media') },
             { from: { element: { type: 'lib' } }, allow: type('lib') },
             {
-              from: { element: { types: ['platform', 'lib'] } },
+              from: { element: { types: ['platform', 'media', 'lib'] } },
               disallow: type('main', 'app', 'core', ...features),
               message:
-                'platform/ and lib/ import nothing of the app ({{ from.element.type }} → {{ to.element.type }})',
+                'platform/, media/ and lib/ import nothing of the app ({{ from.element.type }} → {{ to.element.type }})',
             },
             {
               from: { element: { types: ['core', ...features] } },
@@ -103,7 +108,7 @@ export default tseslint.config(
   {
     // Services and state holders (.ts) stay free of the screen toolkit.
     files: ['src/**/*.ts'],
-    ignores: ['**/*.test.ts', 'src/lib/**', 'src/platform/**', 'src/core/theme/muiTheme.ts'],
+    ignores: ['**/*.test.ts', 'src/lib/**', 'src/platform/**', 'src/media/**', 'src/core/theme/muiTheme.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

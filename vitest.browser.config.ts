@@ -10,7 +10,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.browser.test.ts', 'src/**/*.browser.test.tsx'],
     passWithNoTests: true,
-    setupFiles: ['src/platform/testing/quietLog.ts'],
+    setupFiles: ['src/platform/system/testing/quietLog.ts'],
     testTimeout: 60_000,
     browser: {
       enabled: true,

@@ -8,6 +8,6 @@ export default defineConfig({
     // A screen test's first render also pays for transforming its modules, which on a machine
     // shared by many test runs can pass the default 5 s.
     testTimeout: 20_000,
-    setupFiles: ['src/platform/testing/quietLog.ts', 'src/platform/testing/nodeEvents.ts'],
+    setupFiles: ['src/platform/system/testing/quietLog.ts', 'src/platform/system/testing/nodeEvents.ts'],
   },
 });

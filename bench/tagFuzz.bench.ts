@@ -1,7 +1,7 @@
 // The cover reader over 12,000 fuzzed ID3v2 tags (fixed seed): cases tried, hangs, throws, pictures
 // handed on that are no image, and peak heap. Prints figures; asserts nothing.
 import { bench } from 'vitest';
-import { runFuzz } from '../src/platform/testing/tagFuzz';
+import { runFuzz } from '../src/media/testing/tagFuzz';
 
 const CASES = Number(process.env.FUZZ_CASES ?? 12_000);
 

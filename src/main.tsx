@@ -4,8 +4,8 @@ import './fonts.css';
 import { AppRoot } from './app/AppRoot';
 import { createServices } from './app/createServices';
 import { startApp } from './app/startup';
-import { browserHistory } from './platform/history';
-import { registerServiceWorker } from './platform/serviceWorker';
+import { browserHistory } from './platform/system/history';
+import { registerServiceWorker } from './platform/system/serviceWorker';
 
 const services = createServices();
 registerServiceWorker();

@@ -1,7 +1,7 @@
 import { createHmac } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createSilentLifecycle, type AppLifecycleObserver } from '../platform/appLifecycle';
-import { logRecord } from '../platform/log';
+import { createSilentLifecycle, type AppLifecycleObserver } from '../platform/system/appLifecycle';
+import { logRecord } from '../platform/system/log';
 import { AdConfigService, EVENT_LIMITS, PING_LIMITS, REPING_MS } from './AdConfigService';
 import { FakeHttp } from './testing/fakeHttp';
 

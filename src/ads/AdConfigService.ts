@@ -1,8 +1,8 @@
 import { Subject } from 'rxjs';
-import type { AppLifecycle, AppLifecycleState } from '../platform/appLifecycle';
-import { base64UrlNoPad, hmacSha1 } from '../platform/hmac';
-import { decodeText, type DownloadLimits, type HttpGet } from '../platform/http';
-import { debugConsole } from '../platform/log';
+import type { AppLifecycle, AppLifecycleState } from '../platform/system/appLifecycle';
+import { base64UrlNoPad, hmacSha1 } from '../platform/network/hmac';
+import { decodeText, type DownloadLimits, type HttpGet } from '../platform/network/http';
+import { debugConsole } from '../platform/system/log';
 import type { AdConfigServiceSettings } from '../core/config/types';
 
 /** What the client steers: the minimum time between two interstitials. */

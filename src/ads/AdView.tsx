@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import type { AdsSdk, BannerAd, NativeAd } from '../platform/adsSdk';
+import type { AdsSdk, BannerAd, NativeAd } from '../platform/ads/adsSdk';
 
 /** The SDK's view of a banner or native ad, inside the screen. */
 export function AdView({

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { defaultAdRequest, standardBannerSize, type AdsSdk, type BannerAd } from '../platform/adsSdk';
-import { debugConsole } from '../platform/log';
+import { defaultAdRequest, standardBannerSize, type AdsSdk, type BannerAd } from '../platform/ads/adsSdk';
+import { debugConsole } from '../platform/system/log';
 import { AdView } from './AdView';
 import { pickRandom, type BannerPlacement } from './registries';
 

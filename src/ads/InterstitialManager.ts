@@ -1,7 +1,7 @@
 import type { Activity } from '../core/config/types';
 import type { NavigationListener } from '../core/navigation/NavigationHub';
-import { defaultAdRequest, type AdsSdk, type InterstitialAd } from '../platform/adsSdk';
-import { debugConsole } from '../platform/log';
+import { defaultAdRequest, type AdsSdk, type InterstitialAd } from '../platform/ads/adsSdk';
+import { debugConsole } from '../platform/system/log';
 import type { IntervalTarget } from './AdConfigService';
 
 /** What the manager needs of the ad-configuration client. */

@@ -4,7 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import CancelIcon from '@mui/icons-material/Cancel';
-import { defaultAdRequest, type AdsSdk, type NativeAd } from '../platform/adsSdk';
+import { defaultAdRequest, type AdsSdk, type NativeAd } from '../platform/ads/adsSdk';
 import { css } from '../core/theme/themeCss';
 import { AdView } from './AdView';
 import { NATIVE_FACTORY_ID, nativeCustomOptions } from './nativeOptions';

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ConfigFactory } from '../core/config/build';
 import type { Activity } from '../core/config/types';
 import { NavigationHub, type NavigationListener } from '../core/navigation/NavigationHub';
-import { logRecord } from '../platform/log';
+import { logRecord } from '../platform/system/log';
 import { LazyAds } from './adsStartup';
 import type { ListenerTarget, StartedAds } from './initializeAds';
 

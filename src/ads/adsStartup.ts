@@ -1,9 +1,9 @@
 import type { Activity, AppConfig } from '../core/config/types';
 import type { NavigationHub, NavigationListener } from '../core/navigation/NavigationHub';
 import { StateHolder } from '../lib/StateHolder';
-import type { AdsNetwork } from '../platform/adsSdk';
-import { afterFirstFrame } from '../platform/frames';
-import { debugConsole } from '../platform/log';
+import type { AdsNetwork } from '../platform/ads/adsSdk';
+import { afterFirstFrame } from '../platform/system/frames';
+import { debugConsole } from '../platform/system/log';
 import type { ListenerTarget, StartedAds } from './initializeAds';
 
 export interface AdsRuntime {

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConfigFactory } from '../core/config/build';
 import type { Activity, DashboardActivity } from '../core/config/types';
 import { muiThemeFor } from '../core/theme/muiTheme';
-import { logRecord } from '../platform/log';
+import { logRecord } from '../platform/system/log';
 import { AdsContext } from './adsContext';
 import { NoAds } from './adsStartup';
 import { BannerArea } from './BannerArea';

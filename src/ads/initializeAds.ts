@@ -1,11 +1,11 @@
 import type { AppConfig } from '../core/config/types';
 import type { NavigationListener } from '../core/navigation/NavigationHub';
-import type { AdsSdk } from '../platform/adsSdk';
-import type { AppLifecycle } from '../platform/appLifecycle';
-import type { DeviceInfo } from '../platform/device';
-import type { HttpGet } from '../platform/http';
-import { debugConsole } from '../platform/log';
-import type { TrackingAuthorization } from '../platform/tracking';
+import type { AdsSdk } from '../platform/ads/adsSdk';
+import type { AppLifecycle } from '../platform/system/appLifecycle';
+import type { DeviceInfo } from '../platform/system/device';
+import type { HttpGet } from '../platform/network/http';
+import { debugConsole } from '../platform/system/log';
+import type { TrackingAuthorization } from '../platform/ads/tracking';
 import { AdConfigService } from './AdConfigService';
 import { InterstitialManager, InterstitialPlacement } from './InterstitialManager';
 import { BannerRegistry, NativeAdRegistry } from './registries';

@@ -1,4 +1,4 @@
-import type { NativeCustomOptions } from '../platform/adsSdk';
+import type { NativeCustomOptions } from '../platform/ads/adsSdk';
 import type { ColorScheme } from '../core/theme/theme';
 
 export const NATIVE_FACTORY_ID = 'vandeloNativeAd';

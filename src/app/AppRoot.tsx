@@ -5,7 +5,7 @@ import type { GuardedZone } from '../core/guardedZone';
 import { Navigator } from '../core/navigation/Navigator';
 import { NavigatorView } from '../core/navigation/NavigatorView';
 import { RouteTracker } from '../core/navigation/RouteTracker';
-import type { HistoryPort } from '../platform/history';
+import type { HistoryPort } from '../platform/system/history';
 import { RateDialogHost } from '../telemetry/rate/RateDialogHost';
 import { AppProviders, frameSlots } from './AppProviders';
 import { buildScreen } from './buildScreen';

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { ActivePlaylist } from '../audio/ActivePlaylist';
-import type { Orientation } from '../platform/orientation';
+import type { Orientation } from '../platform/system/orientation';
 import { OrientationObserver, orientationsFor } from './OrientationObserver';
 
 const all = ['landscapeRight', 'landscapeLeft', 'portraitUp', 'portraitDown'];

@@ -1,5 +1,5 @@
 import type { ActivePlaylist } from '../audio/ActivePlaylist';
-import type { Orientation } from '../platform/orientation';
+import type { Orientation } from '../platform/system/orientation';
 import type { NavigatorObserver, Route } from '../core/navigation/Navigator';
 
 const portraitOnly: readonly Orientation[] = ['portraitUp', 'portraitDown'];

@@ -5,22 +5,22 @@ import { AudioHandlerHolder } from '../audio/AudioHandlerHolder';
 import type { AudioServices } from '../audio/audioServices';
 import type { CoreServices } from '../core/AppContext';
 import { NavigationHub } from '../core/navigation/NavigationHub';
-import { createBrowserLifecycle } from '../platform/appLifecycle';
-import { browserMediaSession } from '../platform/mediaSession';
-import { setPreferredOrientations, type Orientation } from '../platform/orientation';
-import type { PlaybackEngineFactory } from '../platform/playbackEngine';
-import { createWorkerTagReader } from '../platform/tagReader';
-import { loadAsset } from '../platform/assets';
-import { createToneChannel } from '../platform/buildToneChannel';
-import { createBrowserDirectories } from '../platform/directories';
-import { createFetchHttp } from '../platform/http';
-import { browserPermissions } from '../platform/permissions';
-import { createBrowserTempFiles, type TempFiles } from '../platform/tempFiles';
-import { browserUrlOpener } from '../platform/urlOpener';
+import { createBrowserLifecycle } from '../platform/system/appLifecycle';
+import { browserMediaSession } from '../platform/audio/mediaSession';
+import { setPreferredOrientations, type Orientation } from '../platform/system/orientation';
+import type { PlaybackEngineFactory } from '../platform/audio/playbackEngine';
+import { createWorkerTagReader } from '../platform/tags/tagReader';
+import { loadAsset } from '../platform/network/assets';
+import { createToneChannel } from '../platform/tones/buildToneChannel';
+import { createBrowserDirectories } from '../platform/storage/directories';
+import { createFetchHttp } from '../platform/network/http';
+import { browserPermissions } from '../platform/system/permissions';
+import { createBrowserTempFiles, type TempFiles } from '../platform/storage/tempFiles';
+import { browserUrlOpener } from '../platform/system/urlOpener';
 import { settings } from '../core/config/settings';
-import { systemClock } from '../platform/clock';
-import { afterPageLoad } from '../platform/frames';
-import { textStorePreferences, type Preferences } from '../platform/preferences';
+import { systemClock } from '../platform/system/clock';
+import { afterPageLoad } from '../platform/system/frames';
+import { textStorePreferences, type Preferences } from '../platform/storage/preferences';
 import { openExternalUrl } from '../screens/links/openExternalUrl';
 import { analyticsStarter } from '../telemetry/analytics/startAnalytics';
 import type { AnalyticsStarter } from '../telemetry/analytics';
@@ -75,7 +75,7 @@ export function createServices(overrides: Partial<AppServices> = {}): AppService
 
 // The HTML engine loads with the first engine made, so the first screen does not carry it.
 const htmlAudioEngines: PlaybackEngineFactory = async <T>() => {
-  const { HtmlAudioEngine } = await import('../platform/htmlAudioEngine');
+  const { HtmlAudioEngine } = await import('../platform/audio/htmlAudioEngine');
   return new HtmlAudioEngine<T>();
 };
 

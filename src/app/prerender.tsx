@@ -7,7 +7,7 @@ import { AudioHandlerHolder } from '../audio/AudioHandlerHolder';
 import { ConfigFactory } from '../core/config/build';
 import { validateConfig } from '../core/config/lookup';
 import type { GuardedZone } from '../core/guardedZone';
-import { memoryHistory } from '../platform/history';
+import { memoryHistory } from '../platform/system/history';
 import type { ToneSetter } from '../tones/ToneSetter';
 import { AppRoot } from './AppRoot';
 import { createServices } from './createServices';

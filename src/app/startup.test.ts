@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, test } from 'vitest';
 import { NoAds } from '../ads/adsStartup';
-import { debugPrint, logRecord } from '../platform/log';
+import { debugPrint, logRecord } from '../platform/system/log';
 import type { CrashReporter } from '../telemetry/crashReporting';
 import { RecordingCrashReporter } from '../telemetry/testing/RecordingCrashReporter';
 import { ConfigFactory } from '../core/config/build';

@@ -1,4 +1,4 @@
-import { developerLog, setDebugPrint } from '../platform/log';
+import { developerLog, setDebugPrint } from '../platform/system/log';
 import { ConfigFactory } from '../core/config/build';
 import { validateConfig } from '../core/config/lookup';
 import { settings } from '../core/config/settings';

@@ -6,7 +6,7 @@ import { OffPageContext } from '../core/frame/offPage';
 import type { FrameSlots } from '../core/frame/slots';
 import type { GuardedZone } from '../core/guardedZone';
 import { Navigator } from '../core/navigation/Navigator';
-import { memoryHistory } from '../platform/history';
+import { memoryHistory } from '../platform/system/history';
 import { AppProviders, frameSlots } from './AppProviders';
 import { buildScreen } from './buildScreen';
 import type { AppServices } from './createServices';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { createSilentLifecycle } from '../platform/appLifecycle';
-import type { HtmlAudioEngine } from '../platform/htmlAudioEngine';
+import { createSilentLifecycle } from '../platform/system/appLifecycle';
+import type { HtmlAudioEngine } from '../platform/audio/htmlAudioEngine';
 import { ActivePlaylist } from './ActivePlaylist';
 import { AudioHandler } from './AudioHandler';
 import { AudioHandlerHolder } from './AudioHandlerHolder';
@@ -11,7 +11,7 @@ import {
   type ErrorNotice,
   type MediaItem,
 } from './mediaItem';
-import { fakeEngines, settle, type FakeEngines } from '../platform/testing/fakeEngine';
+import { fakeEngines, settle, type FakeEngines } from '../platform/audio/testing/fakeEngine';
 
 const uri = (name: string) => `asset:///downloaded_assets/x/${name}.mp3`;
 const item = (name: string) => mediaItem({ id: uri(name), title: name, artist: 'Artist' });

@@ -8,8 +8,8 @@ import {
   type Observable,
   type Subscription,
 } from 'rxjs';
-import { createSilentLifecycle, type AppLifecycle } from '../platform/appLifecycle';
-import { developerLog } from '../platform/log';
+import { createSilentLifecycle, type AppLifecycle } from '../platform/system/appLifecycle';
+import { developerLog } from '../platform/system/log';
 import {
   isPlaybackEngineError,
   type LoopMode,
@@ -17,7 +17,7 @@ import {
   type PlaybackEngineError,
   type PlaybackEvent,
   type ValueStream,
-} from '../platform/playbackEngine';
+} from '../platform/audio/playbackEngine';
 import type { ActivePlaylist } from './ActivePlaylist';
 import {
   MediaControls,

@@ -3,7 +3,7 @@ import { createServices } from '../app/createServices';
 import type { AudioPlayerActivity, Track } from '../core/config/types';
 import { playlists, type GeneratedTrack } from '../core/generated/playlists';
 import { DEFAULT_ARTWORK_ASSET } from './artwork';
-import { loadAsset } from '../platform/assets';
+import { loadAsset } from '../platform/network/assets';
 import { readCover } from './cover';
 import { PlayerController, playerControllerDeps } from './PlayerController';
 

@@ -1,16 +1,16 @@
 import { VirtualTimeScheduler, type Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AudioPlayerActivity, Playlist, Track } from '../core/config/types';
-import { logRecord } from '../platform/log';
-import { PlaybackEngineError } from '../platform/playbackEngine';
-import { createMemoryTempFiles } from '../platform/tempFiles';
+import { logRecord } from '../platform/system/log';
+import { PlaybackEngineError } from '../platform/audio/playbackEngine';
+import { createMemoryTempFiles } from '../platform/storage/tempFiles';
 import { ActivePlaylist } from './ActivePlaylist';
 import { AudioHandler } from './AudioHandler';
 import { AudioHandlerHolder } from './AudioHandlerHolder';
 import { mediaItem } from './mediaItem';
 import { PlayerController, PlayerStateHolder, type PlayerControllerDeps } from './PlayerController';
 import { copyPlayerState, initialPlayerState, type PlayerState } from './PlayerState';
-import { fakeEngines, settle, type FakeEngines } from '../platform/testing/fakeEngine';
+import { fakeEngines, settle, type FakeEngines } from '../platform/audio/testing/fakeEngine';
 import { pressPlay } from './player/ControlsRow';
 
 const ROUTE_1 = '/audioplayer_1000000001_aaaaaaaaaa';

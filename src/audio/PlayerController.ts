@@ -2,9 +2,9 @@
 import { combineLatest, distinctUntilChanged, map, skip, type Observable, type Subscription } from 'rxjs';
 import type { AudioPlayerActivity, Playlist } from '../core/config/types';
 import { StateHolder } from '../lib/StateHolder';
-import { loadAsset } from '../platform/assets';
-import { debugConsole } from '../platform/log';
-import type { LoopMode, ProcessingState, ValueStream } from '../platform/playbackEngine';
+import { loadAsset } from '../platform/network/assets';
+import { debugConsole } from '../platform/system/log';
+import type { LoopMode, ProcessingState, ValueStream } from '../platform/audio/playbackEngine';
 import { heldPlaylist, type ActivePlaylist } from './ActivePlaylist';
 import { loadDefaultArtwork, watchArtwork, type ArtworkDeps, type ArtworkHost } from './artwork';
 import { assetId, buildQueueItems, type QueueItems } from './buildQueueItems';

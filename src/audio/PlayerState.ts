@@ -1,6 +1,6 @@
 // The immutable state of one player screen.
 import { listEquals } from '../lib/equality';
-import type { LoopMode, ProcessingState } from '../platform/playbackEngine';
+import type { LoopMode, ProcessingState } from '../platform/audio/playbackEngine';
 import { emptyErrorNotice, mediaItemEquals, type ErrorNotice, type MediaItem } from './mediaItem';
 import type { ActivePlayerStatus, TracksStatus } from './trackModel';
 

@@ -1,6 +1,6 @@
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryTempFiles } from '../platform/tempFiles';
+import { createMemoryTempFiles } from '../platform/storage/tempFiles';
 import { loadDefaultArtwork, watchArtwork, type ArtworkDeps, type ArtworkHost } from './artwork';
 import { copyPlayerState, initialPlayerState, type PlayerState } from './PlayerState';
 import type { MediaItem } from './mediaItem';

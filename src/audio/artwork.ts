@@ -7,8 +7,8 @@ import {
   type SchedulerLike,
   type Subscription,
 } from 'rxjs';
-import { debugConsole } from '../platform/log';
-import { safeFileName, type TempFiles } from '../platform/tempFiles';
+import { debugConsole } from '../platform/system/log';
+import { safeFileName, type TempFiles } from '../platform/storage/tempFiles';
 import type { PlayerState } from './PlayerState';
 import type { MediaItem } from './mediaItem';
 

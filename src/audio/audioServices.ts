@@ -1,10 +1,10 @@
 // The player's process-wide services: the composition root makes them once and hands them down.
 import { createContext, useContext } from 'react';
-import type { AppLifecycle } from '../platform/appLifecycle';
-import type { MediaSessionPort } from '../platform/mediaSession';
-import type { PlaybackEngineFactory } from '../platform/playbackEngine';
-import type { TagReader } from '../platform/tagReader';
-import type { TempFiles } from '../platform/tempFiles';
+import type { AppLifecycle } from '../platform/system/appLifecycle';
+import type { MediaSessionPort } from '../platform/audio/mediaSession';
+import type { PlaybackEngineFactory } from '../platform/audio/playbackEngine';
+import type { TagReader } from '../platform/tags/tagReader';
+import type { TempFiles } from '../platform/storage/tempFiles';
 import type { ActivePlaylist } from './ActivePlaylist';
 import type { AudioHandlerHolder } from './AudioHandlerHolder';
 

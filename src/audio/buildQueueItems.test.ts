@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { createInlineTagReader } from '../platform/testing/inlineTagReader';
-import { createMemoryTempFiles } from '../platform/tempFiles';
-import type { TagReader } from '../platform/tagReader';
+import { createInlineTagReader } from '../platform/tags/testing/inlineTagReader';
+import { createMemoryTempFiles } from '../platform/storage/tempFiles';
+import type { TagReader } from '../platform/tags/tagReader';
 import { FormatError, buildQueueItems } from './buildQueueItems';
 import { AssetLoadError, type CoverDeps } from './cover';
 import {
@@ -11,7 +11,7 @@ import {
   mp3Frames,
   pictureFrame,
   textFrame,
-} from '../platform/testing/id3Fixture';
+} from '../media/testing/id3Fixture';
 import type { Playlist, Track } from '../core/config/types';
 
 const key = (n: number) => `downloaded_assets/x/file_000000000000${n}.mp3`;

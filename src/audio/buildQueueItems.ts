@@ -1,5 +1,5 @@
 // A playlist becomes the queue of media items: ids, titles, lengths and cover files.
-import { tempUriOf } from '../platform/tempFiles';
+import { tempUriOf } from '../platform/storage/tempFiles';
 import { coverFileName, readTrackHead, writeCoverFile, type CoverDeps, type TrackHead } from './cover';
 import { mediaItem, type MediaItem } from './mediaItem';
 import { displayTitle } from './trackModel';

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { createInlineTagReader } from '../platform/testing/inlineTagReader';
-import { createMemoryTempFiles } from '../platform/tempFiles';
+import { createInlineTagReader } from '../platform/tags/testing/inlineTagReader';
+import { createMemoryTempFiles } from '../platform/storage/tempFiles';
 import {
   AssetLoadError,
   coverFileName,
@@ -16,7 +16,7 @@ import {
   pictureFrame,
   songBytes,
   textFrame,
-} from '../platform/testing/id3Fixture';
+} from '../media/testing/id3Fixture';
 import type { Track } from '../core/config/types';
 
 const A = 'downloaded_assets/x/file_0000000000001.mp3';

@@ -1,9 +1,9 @@
 // Cover pictures embedded in the shipped songs' ID3v2 tags.
-import { assetUrl } from '../platform/assets';
-import { mp3DurationMs, startsLikeMp3 } from '../platform/mp3Frame';
-import { HttpStatusError, readAudioHead, type AudioHead } from '../platform/tagBytes';
-import type { TagReader } from '../platform/tagReader';
-import { safeFileName, type TempFiles } from '../platform/tempFiles';
+import { assetUrl } from '../platform/network/assets';
+import { mp3DurationMs, startsLikeMp3 } from '../media/mp3Frame';
+import { HttpStatusError, readAudioHead, type AudioHead } from '../platform/tags/tagBytes';
+import type { TagReader } from '../platform/tags/tagReader';
+import { safeFileName, type TempFiles } from '../platform/storage/tempFiles';
 import { displayTitle } from './trackModel';
 import { type Track } from '../core/config/types';
 

@@ -1,5 +1,5 @@
 // The background service's records: media items, playback states and error notices.
-import type { ProcessingState } from '../platform/playbackEngine';
+import type { ProcessingState } from '../platform/audio/playbackEngine';
 
 /** One queue entry. Durations are milliseconds. Equal when the ids are equal. */
 export interface MediaItem {

@@ -5,14 +5,14 @@ import type {
   SessionActionHandler,
   SessionMetadata,
   SessionPosition,
-} from '../platform/mediaSession';
-import { safePosition } from '../platform/mediaSession';
-import { createMemoryTempFiles } from '../platform/tempFiles';
+} from '../platform/audio/mediaSession';
+import { safePosition } from '../platform/audio/mediaSession';
+import { createMemoryTempFiles } from '../platform/storage/tempFiles';
 import { ActivePlaylist } from './ActivePlaylist';
 import { AudioHandler } from './AudioHandler';
 import { mediaItem } from './mediaItem';
 import { bindMediaSession } from './mediaSessionBinding';
-import { fakeEngines, settle } from '../platform/testing/fakeEngine';
+import { fakeEngines, settle } from '../platform/audio/testing/fakeEngine';
 
 function recordingPort() {
   const record = {

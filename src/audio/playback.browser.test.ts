@@ -3,15 +3,15 @@ import { filter, firstValueFrom, timeout, type Observable } from 'rxjs';
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { createServices } from '../app/createServices';
 import { playlists, type GeneratedTrack } from '../core/generated/playlists';
-import { createSilentLifecycle } from '../platform/appLifecycle';
-import type { HtmlAudioEngine } from '../platform/htmlAudioEngine';
-import { firstPicture } from '../platform/id3Picture';
+import { createSilentLifecycle } from '../platform/system/appLifecycle';
+import type { HtmlAudioEngine } from '../platform/audio/htmlAudioEngine';
+import { firstPicture } from '../media/id3Picture';
 import {
   browserMediaSession,
   type MediaSessionAction,
   type MediaSessionPort,
   type SessionActionHandler,
-} from '../platform/mediaSession';
+} from '../platform/audio/mediaSession';
 import { ActivePlaylist } from './ActivePlaylist';
 import type { AudioHandler } from './AudioHandler';
 import { buildQueueItems } from './buildQueueItems';

@@ -1,8 +1,8 @@
 // Starts the background audio service with a new handler: in the browser, the media session.
-import type { AppLifecycle } from '../platform/appLifecycle';
-import type { MediaSessionPort } from '../platform/mediaSession';
-import type { PlaybackEngineFactory } from '../platform/playbackEngine';
-import type { TempFiles } from '../platform/tempFiles';
+import type { AppLifecycle } from '../platform/system/appLifecycle';
+import type { MediaSessionPort } from '../platform/audio/mediaSession';
+import type { PlaybackEngineFactory } from '../platform/audio/playbackEngine';
+import type { TempFiles } from '../platform/storage/tempFiles';
 import type { ActivePlaylist } from './ActivePlaylist';
 import { AudioHandler } from './AudioHandler';
 import type { MediaItem } from './mediaItem';

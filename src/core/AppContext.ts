@@ -1,6 +1,6 @@
 // The contexts every screen reads; the shell provides them once, above the navigator.
 import { createContext, useContext } from 'react';
-import type { UrlOpener } from '../platform/urlOpener';
+import type { UrlOpener } from '../platform/system/urlOpener';
 import type { AppConfig } from './config/types';
 import type { GuardedZone } from './guardedZone';
 import type { NavigationHub } from './navigation/NavigationHub';

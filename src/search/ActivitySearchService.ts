@@ -1,5 +1,5 @@
 import type { Activity, AppConfig } from '../core/config/types';
-import { createFuzzyMatcher, searchFuzzyOptions, type FuzzyMatcher } from '../platform/fuzzy';
+import { createFuzzyMatcher, searchFuzzyOptions, type FuzzyMatcher } from './fuzzy';
 
 /** What a search reads from the page it runs on: the AppConfig, when one is provided. */
 export interface SearchContext {

@@ -7,7 +7,7 @@ import { ConfigFactory } from '../core/config/build';
 import type { Activity, AppConfig } from '../core/config/types';
 import { Navigator } from '../core/navigation/Navigator';
 import { createServices } from '../app/createServices';
-import { memoryHistory } from '../platform/history';
+import { memoryHistory } from '../platform/system/history';
 import { muiThemeFor } from '../core/theme/muiTheme';
 import { buildAppTheme } from '../core/theme/theme';
 import { resultTitle } from './resultTitle';

@@ -1,8 +1,8 @@
 // The client of the native tone channel: copies a track into a file and asks the native side
 // to register that file as a system tone.
-import type { Directories, ExternalStorageType, Folder } from '../platform/directories';
-import type { DownloadLimits, HttpGet } from '../platform/http';
-import type { ToneChannel, ToneChannelArguments } from '../platform/toneChannel';
+import type { Directories, ExternalStorageType, Folder } from '../platform/storage/directories';
+import type { DownloadLimits, HttpGet } from '../platform/network/http';
+import type { ToneChannel, ToneChannelArguments } from '../platform/tones/toneChannel';
 import { ringtoneKinds, type RingtoneKind, type RingtoneKindInfo } from './ringtoneKind';
 
 /** From this SDK level on the copy goes to the app's temporary directory and needs no permission. */

@@ -1,6 +1,6 @@
 // What varies with the kind of tone a track is set as (the icons, by meaning, are in kindIcons.tsx).
-import type { ExternalStorageType } from '../platform/directories';
-import type { ToneChannelMethod } from '../platform/toneChannel';
+import type { ExternalStorageType } from '../platform/storage/directories';
+import type { ToneChannelMethod } from '../platform/tones/toneChannel';
 
 export const RingtoneKind = Object.freeze({
   ringtone: 'ringtone',

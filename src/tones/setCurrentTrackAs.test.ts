@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { logRecord } from '../platform/log';
-import type { Permission, Permissions } from '../platform/permissions';
-import type { FakeToneAnswer } from '../platform/toneChannelFake';
+import { logRecord } from '../platform/system/log';
+import type { Permission, Permissions } from '../platform/system/permissions';
+import type { FakeToneAnswer } from '../platform/tones/development';
 import type { RingtoneKind } from './ringtoneKind';
 import { runSetCurrentTrackAs, type ToneMessage, type TrackSelection } from './setCurrentTrackAs';
 import { startCraftedServer } from './testing/craftedServer';

@@ -1,7 +1,7 @@
 // The set-as flow: the player's current track becomes a ringtone, notification or alarm sound.
-import { debugConsole } from '../platform/log';
-import type { Permissions } from '../platform/permissions';
-import { PlatformError } from '../platform/toneChannel';
+import { debugConsole } from '../platform/system/log';
+import type { Permissions } from '../platform/system/permissions';
+import { PlatformError } from '../platform/tones/toneChannel';
 import { ringtoneKinds, type RingtoneKind } from './ringtoneKind';
 import { SCOPED_STORAGE_SDK, ToneException, type ToneSetter } from './ToneSetter';
 

@@ -1,5 +1,5 @@
 // What the set-as feature needs from the composition root and from the screen it serves.
-import type { Permissions } from '../platform/permissions';
+import type { Permissions } from '../platform/system/permissions';
 import type { SetAsSwitches } from './setAsActions';
 import type { ToneMessage, TrackSelection } from './setCurrentTrackAs';
 import type { ToneSetter } from './ToneSetter';

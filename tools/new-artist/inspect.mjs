@@ -58,7 +58,7 @@ const ascii = (bytes, at, text) => [...text].every((c, i) => bytes[at + i] === c
 
 /**
  * Whole milliseconds as the browser's engine reports them (and as the app reads them from a file's
- * first frame, src/platform/mp3Frame.ts): the frame count of a Xing/Info or VBRI header, else the
+ * first frame, src/media/mp3Frame.ts): the frame count of a Xing/Info or VBRI header, else the
  * audio's size at the first frame's bit rate. Undefined for a file that is no layer III MP3.
  */
 export function engineDurationMs(bytes) {

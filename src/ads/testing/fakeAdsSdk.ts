@@ -7,7 +7,7 @@ import type {
   InterstitialAd,
   NativeAd,
   NativeCustomOptions,
-} from '../../platform/adsSdk';
+} from '../../platform/ads/adsSdk';
 
 interface LoadRequest {
   readonly adUnitId: string;

@@ -1,4 +1,4 @@
-import type { DownloadLimits, HttpAnswer, HttpGet } from '../../platform/http';
+import type { DownloadLimits, HttpAnswer, HttpGet } from '../../platform/network/http';
 
 export interface PendingRequest {
   readonly url: string;

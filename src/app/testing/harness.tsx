@@ -7,9 +7,9 @@ import type { FrameSlots } from '../../core/frame/slots';
 import type { GuardedZone } from '../../core/guardedZone';
 import { Navigator } from '../../core/navigation/Navigator';
 import { NavigatorView } from '../../core/navigation/NavigatorView';
-import { memoryHistory } from '../../platform/history';
-import { textStorePreferences } from '../../platform/preferences';
-import { MemoryStore } from '../../platform/testing/memoryStore';
+import { memoryHistory } from '../../platform/system/history';
+import { textStorePreferences } from '../../platform/storage/preferences';
+import { MemoryStore } from '../../platform/storage/testing/memoryStore';
 import { AppProviders, frameSlots } from '../AppProviders';
 import { createServices, type AppServices } from '../createServices';
 

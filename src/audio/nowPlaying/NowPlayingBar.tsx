@@ -11,7 +11,7 @@ import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import { useAppConfig, useNavigator, useServices } from '../../core/AppContext';
 import { firstEntryFor } from '../../core/config/lookup';
 import type { Activity } from '../../core/config/types';
-import type { TempFiles } from '../../platform/tempFiles';
+import type { TempFiles } from '../../platform/storage/tempFiles';
 import { useAudioServices } from '../audioServices';
 import { nowPlaying, togglePlay, type NowPlaying } from './nowPlaying';
 

@@ -1,5 +1,5 @@
 import { afterEach, expect, test } from 'vitest';
-import { fakeEngines, settle } from '../../platform/testing/fakeEngine';
+import { fakeEngines, settle } from '../../platform/audio/testing/fakeEngine';
 import { ActivePlaylist } from '../ActivePlaylist';
 import { AudioHandler } from '../AudioHandler';
 import { AudioHandlerHolder } from '../AudioHandlerHolder';

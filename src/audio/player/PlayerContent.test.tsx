@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { NavigatorContext } from '../../core/AppContext';
 import type { AudioPlayerActivity } from '../../core/config/types';
 import { Navigator } from '../../core/navigation/Navigator';
-import { memoryHistory } from '../../platform/history';
+import { memoryHistory } from '../../platform/system/history';
 import { ActivePlaylist } from '../ActivePlaylist';
 import { PlayerController } from '../PlayerController';
 import { PlayerContent } from './PlayerContent';

@@ -1,7 +1,7 @@
 // Pieces of the screen frame that the dashboard shares with ActivityScaffold, kept apart so the
 // first screen does not pull in the scaffold's app bar.
 import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
-import { assetUrl } from '../../platform/assets';
+import { assetUrl } from '../../platform/network/assets';
 import { useAppTheme } from '../theme/AppThemeContext';
 import { css } from '../theme/themeCss';
 import { useNavigator } from '../AppContext';

@@ -2,7 +2,7 @@
 import { act, render } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, test } from 'vitest';
-import { memoryHistory } from '../../platform/history';
+import { memoryHistory } from '../../platform/system/history';
 import { NavigatorContext } from '../AppContext';
 import { Navigator, type NavigatorObserver, type Route } from './Navigator';
 import { usePopupRoute } from './usePopupRoute';

@@ -1,4 +1,4 @@
-import type { HistoryPort } from '../../platform/history';
+import type { HistoryPort } from '../../platform/system/history';
 
 // The route stack: named page routes from the route table and unnamed routes for dialogs,
 // menus and sheets. Observers see every push and pop. The browser history is kept in step

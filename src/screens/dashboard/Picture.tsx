@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { assetUrl, pictureSources } from '../../platform/assets';
+import { assetUrl, pictureSources } from '../../platform/network/assets';
 
 export interface PictureProps {
   readonly assetKey: string;

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { NativeAdSlotProps } from '../../core/frame/slots';
 import type { DashboardActivity } from '../../core/config/types';
 import type { NavigationListener } from '../../core/navigation/NavigationHub';
-import type { UrlOpener } from '../../platform/urlOpener';
+import type { UrlOpener } from '../../platform/system/urlOpener';
 import { renderApp, testConfig } from '../../app/testing/harness';
 import { MuiScope } from '../../core/theme/MuiScope';
 import { RatePrompt } from '../../telemetry/rate/RatePrompt';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enterGuardedZone } from '../../core/guardedZone';
-import { browserUrlOpener, type UrlOpener } from '../../platform/urlOpener';
+import { browserUrlOpener, type UrlOpener } from '../../platform/system/urlOpener';
 import { openExternalUrl } from './openExternalUrl';
 
 const store = 'https://play.google.com/store/apps/details?id=com.Mirvona.CiroVantell';

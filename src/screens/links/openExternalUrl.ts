@@ -1,4 +1,4 @@
-import type { UrlOpener } from '../../platform/urlOpener';
+import type { UrlOpener } from '../../platform/system/urlOpener';
 
 /**
  * Opens a URL outside the app. Callers start it without waiting: a failure is meant to

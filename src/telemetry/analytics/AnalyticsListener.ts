@@ -1,6 +1,6 @@
 import type { Activity } from '../../core/config/types';
 import type { NavigationListener } from '../../core/navigation/NavigationHub';
-import type { Preferences } from '../../platform/preferences';
+import type { Preferences } from '../../platform/storage/preferences';
 
 /** What the app does with the analytics service. */
 export interface AnalyticsHandle {

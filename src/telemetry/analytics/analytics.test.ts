@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConfigFactory } from '../../core/config/build';
-import { textStorePreferences, type TextStore } from '../../platform/preferences';
-import { MemoryStore } from '../../platform/testing/memoryStore';
+import { textStorePreferences, type TextStore } from '../../platform/storage/preferences';
+import { MemoryStore } from '../../platform/storage/testing/memoryStore';
 import { AnalyticsListener, type AnalyticsHandle } from './AnalyticsListener';
 import { analyticsStarter } from './startAnalytics';
 

@@ -1,5 +1,5 @@
 import type { NavigationListener } from '../../core/navigation/NavigationHub';
-import type { Preferences } from '../../platform/preferences';
+import type { Preferences } from '../../platform/storage/preferences';
 import { AnalyticsListener } from './AnalyticsListener';
 import type { startFirebaseAnalytics } from './firebaseAnalytics';
 

@@ -1,5 +1,5 @@
 import type { NavigatorObserver } from '../../core/navigation/Navigator';
-import { developerLog } from '../../platform/log';
+import { developerLog } from '../../platform/system/log';
 import type { CrashReporter, CrashReportOptions, CrashScope } from '../crashReporting';
 import type { CrashClient, startCrashClient } from './sentryClient';
 

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ConfigFactory } from '../../core/config/build';
 import type { RateSettings } from '../../core/config/types';
-import { logRecord } from '../../platform/log';
-import { textStorePreferences, type TextStore } from '../../platform/preferences';
-import { MemoryStore } from '../../platform/testing/memoryStore';
+import { logRecord } from '../../platform/system/log';
+import { textStorePreferences, type TextStore } from '../../platform/storage/preferences';
+import { MemoryStore } from '../../platform/storage/testing/memoryStore';
 import { RatePrompt } from './RatePrompt';
 
 const DAY = 24 * 60 * 60 * 1000;

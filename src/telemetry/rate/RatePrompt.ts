@@ -1,8 +1,8 @@
 import type { AppConfig, RateSettings } from '../../core/config/types';
 import { StateHolder } from '../../lib/StateHolder';
-import type { Clock } from '../../platform/clock';
-import { debugConsole } from '../../platform/log';
-import type { Preferences } from '../../platform/preferences';
+import type { Clock } from '../../platform/system/clock';
+import { debugConsole } from '../../platform/system/log';
+import type { Preferences } from '../../platform/storage/preferences';
 import { RateAppService, type RateEvent } from './rateAppService';
 
 /**

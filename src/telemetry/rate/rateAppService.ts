@@ -1,5 +1,5 @@
-import type { Clock } from '../../platform/clock';
-import type { Preferences } from '../../platform/preferences';
+import type { Clock } from '../../platform/system/clock';
+import type { Preferences } from '../../platform/storage/preferences';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** The range of a JavaScript date; a stored date outside it is unreadable. */

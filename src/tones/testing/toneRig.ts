@@ -1,7 +1,7 @@
 // A ToneSetter over the fake channel, memory folders, one shipped track and real HTTP.
-import { createFetchHttp, type DownloadLimits } from '../../platform/http';
-import { createMemoryDirectories } from '../../platform/testing/memoryDirectories';
-import { createFakeToneChannel, type FakeToneControl } from '../../platform/toneChannelFake';
+import { createFetchHttp, type DownloadLimits } from '../../platform/network/http';
+import { createMemoryDirectories } from '../../platform/storage/testing/memoryDirectories';
+import { createFakeToneChannel, type FakeToneControl } from '../../platform/tones/development';
 import { ToneSetter } from '../ToneSetter';
 
 export const SHIPPED_KEY = 'downloaded_assets/p1/file_0000000000001.mp3';

@@ -2,7 +2,7 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
 import { useTheme } from '@mui/material/styles';
-import { assetUrl } from '../../../platform/assets';
+import { assetUrl } from '../../../platform/network/assets';
 import { isOpaque, roleCss } from '../../theme/themeCss';
 import type { Activity, AppBarAction } from '../../config/types';
 import { AppBarActions } from './AppBarActions';

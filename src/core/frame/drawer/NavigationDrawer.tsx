@@ -5,7 +5,7 @@ import Divider from '@mui/material/Divider';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { createTheme, ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
-import { assetUrl } from '../../../platform/assets';
+import { assetUrl } from '../../../platform/network/assets';
 import { GlyphIcon } from '../../theme/GlyphIcon';
 import { css, roleCss } from '../../theme/themeCss';
 import { alwaysVisibleScrollbar } from '../../theme/scrollbar';

@@ -1,6 +1,6 @@
 // The browser's playback engine: a list of URI sources played through one audio element.
 import { BehaviorSubject, Subject } from 'rxjs';
-import { resolveUri as resolveAssetUri } from './assets';
+import { resolveUri as resolveAssetUri } from '../network/assets';
 import {
   PlaybackEngineError,
   type EngineSource,

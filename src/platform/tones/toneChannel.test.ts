@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createToneChannel } from './buildToneChannel';
 import { PlatformError } from './toneChannel';
-import { installFakeToneChannel, type FakeToneControl } from './toneChannelFake';
+import { installFakeToneChannel, type FakeToneControl } from './development';
 
 describe('tone channel of a build', () => {
   it('is unavailable in a default build', async () => {

@@ -1,6 +1,6 @@
 // Reads only the start of an audio file: the 10-byte header first, then the rest of the ID3v2 tag
 // and, when asked, a few bytes after it (the first audio frame), with ranged requests.
-import { ID3_HEADER_SIZE, id3TagSize } from './id3';
+import { ID3_HEADER_SIZE, id3TagSize } from '../../media/id3';
 
 export class HttpStatusError extends Error {
   override readonly name = 'HttpStatusError';

@@ -30,11 +30,11 @@ function loadingToneChannel(load: () => Promise<ToneChannel>): ToneChannel {
 export function createToneChannel(readFile: FileReader): ToneChannel {
   if (import.meta.env.VITE_TONE_CHANNEL === 'fake') {
     return loadingToneChannel(() =>
-      import('./toneChannelFake').then((m) => m.installFakeToneChannel(readFile, globalThis)),
+      import('./development').then((m) => m.installFakeToneChannel(readFile, globalThis)),
     );
   }
   if (import.meta.env.VITE_TONE_CHANNEL === 'capacitor') {
-    return loadingToneChannel(() => import('./toneChannelCapacitor').then((m) => m.capacitorToneChannel()));
+    return loadingToneChannel(() => import('./capacitor').then((m) => m.capacitorToneChannel()));
   }
   return unavailableToneChannel;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PlatformError } from './toneChannel';
-import { capacitorToneChannel, RINGTONE_SET_PLUGIN, type RingtoneSetPlugin } from './toneChannelCapacitor';
+import { capacitorToneChannel, RINGTONE_SET_PLUGIN, type RingtoneSetPlugin } from './capacitor';
 
 describe('the Capacitor tone plugin', () => {
   it('is registered under the name of the channel', () => {

@@ -1,5 +1,5 @@
 // Tag reading off the main thread: answers { id, bytes } with { id, picture }.
-import { firstPicture } from './id3Picture';
+import { firstPicture } from '../../media/id3Picture';
 
 interface Request {
   readonly id: number;

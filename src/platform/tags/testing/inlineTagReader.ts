@@ -1,4 +1,4 @@
-import { firstPicture } from '../id3Picture';
+import { firstPicture } from '../../../media/id3Picture';
 import type { TagReader } from '../tagReader';
 
 /** Reads on the calling thread, without a worker. */

@@ -1,5 +1,5 @@
 // The temporary directory: the "tmp" folder of the Origin Private File System in the browser.
-import { debugConsole } from './log';
+import { debugConsole } from '../system/log';
 
 export interface TempFiles {
   /** Writes (or overwrites) a file and gives its file URI. */

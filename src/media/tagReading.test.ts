@@ -14,7 +14,7 @@ import {
 import { id3TagSize } from './id3';
 import { firstPicture } from './id3Picture';
 import { mp3DurationMs, startsLikeMp3 } from './mp3Frame';
-import { HttpStatusError, readAudioHead } from './tagBytes';
+import { HttpStatusError, readAudioHead } from '../platform/tags/tagBytes';
 import { BASE_PICTURE, BASES, runFuzz } from './testing/tagFuzz';
 
 const one = fakeJpeg(1);

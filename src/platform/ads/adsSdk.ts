@@ -90,9 +90,9 @@ export type AdsNetwork = 'test' | 'admob' | 'none';
 export async function loadAdsSdk(network: AdsNetwork): Promise<AdsSdk | undefined> {
   switch (network) {
     case 'test':
-      return (await import('./testAdNetwork')).createTestAdNetwork();
+      return (await import('./developmentNetwork')).createTestAdNetwork();
     case 'admob':
-      return (await import('./admobAdsSdk')).createAdmobAdsSdk();
+      return (await import('./admob')).createAdmobAdsSdk();
     case 'none':
       return undefined;
   }
