@@ -8,6 +8,10 @@ export const ports = {
   /** The build with crash reporting pointed at the local receiver (dist-telemetry/). */
   telemetry: Number(process.env.E2E_TELEMETRY_PORT ?? base + 1000),
   crashReceiver: Number(process.env.E2E_CRASH_RECEIVER_PORT ?? base + 2000),
+  /** The Vite dev server (npm run dev). */
+  dev: base + 3000,
+  /** The browser unit tests' server (vitest.browser.config.ts). */
+  browserUnit: base + 4000,
 };
 
 /** The public key the telemetry build's DSN carries. */
