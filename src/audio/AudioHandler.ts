@@ -11,7 +11,6 @@ import {
 import { createSilentLifecycle, type AppLifecycle } from '../platform/system/appLifecycle';
 import { developerLog } from '../platform/system/log';
 import {
-  isPlaybackEngineError,
   type LoopMode,
   type PlaybackEngine,
   type PlaybackEngineError,
@@ -283,21 +282,6 @@ export class AudioHandler {
     await this.publishIdle();
   }
 
-  /** The named actions of outside callers (the media session); our own code calls the methods. */
-  async customAction(name: string, extras?: Readonly<Record<string, unknown>>): Promise<void> {
-    switch (name) {
-      case 'dispose':
-        return this.dispose();
-      case 'loadBackgroundImage':
-        if (typeof extras?.path === 'string') return this.loadBackgroundImage(extras.path);
-        return;
-      case 'handleError':
-        return this.handleError(extras?.error);
-      default:
-        return;
-    }
-  }
-
   /** Releases the engine; the handler must not be used again. */
   async dispose(): Promise<void> {
     if (this.wasDisposed) return;
@@ -326,12 +310,6 @@ export class AudioHandler {
     next[position] = updated;
     this.queue$.next(Object.freeze(next));
     this.mediaItem$.next(updated);
-  }
-
-  /** An engine failure takes its item out (see removeFailed); anything else, a notice too, is ignored. */
-  async handleError(error: unknown): Promise<void> {
-    if (!isPlaybackEngineError(error)) return;
-    await this.removeInTurn(error, this.engine.playing);
   }
 
   private removeInTurn(failure: PlaybackEngineError, wasPlaying: boolean): Promise<void> {

@@ -8,8 +8,9 @@ import { ActivePlaylist } from './ActivePlaylist';
 import { AudioHandler } from './AudioHandler';
 import { AudioHandlerHolder } from './AudioHandlerHolder';
 import { mediaItem } from './mediaItem';
-import { PlayerController, PlayerStateHolder, type PlayerControllerDeps } from './PlayerController';
-import { copyPlayerState, initialPlayerState, type PlayerState } from './PlayerState';
+import { PlayerController } from './PlayerController';
+import type { PlayerControllerDeps } from './playerControllerDeps';
+import { copyPlayerState, initialPlayerState, PlayerStateHolder, type PlayerState } from './PlayerState';
 import { fakeEngines, settle, type FakeEngines } from '../platform/audio/testing/fakeEngine';
 import { pressPlay } from './player/ControlsRow';
 
@@ -109,7 +110,7 @@ const loaded = (c: PlayerController) => () =>
 
 afterEach(async () => {
   for (const c of world?.controllers ?? []) c.dispose();
-  for (const h of world?.started ?? []) await h.customAction('dispose');
+  for (const h of world?.started ?? []) await h.dispose();
   world = undefined;
   logRecord.reset();
 });

@@ -4,7 +4,6 @@ import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vite
 import { createServices } from '../app/createServices';
 import { playlists, type GeneratedTrack } from '../core/generated/playlists';
 import { createSilentLifecycle } from '../platform/system/appLifecycle';
-import type { HtmlAudioEngine } from '../platform/audio/htmlAudioEngine';
 import { firstPicture } from '../media/id3Picture';
 import {
   browserMediaSession,
@@ -82,7 +81,7 @@ afterAll(() => cover.tagReader.close());
 afterEach(async () => {
   for (const handler of handlers.splice(0)) {
     await handler.stop();
-    await handler.customAction('dispose');
+    await handler.dispose();
   }
 });
 
@@ -278,11 +277,11 @@ describe('playing', () => {
     await handler.play();
     await until(handler.mediaItem, (i) => i?.id === list1[1]!.id);
     await readyAt(1);
-    await (handler.engine as HtmlAudioEngine<MediaItem>).setLoopMode('all');
+    await handler.engine.setLoopMode('all');
     await nearEnd();
     await until(handler.mediaItem, (i) => i?.id === list1[0]!.id);
     await readyAt(0);
-    await (handler.engine as HtmlAudioEngine<MediaItem>).setLoopMode('one');
+    await handler.engine.setLoopMode('one');
     await nearEnd();
     await sleep(900);
     expect(handler.engine.currentIndex).toBe(0);
@@ -407,7 +406,7 @@ describe('media session', () => {
     await until(handler.mediaItem, (i) => i !== undefined);
     await sleep(100);
     expect(session.metadata).toMatchObject({ title: list1[0]!.title, artist: list1[0]!.artist, album: '' });
-    await handler.customAction('loadBackgroundImage', { path: list1[0]!.artUri });
+    await handler.loadBackgroundImage(list1[0]!.artUri!);
     await sleep(200);
     const src = session.metadata!.artwork[0]!.src;
     expect(src.startsWith('blob:')).toBe(true);

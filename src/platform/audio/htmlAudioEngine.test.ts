@@ -54,6 +54,20 @@ describe('loading', () => {
 });
 
 describe('playing through the list', () => {
+  test('a listener that changes the engine while told of a change leaves all on the newest state', async () => {
+    await make();
+    await engine.play();
+    engine.positions.subscribe((p) => {
+      if (p >= 500) void engine.pause();
+    });
+    const playing: boolean[] = [];
+    engine.playbackEvents.subscribe((e) => playing.push(e.playing));
+    await fakes.advance(1000);
+    expect(engine.playing).toBe(false);
+    expect(engine.playbackEvents.value.playing).toBe(false);
+    expect(playing.at(-1)).toBe(false);
+  });
+
   test('play moves the position on; the end of an item moves to the next', async () => {
     await make();
     const positions: number[] = [];
