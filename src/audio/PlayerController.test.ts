@@ -3,10 +3,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AudioPlayerActivity, Playlist, Track } from '../core/config/types';
 import { logRecord } from '../platform/system/log';
 import { PlaybackEngineError } from '../platform/audio/playbackEngine';
+import { textStorePreferences } from '../platform/storage/preferences';
+import { MemoryStore } from '../platform/storage/testing/memoryStore';
 import { createMemoryTempFiles } from '../platform/storage/tempFiles';
+import { createSilentLifecycle } from '../platform/system/appLifecycle';
 import { ActivePlaylist } from './ActivePlaylist';
 import { AudioHandler } from './AudioHandler';
 import { AudioHandlerHolder } from './AudioHandlerHolder';
+import { Listening } from './listening/Listening';
 import { mediaItem } from './mediaItem';
 import { PlayerController } from './PlayerController';
 import type { PlayerControllerDeps } from './playerControllerDeps';
@@ -47,7 +51,7 @@ interface World {
 
 let world: World | undefined;
 
-function makeWorld(overrides: Partial<PlayerControllerDeps> = {}): World {
+function makeWorld(overrides: Partial<PlayerControllerDeps> = {}, { listening = true } = {}): World {
   const fakes = fakeEngines(library);
   const started: AudioHandler[] = [];
   const controllers: PlayerController[] = [];
@@ -78,6 +82,14 @@ function makeWorld(overrides: Partial<PlayerControllerDeps> = {}): World {
   };
   const active = new ActivePlaylist();
   const holder = new AudioHandlerHolder();
+  // The listening runs beside the screens, as in the app: the end of the playlist is its to handle.
+  if (listening)
+    new Listening({
+      activePlaylist: active,
+      handlerHolder: holder,
+      preferences: textStorePreferences(() => new MemoryStore()),
+      lifecycle: createSilentLifecycle(),
+    });
   const w: World = {
     fakes,
     active,
@@ -339,15 +351,23 @@ describe('the end of the playlist', () => {
     expect(controller.state.currentItem?.id).toBe('asset:///p/1.mp3');
   });
 
-  it.each<[string, readonly Track[], ((c: PlayerController) => void) | undefined]>([
-    ['at exactly 1000 ms', [track('p/short.mp3')], undefined],
-    ['with loop mode one', fourTracks.slice(0, 2), (c) => c.toggleRepeat()],
-  ])('does not fire %s', async (_case, tracks, setUp) => {
-    const { controller } = await playThrough(tracks, setUp);
-    const last = tracks.length - 1;
-    expect(controller.state.currentIndex).toBe(last);
+  it('does not fire at exactly 1000 ms', async () => {
+    const { controller } = await playThrough([track('p/short.mp3')]);
+    expect(controller.state.currentIndex).toBe(0);
     expect(controller.state.position).toBe(controller.state.duration);
     expect(controller.state.processingState).toBe('completed');
+  });
+
+  it('with repeat on, the song plays again from the start instead of the next one', async () => {
+    const { controller, states } = await playThrough(fourTracks.slice(0, 2), (c) => c.toggleRepeat());
+    expect(states.map((s) => s.currentIndex)).not.toContain(1);
+    expect(controller.state.position).toBeLessThan(controller.state.duration);
+    expect(controller.state).toMatchObject({
+      currentIndex: 0,
+      playing: true,
+      processingState: 'ready',
+      loopMode: 'one',
+    });
   });
 
   it('fires only once until playing starts again', async () => {
@@ -655,7 +675,9 @@ describe('commands', () => {
     controller.toggleRepeat();
     expect(controller.state.loopMode).toBe('off');
     expect(asked.mock.calls).toEqual([['one'], ['none']]);
-    expect(handler.engine.loopMode).toBe('off');
+    await until(() => handler.engine.loopMode === 'off');
+    controller.toggleRepeat();
+    await until(() => handler.engine.loopMode === 'one', 'repeat one in the engine');
   });
 
   it.each([1, 2])(
@@ -720,7 +742,8 @@ describe('commands', () => {
 
 describe('ending', () => {
   it('publishes nothing after dispose and releases its subscriptions', async () => {
-    const w = makeWorld();
+    // Without the listening, which follows the handler for as long as it is in the slot.
+    const w = makeWorld({}, { listening: false });
     const { controller, states } = w.open(activityOf(ROUTE_1, fourTracks));
     await until(loaded(controller));
     const handler = w.started[0]!;

@@ -41,6 +41,13 @@ export const realTicker: Ticker = {
   now: () => Date.now(),
 };
 
+/** What a running timer is called for assistive technology: what it counts, and how long is left. */
+export function sleepTimerLabel(state: SleepTimerState): string {
+  return state.endOfSong
+    ? 'Sleep timer: pauses at the end of the song'
+    : `${sleepTimerText(state.remaining)} left on the sleep timer`;
+}
+
 export const sameTimer = (a: SleepTimerState, b: SleepTimerState) =>
   a.remaining === b.remaining && a.running === b.running && a.endOfSong === b.endOfSong;
 
@@ -121,5 +128,4 @@ export class SleepTimer extends StateHolder<SleepTimerState> {
     this.cancel();
     this.onExpire();
   }
-
 }
