@@ -159,6 +159,25 @@ describe('errors', () => {
     }
   });
 
+  test('a cover set while a failed item is being removed stays on the item that took its place', async () => {
+    await start(['a', 'x1', 'b'], 0);
+    await handler.play();
+    const cover = 'file:///tmp/image_b.jpg';
+    // The cover arrives as soon as the queue no longer holds the failed item, before its removal ends.
+    let asked = false;
+    const sub = handler.queue.subscribe((queue) => {
+      if (queue.length !== 2 || asked) return;
+      asked = true;
+      queueMicrotask(() => void handler.loadBackgroundImage(cover));
+    });
+    await handler.skipToQueueItem(1);
+    await settle(20);
+    sub.unsubscribe();
+    expect(titles(handler.queue.value)).toEqual(['a', 'b']);
+    expect(handler.queue.value[1]!.artUri).toBe(cover);
+    expect(handler.mediaItem.value).toMatchObject({ title: 'b', artUri: cover });
+  });
+
   test('every failing track gets its message once the one before has been removed', async () => {
     await start(['a', 'x1', 'b', 'x2'], 0);
     await handler.skipToQueueItem(1);

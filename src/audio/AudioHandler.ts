@@ -333,10 +333,9 @@ export class AudioHandler {
     const goesOn = wasPlaying && !wasLast;
     // Paused first, or the item moved into the gap would start sounding.
     if (wasCurrent && !goesOn) await this.engine.pause();
-    const queue = this.queue$.value;
-    const position = this.queuePositionOf(index);
     await this.engine.removeSource(index);
-    this.queue$.next(Object.freeze(queue.filter((_, k) => k !== position)));
+    // From the list as it is now: art set while the removal ran stays on its item.
+    this.publishQueue(this.engine.sequenceStates.value?.effectiveSequence.map((source) => source.tag) ?? []);
     // The index may stay the same while the item at it is another one.
     this.onCurrentIndex(this.engine.currentIndex);
     if (wasCurrent && !goesOn) void this.skipToQueueItem(0);

@@ -505,6 +505,19 @@ describe('several screens', () => {
     expect(w.started).toHaveLength(1);
   });
 
+  it('reopening the playlist that plays selects the item that plays', async () => {
+    const w = makeWorld();
+    const first = w.open(activityOf(ROUTE_1, fourTracks));
+    await until(loaded(first.controller));
+    await first.controller.skipToQueueItem(2);
+    await until(() => first.controller.state.currentIndex === 2);
+    first.controller.dispose();
+    const again = w.open(activityOf(ROUTE_1, fourTracks)).controller;
+    expect(again.state).toMatchObject({ currentIndex: 2, selectedIndex: 2 });
+    expect(again.state.selectedItem?.id).toBe('asset:///p/3.mp3');
+    expect(again.state.currentItem?.id).toBe('asset:///p/3.mp3');
+  });
+
   it('a screen opened while its playlist is still starting follows the service once it has started', async () => {
     const w = makeWorld();
     let release!: () => void;

@@ -53,11 +53,15 @@ export class PlayerController implements ArtworkHost {
     this.artworkDeps = deps.artwork;
     this.route = activity.route;
     const playing = activePlaylist.state === this.route ? handlerHolder.handler : undefined;
-    if (playing) void this.attach();
+    // The playlist that plays is loaded already: the screen shows it at once, with the item that
+    // plays selected (attach publishes it, so it comes after).
+    if (playing) {
+      this.publishLoaded(playing.initialItems);
+      void this.attach();
+    }
     this.activeSub = activePlaylist.subscribe((value) => this.publish({ isActive: value === this.route }));
-    // The playlist that plays is loaded already: the screen shows it at once.
-    if (playing) this.publishLoaded(playing.initialItems);
-    else if (readTracks) void this.loadTracks(activity.playlist);
+    if (playing) return;
+    if (readTracks) void this.loadTracks(activity.playlist);
     else this.publish({ tracksStatus: 'tracksLoading' });
   }
 

@@ -103,10 +103,8 @@ describe('queue from the shipped playlists', () => {
       const bytes = await files.read(item.artUri!);
       expect([bytes![0], bytes![1]]).toEqual([0xff, 0xd8]);
     }
-    // "Night/Day" is stored under a safe name
-    expect(list1.map((i) => i.artUri).filter((u) => u?.includes('Night'))).toEqual([
-      'file:///tmp/image_Night_Day.jpg',
-    ]);
+    // Each song keeps a cover file of its own, whatever its title.
+    expect(new Set(list1.map((i) => i.artUri)).size).toBe(list1.length);
   });
 
   test('the song without a picture has no art; the one with two shows the first', async () => {

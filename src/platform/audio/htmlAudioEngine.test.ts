@@ -164,6 +164,21 @@ describe('seeking', () => {
     expect(failures).toEqual([]);
   });
 
+  test('a seek while the item loads moves where it starts, without loading it again', async () => {
+    await make();
+    await engine.play();
+    const skip = engine.seek(0, 1);
+    const seek = engine.seek(1200);
+    expect(engine.position).toBe(1200);
+    await Promise.all([skip, seek]);
+    await settle();
+    expect(fakes.element.loads).toEqual(['a', 'b']);
+    expect(engine.currentIndex).toBe(1);
+    expect(engine.position).toBe(1200);
+    expect(fakes.element.currentTime).toBe(1.2);
+    expect(engine.processingState).toBe('ready');
+  });
+
   test('the speed stays when the next item loads', async () => {
     await make();
     await engine.setSpeed(1.5);

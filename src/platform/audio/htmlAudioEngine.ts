@@ -56,7 +56,9 @@ type LoadResult = 'loaded' | 'superseded';
 interface PendingLoad {
   readonly generation: number;
   readonly index: number;
-  readonly position: number;
+  /** Where the item starts once its metadata is known; a seek meanwhile moves it. */
+  position: number;
+  readonly done: Promise<LoadResult>;
   readonly resolve: (result: LoadResult) => void;
   readonly reject: (error: PlaybackEngineError) => void;
 }
@@ -323,12 +325,16 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
       this.publishPosition(this.deferred && this.duration !== undefined ? Math.min(at, this.duration) : at);
       return;
     }
-    if (target !== this.currentIndex || (!this.loaded && !this.pending)) {
-      await this.settleReported(this.loadItem(target, at), target);
+    const pending = this.pending;
+    if (pending && target === pending.index) {
+      // The item is still loading: it starts at the new position once its metadata is known,
+      // and its download goes on rather than starting over.
+      pending.position = at;
+      this.publishPosition(at);
+      await this.settleReported(pending.done, target);
       return;
     }
-    if (this.pending) {
-      // The item is still loading: it starts at the new position once its metadata is known.
+    if (target !== this.currentIndex || !this.loaded) {
       await this.settleReported(this.loadItem(target, at), target);
       return;
     }
@@ -395,13 +401,13 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
     // A known length stands until the element tells its own.
     const duration = known !== undefined && known > 0 ? known : undefined;
     this.set({ index, duration, buffered: 0, position, processing: 'loading' }, true);
-    const promise = new Promise<LoadResult>((resolve, reject) => {
-      this.pending = { generation, index, position, resolve, reject };
-    });
+    let settle!: Pick<PendingLoad, 'resolve' | 'reject'>;
+    const done = new Promise<LoadResult>((resolve, reject) => (settle = { resolve, reject }));
+    this.pending = { generation, index, position, done, ...settle };
     const el = this.element;
     el.pause();
     el.src = this.resolve(this.sources[index]!.uri);
-    return promise;
+    return done;
   }
 
   /**
