@@ -7,8 +7,8 @@ import { ActivePlaylist } from '../ActivePlaylist';
 import { AudioHandler } from '../AudioHandler';
 import { AudioHandlerHolder } from '../AudioHandlerHolder';
 import { mediaItem } from '../mediaItem';
-import { LAST_PLAYED_KEY, parseLastPlayed } from './lastPlayed';
-import { Listening } from './Listening';
+import { parseLastPlayed } from './lastPlayed';
+import { LAST_PLAYED_KEY, Listening } from './Listening';
 import { manualTicker } from './testing/manualTicker';
 
 const ROUTE = '/audioplayer_1000000001_aaaaaaaaaa';
@@ -69,6 +69,7 @@ function makeWorld(): World {
         await handler.ready;
         await holder.setHandler(handler);
         active.set(route);
+        await listening.following;
         return handler;
       });
     },

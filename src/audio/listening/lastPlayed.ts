@@ -1,8 +1,5 @@
 // What was last listened to, kept across reloads and restarts in one preference.
 
-/** The preference that holds it (a JSON record). */
-export const LAST_PLAYED_KEY = 'listening_lastPlayed';
-
 export interface LastPlayed {
   /** The playlist's route. */
   readonly route: string;

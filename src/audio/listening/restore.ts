@@ -1,24 +1,23 @@
 // Starts the service again where the listener left it: loaded with the player's code, when needed.
-import type { Playlist } from '../../core/config/types';
+import type { AppConfig } from '../../core/config/types';
 import type { AudioServices } from '../audioServices';
 import type { ControlledHandlerHolder } from '../controlledHandler';
 import { playerControllerDeps } from '../playerControllerDeps';
-import type { LastPlayed } from './lastPlayed';
+import { parseLastPlayed } from './lastPlayed';
 
 /**
- * The playlist at the song, position, speed and repeat of the record, paused. A song no longer in
- * the playlist (or whose file no longer loads) leaves everything as it is; a position past the end
- * of the song starts it from the beginning.
+ * The playlist at the song, position, speed and repeat of the stored record, paused. A record that
+ * cannot be read, or names a playlist or song no longer there (or whose file no longer loads),
+ * leaves everything as it is; a position past the end of the song starts it from the beginning.
  */
-export async function startRestored(
-  record: LastPlayed,
-  playlist: Playlist,
-  audio: AudioServices,
-): Promise<void> {
+export async function startRestored(text: string, config: AppConfig, audio: AudioServices): Promise<void> {
+  const record = parseLastPlayed(text);
+  const activity = config.activities.find((e) => e.activity.route === record?.route)?.activity;
+  if (!record || activity?.kind !== 'audioPlayer') return;
   const { activePlaylist } = audio;
   const holder: ControlledHandlerHolder = audio.handlerHolder;
   const deps = playerControllerDeps(audio);
-  const items = await deps.buildQueueItems(playlist);
+  const items = await deps.buildQueueItems(activity.playlist);
   const index = items.findIndex((item) => item.id === record.song);
   if (index < 0) return;
   const handler = await deps.startAudioService(activePlaylist, index, items);

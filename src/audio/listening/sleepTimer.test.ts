@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { manualTicker } from './testing/manualTicker';
-import { SleepTimer, sleepTimerFace, sleepTimerText } from './sleepTimer';
+import { SleepTimer } from './sleepTimer';
+import { sleepTimerFace, sleepTimerText } from './sleepTimerText';
 
 const s = 1000;
 const min = 60 * s;

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
 import { useSleepTimer } from '../listening/useSleepTimer';
-import { END_OF_SONG, sleepTimerLabel } from '../listening/sleepTimer';
+import { END_OF_SONG, sleepTimerLabel } from '../listening/sleepTimerText';
 import { timeText } from '../player/timeText';
 
 /** The time left on the sleep timer while it runs, in the bar's short form; nothing otherwise. */

@@ -5,7 +5,8 @@ import TimerOffOutlinedIcon from '@mui/icons-material/TimerOffOutlined';
 import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
 import { usePopupRoute } from '../../core/navigation/usePopupRoute';
 import { useSleepTimer } from '../listening/useSleepTimer';
-import { END_OF_SONG, sleepTimerFace, sleepTimerLabel, type SleepTimer } from '../listening/sleepTimer';
+import type { SleepTimer } from '../listening/sleepTimer';
+import { END_OF_SONG, sleepTimerFace, sleepTimerLabel } from '../listening/sleepTimerText';
 import { usePlayerSlice } from './playerContext';
 
 const range = (n: number) => Array.from({ length: n }, (_, i) => i);
