@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { playlists, type GeneratedTrack } from '../src/core/generated/playlists.ts';
 
@@ -88,6 +89,8 @@ test('the sleep timer outlives the player: the bar counts it down and the music 
   expect(first).toBeLessThanOrEqual(10);
   await expect.poll(shown).toBeLessThan(first);
   expect(await sessionState(page)).toBe('playing');
+  const { violations } = await new AxeBuilder({ page }).include('[data-testid="now-playing"]').analyze();
+  expect(violations.map((v) => `${v.id} (${v.impact})`)).toEqual([]);
 
   await expect.poll(() => sessionState(page), { timeout: 12_000 - (Date.now() - setAt) }).toBe('paused');
   expect(await sources(page)).toEqual([]);
@@ -100,6 +103,8 @@ test('presets: a quarter of an hour shows on the player and the bar until cancel
 }) => {
   await playFirstList(page);
   let sheet = await openSleepSheet(page);
+  const sheetViolations = await new AxeBuilder({ page }).include('[role="dialog"]').analyze();
+  expect(sheetViolations.violations.map((v) => `${v.id} (${v.impact})`)).toEqual([]);
   await sheet.getByRole('group', { name: 'Presets' }).getByRole('button', { name: '15 min' }).click();
   await expect(sheet).toBeHidden();
   await expect(face(page)).toHaveText(/^1[45] min : \d+ sec$/);
