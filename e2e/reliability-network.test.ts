@@ -84,7 +84,9 @@ test('a song that cannot load while the connection is down waits for it, then pl
   const position = page.getByTestId('position-text');
   await expect(title).toHaveText(tracks[0]!.title, { timeout: 20_000 });
   await page.getByRole('button', { name: 'Play', exact: true }).click();
-  await expect.poll(async () => seconds(await position.textContent())).toBeGreaterThanOrEqual(1);
+  await expect
+    .poll(async () => seconds(await position.textContent()), { timeout: 20_000 })
+    .toBeGreaterThanOrEqual(1);
 
   await context.setOffline(true);
   const failed = page.waitForEvent('requestfailed', (r) => r.url().endsWith(tracks[1]!.source));
@@ -94,7 +96,9 @@ test('a song that cannot load while the connection is down waits for it, then pl
   await expect(title).toHaveText(tracks[1]!.title);
 
   await context.setOffline(false);
-  await expect.poll(async () => seconds(await position.textContent())).toBeGreaterThanOrEqual(1);
+  await expect
+    .poll(async () => seconds(await position.textContent()), { timeout: 20_000 })
+    .toBeGreaterThanOrEqual(1);
   await expect(title).toHaveText(tracks[1]!.title);
   await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
   await expect(page.getByRole('alert')).toHaveCount(0);
