@@ -1,6 +1,7 @@
 // The browser's playback engine: a list of URI sources played through one audio element.
 import { BehaviorSubject, Subject, distinctUntilChanged, map } from 'rxjs';
 import { resolveUri as resolveAssetUri } from '../network/assets';
+import { steadyConnectivity, type Connectivity } from '../network/connectivity';
 import {
   PlaybackEngineError,
   type EngineSource,
@@ -47,6 +48,8 @@ export interface EngineOptions {
   readonly now?: () => number;
   /** How long the position may stand still while the element waits for data before the item fails. */
   readonly stallMs?: number;
+  /** Told when the connection comes back: an item lost with it is loaded again where it was. */
+  readonly connectivity?: Connectivity;
 }
 
 export const STALL_MS = 15_000;
@@ -91,6 +94,10 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
   private readonly now: () => number;
   private readonly stallMs: number;
   private readonly listeners = new AbortController();
+  private readonly connectivity: Connectivity;
+  private readonly leaveConnectivity: () => void;
+  /** The current item's media went with the connection; it is loaded again when that comes back. */
+  private waitingForConnection = false;
   private stallWatch: ReturnType<typeof setInterval> | undefined;
   private stallSince = 0;
   private stallTime = 0;
@@ -126,6 +133,8 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
     this.random = options.random ?? Math.random;
     this.now = options.now ?? Date.now;
     this.stallMs = options.stallMs ?? STALL_MS;
+    this.connectivity = options.connectivity ?? steadyConnectivity;
+    this.leaveConnectivity = this.connectivity.onOnline(() => this.onOnline());
     const start: EngineFields<T> = {
       processing: 'idle',
       position: 0,
@@ -384,6 +393,7 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
     this.unload();
     this.released = true;
     this.listeners.abort();
+    this.leaveConnectivity();
     this.element.loop = false;
     this.state$.complete();
     this.failure$.complete();
@@ -398,6 +408,7 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
     const generation = ++this.generation;
     this.loaded = false;
     this.deferred = false;
+    this.waitingForConnection = false;
     // A known length stands until the element tells its own.
     const duration = known !== undefined && known > 0 ? known : undefined;
     this.set({ index, duration, buffered: 0, position, processing: 'loading' }, true);
@@ -449,6 +460,7 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
     this.generation++;
     this.loaded = false;
     this.deferred = deferred;
+    this.waitingForConnection = false;
     this.element.pause();
     return this.element;
   }
@@ -486,6 +498,10 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
     if (pending && pending.generation === this.generation) {
       this.pending = undefined;
       this.loaded = false;
+      if (this.waitForConnection(pending.position)) {
+        pending.resolve('superseded');
+        return;
+      }
       this.setProcessing('idle');
       pending.reject(failure);
       return;
@@ -493,6 +509,7 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
     if (this.loaded) {
       // A failure while playing (decoding, connection lost).
       this.loaded = false;
+      if (this.waitForConnection(this.position)) return;
       this.setProcessing('idle');
       this.failure$.next(failure);
     }
@@ -535,11 +552,36 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
     );
     this.loaded = false;
     el.pause();
+    if (pending) this.pending = undefined;
+    if (this.waitForConnection(pending ? pending.position : this.position)) {
+      pending?.resolve('superseded');
+      return;
+    }
     this.setProcessing('idle');
-    if (pending) {
-      this.pending = undefined;
-      pending.reject(failure);
-    } else this.failure$.next(failure);
+    if (pending) pending.reject(failure);
+    else this.failure$.next(failure);
+  }
+
+  /**
+   * Offline, a failure to load is the connection's, not the item's: the item waits where it was
+   * (still playing, if it was) and loads again when the connection is back.
+   */
+  private waitForConnection(position: number): boolean {
+    if (this.connectivity.online || this.currentIndex === undefined) return false;
+    this.stopStallWatch();
+    this.waitingForConnection = true;
+    this.set({ position, processing: this.playing ? 'buffering' : 'ready' }, true);
+    return true;
+  }
+
+  private onOnline(): void {
+    const index = this.currentIndex;
+    if (this.released || index === undefined) return;
+    // Data that stopped with the connection need not start again by itself either.
+    const stalled = this.loaded && this.playing && this.stallWatch !== undefined;
+    if (!this.waitingForConnection && !stalled) return;
+    const position = stalled ? this.elementPosition() : this.position;
+    void this.settleReported(this.loadItem(index, position), index);
   }
 
   private onDurationChange(): void {
