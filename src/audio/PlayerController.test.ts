@@ -402,6 +402,34 @@ function gated(w: World) {
   return { deps, release };
 }
 
+describe('a start under way when the screen opens', () => {
+  it('the last song being restored: the screen follows it rather than starting its own', async () => {
+    const w = makeWorld();
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const activity = activityOf(ROUTE_1, fourTracks);
+    // As the restore at start-up does: its turn at the slot is taken before any screen opens.
+    const restoring = w.holder.exclusive(async () => {
+      await gate;
+      const items = await w.deps.buildQueueItems(activity.playlist);
+      const handler = await w.deps.startAudioService(w.active, 2, items);
+      await w.holder.setHandler(handler as AudioHandler);
+      await handler.seek(1000);
+      w.active.set(ROUTE_1);
+    });
+    const { controller } = w.open(activity);
+    await until(() => controller.state.tracksStatus === 'tracksLoaded');
+    await settle();
+    expect(w.started).toHaveLength(0);
+    release();
+    await restoring;
+    await until(() => controller.state.isActive && controller.state.currentIndex === 2, 'the restored song');
+    expect(w.started).toHaveLength(1);
+    expect(controller.state).toMatchObject({ selectedIndex: 2, position: 1000, playing: false });
+    expect(controller.state.currentItem?.id).toBe('asset:///p/3.mp3');
+  });
+});
+
 describe('several screens', () => {
   it('another playlist opened while one plays waits, not active; rows select; play takes the service over', async () => {
     const w = makeWorld();

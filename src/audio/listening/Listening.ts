@@ -47,8 +47,7 @@ export class Listening {
   private restoring: Promise<void> | undefined;
   private follower: HandlerFollower | undefined;
   private loadingFollower: Promise<HandlerFollower> | undefined;
-  /** Settles once the handler now in the slot is followed. */
-  following: Promise<void> = Promise.resolve();
+  private followed: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: ListeningDeps) {
     const { activePlaylist, handlerHolder, lifecycle } = deps;
@@ -68,7 +67,7 @@ export class Listening {
       unfollow = () => {};
       current = handler;
       if (!handler) return;
-      this.following = this.loadFollower().then((follower) => {
+      this.followed = this.loadFollower().then((follower) => {
         if (current === handler) unfollow = follower.follow(handler);
       });
     };
@@ -78,6 +77,11 @@ export class Listening {
     lifecycle.addObserver((state) => {
       if (state === 'paused' || state === 'detached') this.follower?.flush();
     });
+  }
+
+  /** Settles once the handler now in the slot is followed. */
+  get following(): Promise<void> {
+    return this.followed;
   }
 
   private loadFollower(): Promise<HandlerFollower> {
@@ -97,7 +101,8 @@ export class Listening {
     this.restoring ??= this.deps.handlerHolder
       .exclusive(async () => {
         const text = await this.deps.preferences.getString(LAST_PLAYED_KEY);
-        if (!text || this.deps.handlerHolder.handler) return;
+        const { activePlaylist, handlerHolder } = this.deps;
+        if (!text || handlerHolder.handler || heldPlaylist(activePlaylist.state) !== undefined) return;
         const { startRestored } = await import('./restore');
         await startRestored(text, config, audio);
       })

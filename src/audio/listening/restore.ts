@@ -1,5 +1,6 @@
 // Starts the service again where the listener left it: loaded with the player's code, when needed.
 import type { AppConfig } from '../../core/config/types';
+import { heldPlaylist } from '../ActivePlaylist';
 import type { AudioServices } from '../audioServices';
 import type { ControlledHandlerHolder } from '../controlledHandler';
 import { playerControllerDeps } from '../playerControllerDeps';
@@ -18,6 +19,8 @@ export async function startRestored(text: string, config: AppConfig, audio: Audi
   const holder: ControlledHandlerHolder = audio.handlerHolder;
   const deps = playerControllerDeps(audio);
   const items = await deps.buildQueueItems(activity.playlist);
+  // A playlist started meanwhile is the listener's choice: it goes first.
+  if (heldPlaylist(activePlaylist.state) !== undefined) return;
   const index = items.findIndex((item) => item.id === record.song);
   if (index < 0) return;
   const handler = await deps.startAudioService(activePlaylist, index, items);
