@@ -1,5 +1,5 @@
 // Ports of the servers the browser tests start. Each helper's E2E_PORT moves all of them, so
-// test runs side by side do not meet.
+// test runs side by side do not meet (the ads tests add theirs in ads/ports.ts).
 const base = Number(process.env.E2E_PORT ?? 4179);
 
 export const ports = {
