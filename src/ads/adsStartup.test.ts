@@ -4,7 +4,7 @@ import type { Activity } from '../core/config/types';
 import { NavigationHub, type NavigationListener } from '../core/navigation/NavigationHub';
 import { logRecord } from '../platform/system/log';
 import { LazyAds } from './adsStartup';
-import type { ListenerTarget, StartedAds } from './initializeAds';
+import type { AdsPlatform, ListenerTarget, StartedAds } from './initializeAds';
 
 const config = new ConfigFactory().buildAppConfig();
 const activity = config.activities[0]!.activity;
@@ -15,6 +15,9 @@ function recorder(name: string, log: string[], takeOver = false): NavigationList
     notify: (a: Activity) => void log.push(`${name}.notify ${a.title}`),
   };
 }
+
+// The start-up itself is stubbed out here; these tests are about when and where it runs.
+const platform = { hasNetwork: true } as AdsPlatform;
 
 afterEach(() => {
   logRecord.reset();
@@ -28,13 +31,13 @@ describe('ads runtime', () => {
     const closed = vi.fn();
     const started = { adConfig: { close: closed } } as unknown as StartedAds;
     const load = vi.fn(async () => ({
-      startAds: async (_c: unknown, slot: ListenerTarget) => {
+      initializeAds: async (_c: unknown, slot: ListenerTarget) => {
         slot.addListener(recorder('manager', log));
         slot.addListener(recorder('banners', log));
         return started;
       },
     }));
-    const ads = new LazyAds('test', load, (r) => (run = r));
+    const ads = new LazyAds(platform, load, (r) => (run = r));
     const hub = new NavigationHub();
     await ads.initializeAds(config, hub);
     hub.addListener(recorder('analytics', log));
@@ -62,7 +65,7 @@ describe('ads runtime', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     let run!: () => void;
     const ads = new LazyAds(
-      'test',
+      platform,
       () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
       (r) => (run = r),
     );

@@ -43,6 +43,7 @@ async function start(o: Options = {}) {
     lifecycle: createSilentLifecycle(),
     device: { androidSdkLevel: async () => o.sdkLevel },
     tracking,
+    hasNetwork: true,
     loadSdk: async () => {
       order.push('loadSdk');
       return sdk;
@@ -99,6 +100,7 @@ describe('ads start-up', () => {
       lifecycle: createSilentLifecycle(),
       device: { androidSdkLevel: async () => undefined },
       tracking: { available: true, request: async () => 'denied' },
+      hasNetwork: true,
       loadSdk: async () => sdk,
     });
     await vi.advanceTimersByTimeAsync(SDK_INIT_LIMIT_MS);
@@ -116,6 +118,7 @@ describe('ads start-up', () => {
       lifecycle: createSilentLifecycle(),
       device: { androidSdkLevel: () => new Promise((r) => (releaseLevel = r)) },
       tracking: { available: false, request: async () => 'notSupported' },
+      hasNetwork: true,
       loadSdk: async () => sdk,
     });
     http.last().answer('{"interstitialDelay":1234}');
@@ -136,6 +139,7 @@ describe('ads start-up', () => {
       lifecycle: createSilentLifecycle(),
       device: { androidSdkLevel: async () => o.sdkLevel },
       tracking: { available: false, request: async () => 'notSupported' },
+      hasNetwork: o.network !== false,
       loadSdk: async () => (o.network ? sdk : undefined),
     });
     expect(http.requests).toHaveLength(1);

@@ -5,15 +5,23 @@ import { AudioHandlerHolder } from '../audio/AudioHandlerHolder';
 import type { AudioServices } from '../audio/audioServices';
 import type { CoreServices } from '../core/AppContext';
 import { NavigationHub } from '../core/navigation/NavigationHub';
-import { createBrowserLifecycle } from '../platform/system/appLifecycle';
+import { createBrowserLifecycle, type AppLifecycle } from '../platform/system/appLifecycle';
 import { browserMediaSession } from '../platform/audio/mediaSession';
 import { setPreferredOrientations, type Orientation } from '../platform/system/orientation';
 import type { PlaybackEngineFactory } from '../platform/audio/playbackEngine';
 import { createWorkerTagReader } from '../platform/tags/tagReader';
 import { loadAsset } from '../platform/network/assets';
-import { createToneChannel } from '../platform/tones/buildToneChannel';
+import {
+  loadingToneChannel,
+  unavailableToneChannel,
+  type FileReader,
+  type ToneChannel,
+} from '../platform/tones/toneChannel';
+import type { AdsSdk } from '../platform/ads/adsSdk';
+import { browserTracking } from '../platform/ads/tracking';
+import { browserDevice } from '../platform/system/device';
 import { createBrowserDirectories } from '../platform/storage/directories';
-import { createFetchHttp } from '../platform/network/http';
+import { createFetchHttp, type HttpGet } from '../platform/network/http';
 import { browserPermissions } from '../platform/system/permissions';
 import { createBrowserTempFiles, type TempFiles } from '../platform/storage/tempFiles';
 import { browserUrlOpener } from '../platform/system/urlOpener';
@@ -46,12 +54,23 @@ export interface AppServices extends CoreServices {
 export function createServices(overrides: Partial<AppServices> = {}): AppServices {
   const urlOpener = overrides.urlOpener ?? browserUrlOpener();
   const preferences = overrides.preferences ?? textStorePreferences();
-  const audio = overrides.audio ?? browserAudioServices();
+  const lifecycle = overrides.audio?.lifecycle ?? createBrowserLifecycle();
+  const http = createFetchHttp();
+  const audio = overrides.audio ?? browserAudioServices(lifecycle);
   return {
     hub: overrides.hub ?? new NavigationHub(),
     urlOpener,
     crashReporter: overrides.crashReporter ?? new SentryCrashReporter(),
-    ads: overrides.ads ?? new LazyAds(settings.adsNetwork),
+    ads:
+      overrides.ads ??
+      new LazyAds({
+        http,
+        lifecycle,
+        device: browserDevice,
+        tracking: browserTracking,
+        hasNetwork: settings.adsNetwork !== 'none',
+        loadSdk: adsSdkLoader(preferences),
+      }),
     startAnalytics:
       overrides.startAnalytics ??
       analyticsStarter({
@@ -69,8 +88,41 @@ export function createServices(overrides: Partial<AppServices> = {}): AppService
     preferences,
     setPreferredOrientations: overrides.setPreferredOrientations ?? setPreferredOrientations,
     audio,
-    tones: overrides.tones ?? browserToneServices(audio.tempFiles),
+    tones: overrides.tones ?? browserToneServices(audio.tempFiles, http),
   };
+}
+
+/**
+ * The ad network this build was made with (`VITE_ADS_NETWORK`): `test` (the default) the
+ * development network, `admob` the Android shell's plugin, `none` no ads. The comparisons stay
+ * literal so the bundler drops the branches, and their code, that the build does not choose.
+ */
+function adsSdkLoader(preferences: Preferences): () => Promise<AdsSdk | undefined> {
+  if (import.meta.env.VITE_ADS_NETWORK === 'none') return async () => undefined;
+  if (import.meta.env.VITE_ADS_NETWORK === 'admob') {
+    return () => import('../platform/ads/admob').then((m) => m.createAdmobAdsSdk());
+  }
+  return () =>
+    import('../platform/ads/developmentNetwork').then((m) => m.createTestAdNetwork({ preferences }));
+}
+
+/**
+ * The tone channel this build was made with (`VITE_TONE_CHANNEL`): `none` (the default) has none,
+ * `fake` a fake for tests and demos, `capacitor` the Android shell's plugin. Literal comparisons,
+ * as for the ad network.
+ */
+function toneChannel(readFile: FileReader): ToneChannel {
+  if (import.meta.env.VITE_TONE_CHANNEL === 'fake') {
+    return loadingToneChannel(() =>
+      import('../platform/tones/development').then((m) => m.installFakeToneChannel(readFile, globalThis)),
+    );
+  }
+  if (import.meta.env.VITE_TONE_CHANNEL === 'capacitor') {
+    return loadingToneChannel(() =>
+      import('../platform/tones/capacitor').then((m) => m.capacitorToneChannel()),
+    );
+  }
+  return unavailableToneChannel;
 }
 
 // The HTML engine loads with the first engine made, so the first screen does not carry it.
@@ -79,13 +131,13 @@ const htmlAudioEngines: PlaybackEngineFactory = async <T>() => {
   return new HtmlAudioEngine<T>();
 };
 
-function browserAudioServices(): AudioServices {
+function browserAudioServices(lifecycle: AppLifecycle): AudioServices {
   return {
     engineFactory: htmlAudioEngines,
     tempFiles: createBrowserTempFiles(),
     tagReader: createWorkerTagReader(),
     mediaSession: browserMediaSession(),
-    lifecycle: createBrowserLifecycle(),
+    lifecycle,
     fetch: (input, init) => fetch(input, init),
     activePlaylist: new ActivePlaylist(),
     handlerHolder: new AudioHandlerHolder(),
@@ -93,14 +145,14 @@ function browserAudioServices(): AudioServices {
 }
 
 /** The copies of tracks set as tones go to the same temporary folder the covers use. */
-function browserToneServices(tempFiles: TempFiles): ToneServices {
+function browserToneServices(tempFiles: TempFiles, http: HttpGet): ToneServices {
   const directories = createBrowserDirectories(tempFiles);
   return {
     setter: new ToneSetter({
-      channel: createToneChannel(directories.readFile),
+      channel: toneChannel(directories.readFile),
       directories,
       readAsset: loadAsset,
-      httpGet: createFetchHttp(),
+      httpGet: http,
     }),
     permissions: browserPermissions,
   };

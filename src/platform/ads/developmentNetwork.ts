@@ -14,6 +14,7 @@ import type {
   NativeAd,
   NativeCustomOptions,
 } from './adsSdk';
+import type { Preferences } from '../storage/preferences';
 
 export const TEST_AD_SWITCHES_KEY = 'testAdNetwork';
 export const TEST_NATIVE_FACTORY_ID = 'vandeloNativeAd';
@@ -25,18 +26,15 @@ const SLOW_INIT_MS = 5000;
 
 type Switch = 'noFill' | 'failLoad' | 'failShow' | 'slowInit' | 'slowLoad';
 
-function readSwitches(storage: Storage | undefined): ReadonlySet<string> {
-  try {
-    const text = storage?.getItem(TEST_AD_SWITCHES_KEY) ?? '';
-    return new Set(
-      text
-        .split(',')
-        .map((s) => s.trim())
-        .filter(Boolean),
-    );
-  } catch {
-    return new Set();
-  }
+/** Storage that refuses to be read leaves the network without switches. */
+async function readSwitches(preferences: Preferences | undefined): Promise<ReadonlySet<string>> {
+  const text = (await preferences?.getText(TEST_AD_SWITCHES_KEY).catch(() => undefined)) ?? '';
+  return new Set(
+    text
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean),
+  );
 }
 
 interface TestAd extends Ad {
@@ -164,15 +162,16 @@ function nativeCreative(options: NativeCustomOptions): HTMLElement {
 }
 
 export interface TestAdNetworkOptions {
-  readonly storage?: Storage;
+  /** Where the switches are stored; none gives a network without switches. */
+  readonly preferences?: Preferences;
   readonly doc?: Document;
   readonly win?: Window;
 }
 
-export function createTestAdNetwork(options: TestAdNetworkOptions = {}): AdsSdk {
+export async function createTestAdNetwork(options: TestAdNetworkOptions = {}): Promise<AdsSdk> {
   const win = options.win ?? window;
   const doc = options.doc ?? document;
-  const switches = readSwitches(options.storage ?? win.localStorage);
+  const switches = await readSwitches(options.preferences);
   const on = (format: Ad['format'] | undefined, name: Switch) =>
     switches.has(name) || (format !== undefined && switches.has(`${format}.${name}`));
 

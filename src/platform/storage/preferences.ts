@@ -8,6 +8,8 @@ export interface Preferences {
   getInt(key: string): Promise<number | undefined>;
   /** The boolean under `key`; undefined when absent or not "true"/"false". */
   getBool(key: string): Promise<boolean | undefined>;
+  /** The text under `key`; undefined when absent. */
+  getText(key: string): Promise<string | undefined>;
   setInt(key: string, value: number): Promise<void>;
   setBool(key: string, value: boolean): Promise<void>;
 }
@@ -33,6 +35,7 @@ export function textStorePreferences(store: () => TextStore = () => window.local
   return {
     getInt: async (key) => parseStoredInt(store().getItem(key)),
     getBool: async (key) => parseStoredBool(store().getItem(key)),
+    getText: async (key) => store().getItem(key) ?? undefined,
     async setInt(key, value) {
       if (!Number.isSafeInteger(value)) throw new TypeError(`Not an integer for ${key}: ${value}`);
       store().setItem(key, String(value));
