@@ -3,8 +3,11 @@ import { ConfigFactory } from '../core/config/build';
 import type { Activity } from '../core/config/types';
 import { NavigationHub, type NavigationListener } from '../core/navigation/NavigationHub';
 import { logRecord } from '../platform/system/log';
+import { createSilentLifecycle } from '../platform/system/appLifecycle';
 import { LazyAds } from './adsStartup';
 import type { AdsPlatform, ListenerTarget, StartedAds } from './initializeAds';
+import { FakeAdsSdk } from './testing/fakeAdsSdk';
+import { FakeHttp } from './testing/fakeHttp';
 
 const config = new ConfigFactory().buildAppConfig();
 const activity = config.activities[0]!.activity;
@@ -78,8 +81,39 @@ describe('ads runtime', () => {
       ]),
     );
     expect(ads.started.state).toBeUndefined();
+    expect(ads.bannersExpected.state).toBe(false);
     let proceeded = false;
     await hub.navigate(activity, () => (proceeded = true));
     expect(proceeded).toBe(true);
+  });
+
+  it('navigations made while the ads code loads count towards the threshold', async () => {
+    let run!: () => void;
+    const sdk = new FakeAdsSdk();
+    const ads = new LazyAds(
+      {
+        http: new FakeHttp().get,
+        lifecycle: createSilentLifecycle(),
+        device: { androidSdkLevel: async () => undefined },
+        tracking: { available: false, request: async () => 'notSupported' },
+        hasNetwork: true,
+        loadSdk: async () => sdk,
+        // A threshold of 5, the highest.
+        random: () => 0.999,
+      },
+      undefined,
+      (r) => (run = r),
+    );
+    const hub = new NavigationHub();
+    await ads.initializeAds(config, hub);
+    expect(ads.bannersExpected.state).toBe(true);
+    const playlist = config.activities.map((e) => e.activity).find((a) => a.kind === 'audioPlayer')!;
+    for (let i = 0; i < 5; i++) await hub.navigate(playlist, () => {});
+    run();
+    await vi.waitFor(() => expect(ads.started.state).toBeDefined());
+    expect([ads.started.state!.manager.navigationCount, ads.bannersExpected.state]).toEqual([5, false]);
+    let proceeded = false;
+    await hub.navigate(playlist, () => (proceeded = true));
+    expect([sdk.shown.length, proceeded]).toEqual([1, false]);
   });
 });

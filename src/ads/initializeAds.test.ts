@@ -230,6 +230,24 @@ describe('interstitials on navigation', () => {
     expect(proceeded).toHaveLength(3);
   });
 
+  it.each([
+    ['the ad closes', (sdk: FakeAdsSdk) => sdk.dismiss()],
+    ['the limit passes', () => vi.advanceTimersByTimeAsync(HELD_NAVIGATION_LIMIT_MS)],
+  ])('a later navigation does not drop the held one: it opens when %s', async (_, end) => {
+    const { open, sdk, proceeded } = await start({ random: 0 });
+    await open(about);
+    await open(about);
+    await open(playlist1);
+    // Past the interval check's start: the later one goes on, the held one still waits.
+    await open(playlist2);
+    expect(proceeded.slice(2)).toEqual([playlist2.title]);
+    await end(sdk);
+    expect(proceeded.slice(2)).toEqual([playlist2.title, playlist1.title]);
+    await vi.advanceTimersByTimeAsync(HELD_NAVIGATION_LIMIT_MS);
+    sdk.dismiss();
+    expect(proceeded).toHaveLength(4);
+  });
+
   it('"isEnabled": false: intercepts still load placements but never show one', async () => {
     const { open, sdk, http, manager } = await start({ random: 0 });
     http.last().answer('{"isEnabled":false}');

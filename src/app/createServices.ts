@@ -26,6 +26,7 @@ import { browserPermissions } from '../platform/system/permissions';
 import { createBrowserTempFiles, type TempFiles } from '../platform/storage/tempFiles';
 import { browserUrlOpener } from '../platform/system/urlOpener';
 import { settings } from '../core/config/settings';
+import { browserHistory, type HistoryPort } from '../platform/system/history';
 import { systemClock } from '../platform/system/clock';
 import { afterPageLoad } from '../platform/system/frames';
 import { textStorePreferences, type Preferences } from '../platform/storage/preferences';
@@ -45,6 +46,8 @@ export interface AppServices extends CoreServices {
   readonly ratePrompt: RatePrompt;
   /** The key-value preference store, opened once and shared. */
   readonly preferences: Preferences;
+  /** The browser history the navigator keeps in step; full-screen ads take their entries through it too. */
+  readonly history: HistoryPort;
   readonly setPreferredOrientations: (allowed: readonly Orientation[]) => void;
   readonly audio: AudioServices;
   readonly tones: ToneServices;
@@ -56,6 +59,7 @@ export function createServices(overrides: Partial<AppServices> = {}): AppService
   const preferences = overrides.preferences ?? textStorePreferences();
   const lifecycle = overrides.audio?.lifecycle ?? createBrowserLifecycle();
   const http = createFetchHttp();
+  const history = overrides.history ?? browserHistory();
   const audio = overrides.audio ?? browserAudioServices(lifecycle);
   return {
     hub: overrides.hub ?? new NavigationHub(),
@@ -69,7 +73,7 @@ export function createServices(overrides: Partial<AppServices> = {}): AppService
         device: browserDevice,
         tracking: browserTracking,
         hasNetwork: settings.adsNetwork !== 'none',
-        loadSdk: adsSdkLoader(preferences),
+        loadSdk: adsSdkLoader(preferences, history),
       }),
     startAnalytics:
       overrides.startAnalytics ??
@@ -86,6 +90,7 @@ export function createServices(overrides: Partial<AppServices> = {}): AppService
         openExternalUrl: (url) => void openExternalUrl(url, urlOpener),
       }),
     preferences,
+    history,
     setPreferredOrientations: overrides.setPreferredOrientations ?? setPreferredOrientations,
     audio,
     tones: overrides.tones ?? browserToneServices(audio.tempFiles, http),
@@ -97,13 +102,13 @@ export function createServices(overrides: Partial<AppServices> = {}): AppService
  * development network, `admob` the Android shell's plugin, `none` no ads. The comparisons stay
  * literal so the bundler drops the branches, and their code, that the build does not choose.
  */
-function adsSdkLoader(preferences: Preferences): () => Promise<AdsSdk | undefined> {
+function adsSdkLoader(preferences: Preferences, history: HistoryPort): () => Promise<AdsSdk | undefined> {
   if (import.meta.env.VITE_ADS_NETWORK === 'none') return async () => undefined;
   if (import.meta.env.VITE_ADS_NETWORK === 'admob') {
     return () => import('../platform/ads/admob').then((m) => m.createAdmobAdsSdk());
   }
   return () =>
-    import('../platform/ads/developmentNetwork').then((m) => m.createTestAdNetwork({ preferences }));
+    import('../platform/ads/developmentNetwork').then((m) => m.createTestAdNetwork({ preferences, history }));
 }
 
 /**

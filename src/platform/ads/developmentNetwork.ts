@@ -15,6 +15,7 @@ import type {
   NativeCustomOptions,
 } from './adsSdk';
 import type { Preferences } from '../storage/preferences';
+import type { HistoryPort } from '../system/history';
 
 export const TEST_AD_SWITCHES_KEY = 'testAdNetwork';
 export const TEST_NATIVE_FACTORY_ID = 'vandeloNativeAd';
@@ -164,6 +165,8 @@ function nativeCreative(options: NativeCustomOptions): HTMLElement {
 export interface TestAdNetworkOptions {
   /** Where the switches are stored; none gives a network without switches. */
   readonly preferences?: Preferences;
+  /** The app's history: the interstitial's own entry waits for the app's back steps to land. */
+  readonly history?: Pick<HistoryPort, 'settled'>;
   readonly doc?: Document;
   readonly win?: Window;
 }
@@ -228,6 +231,7 @@ export async function createTestAdNetwork(options: TestAdNetworkOptions = {}): P
       showOverlay(
         doc,
         win,
+        options.history,
         ad,
         () => callbacks?.onImpression(ad),
         () => callbacks?.onDismissed(ad),
@@ -290,13 +294,16 @@ export async function createTestAdNetwork(options: TestAdNetworkOptions = {}): P
 
 /**
  * The interstitial over the app. The rest of the page is inert while it shows, so focus stays
- * on it; Escape, "Close ad" and the browser's back close it, as back does on a phone. Its own
- * history entry is gone before dismissal is reported, so the navigation it held back starts
- * from the history as it was.
+ * on it; Escape, "Close ad" and the browser's back close it, as back does on a phone. It takes
+ * its own history entry only once the app's back steps have landed (an app-bar Back or a closing
+ * menu shows it while its step is on the way, and that step must not count as closing the ad).
+ * The entry is gone before dismissal is reported, so the navigation it held back starts from the
+ * history as it was.
  */
 function showOverlay(
   doc: Document,
   win: Window,
+  history: Pick<HistoryPort, 'settled'> | undefined,
   ad: Ad,
   impression: () => void,
   dismissed: () => void,
@@ -359,10 +366,10 @@ function showOverlay(
   }
   doc.body.append(overlay);
   close.focus();
-  win.history.pushState({ ...(win.history.state as object | null), testAdOverlay: true }, '');
 
-  let closing = false;
+  let entry: 'waiting' | 'taken' | 'closing' | 'gone' = 'waiting';
   const finish = () => {
+    entry = 'gone';
     win.removeEventListener('popstate', onPop, true);
     doc.removeEventListener('keydown', onKey, true);
     overlay.remove();
@@ -376,9 +383,11 @@ function showOverlay(
     finish();
   };
   const requestClose = () => {
-    if (closing) return;
-    closing = true;
-    win.history.back();
+    if (entry === 'waiting') finish();
+    else if (entry === 'taken') {
+      entry = 'closing';
+      win.history.back();
+    }
   };
   const onKey = (event: KeyboardEvent) => {
     if (event.key === 'Escape') {
@@ -389,8 +398,13 @@ function showOverlay(
       close.focus();
     }
   };
-  win.addEventListener('popstate', onPop, true);
   doc.addEventListener('keydown', onKey, true);
   close.addEventListener('click', requestClose);
+  void (history?.settled() ?? Promise.resolve()).then(() => {
+    if (entry !== 'waiting') return;
+    entry = 'taken';
+    win.history.pushState({ ...(win.history.state as object | null), testAdOverlay: true }, '');
+    win.addEventListener('popstate', onPop, true);
+  });
   setTimeout(impression, 0);
 }
