@@ -115,6 +115,23 @@ test('an interstitial that fails to show lets the opening go on', async ({ page 
   expect(errors).toEqual([]);
 });
 
+test('storage that refuses to be read: the ads start all the same, with no error', async ({ page }) => {
+  const { lines, errors } = watchPage(page);
+  await page.addInitScript(() =>
+    Object.defineProperty(window, 'localStorage', {
+      get() {
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      },
+    }),
+  );
+  await page.goto('/');
+  await expect.poll(() => lines).toContain(':::Admob adapters:::');
+  await openPlaylist(page, 'Play List 1');
+  await expect(page.locator('[data-test-ad="banner"]:visible')).toBeVisible();
+  expect(lines.filter((l) => l.startsWith('Ads code could not be loaded'))).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
 test('banners on both playlist screens: a 320 x 50 creative centred below a thin black line; none on the dashboard or About', async ({
   page,
 }) => {
