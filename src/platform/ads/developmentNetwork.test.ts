@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { textStorePreferences } from '../storage/preferences';
 import { MemoryStore } from '../storage/testing/memoryStore';
-import { defaultAdRequest, type AdsSdk } from './adsSdk';
+import { defaultAdRequest, type AdsSdk, type InterstitialAd } from './adsSdk';
 import { createTestAdNetwork, TEST_AD_SWITCHES_KEY } from './developmentNetwork';
 
 beforeEach(() => vi.useFakeTimers());
@@ -39,5 +39,51 @@ describe('development ad network switches', () => {
     const store = new MemoryStore({ [TEST_AD_SWITCHES_KEY]: stored });
     const sdk = await createTestAdNetwork({ preferences: textStorePreferences(() => store) });
     await expect(loadInterstitial(sdk)).resolves.toBe(expected);
+  });
+});
+
+describe('development interstitial', () => {
+  async function shown(settled: Promise<void>) {
+    const sdk = await createTestAdNetwork({ history: { settled: () => settled } });
+    let ad!: InterstitialAd;
+    sdk.loadInterstitial('unit-1', defaultAdRequest, { onLoaded: (a) => (ad = a), onFailed: () => {} });
+    await vi.runAllTimersAsync();
+    const dismissed = vi.fn();
+    sdk.setFullScreenCallbacks(ad, {
+      onImpression: () => {},
+      onFailedToShow: () => {},
+      onDismissed: dismissed,
+    });
+    const pushes = vi.spyOn(window.history, 'pushState');
+    await sdk.showInterstitial(ad);
+    const overlay = () => document.querySelector('[data-test-ad="interstitial"]');
+    return { dismissed, pushes, overlay };
+  }
+
+  afterEach(() => {
+    document.body.replaceChildren();
+    vi.restoreAllMocks();
+  });
+
+  it("a back step of the app's still on its way does not close it; the browser's back after it does", async () => {
+    let land!: () => void;
+    const { dismissed, pushes, overlay } = await shown(new Promise((r) => (land = r)));
+    expect(overlay()).not.toBeNull();
+    expect(pushes).not.toHaveBeenCalled();
+    // The app's step lands: the app's, not the listener closing the ad.
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    land();
+    await vi.runAllTimersAsync();
+    expect([overlay() !== null, dismissed.mock.calls.length, pushes.mock.calls.length]).toEqual([true, 0, 1]);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    expect([overlay(), dismissed.mock.calls.length]).toEqual([null, 1]);
+  });
+
+  it('"Close ad" before its entry is taken closes it without a step back', async () => {
+    const { dismissed, pushes, overlay } = await shown(new Promise(() => {}));
+    const back = vi.spyOn(window.history, 'back');
+    (overlay()!.querySelector('button') as HTMLButtonElement).click();
+    expect([overlay(), dismissed.mock.calls.length, back.mock.calls.length]).toEqual([null, 1, 0]);
+    expect(pushes).not.toHaveBeenCalled();
   });
 });
