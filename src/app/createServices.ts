@@ -20,6 +20,7 @@ import {
 import type { AdsSdk } from '../platform/ads/adsSdk';
 import { browserTracking } from '../platform/ads/tracking';
 import { browserDevice } from '../platform/system/device';
+import { browserConnectivity, type Connectivity } from '../platform/network/connectivity';
 import { createBrowserDirectories } from '../platform/storage/directories';
 import { createFetchHttp, type HttpGet } from '../platform/network/http';
 import { browserPermissions } from '../platform/system/permissions';
@@ -131,14 +132,16 @@ function toneChannel(readFile: FileReader): ToneChannel {
 }
 
 // The HTML engine loads with the first engine made, so the first screen does not carry it.
-const htmlAudioEngines: PlaybackEngineFactory = async <T>() => {
-  const { HtmlAudioEngine } = await import('../platform/audio/htmlAudioEngine');
-  return new HtmlAudioEngine<T>();
-};
+function htmlAudioEngines(connectivity: Connectivity): PlaybackEngineFactory {
+  return async <T>() => {
+    const { HtmlAudioEngine } = await import('../platform/audio/htmlAudioEngine');
+    return new HtmlAudioEngine<T>({ connectivity });
+  };
+}
 
 function browserAudioServices(lifecycle: AppLifecycle): AudioServices {
   return {
-    engineFactory: htmlAudioEngines,
+    engineFactory: htmlAudioEngines(browserConnectivity()),
     tempFiles: createBrowserTempFiles(),
     tagReader: createWorkerTagReader(),
     mediaSession: browserMediaSession(),
