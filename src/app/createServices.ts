@@ -2,6 +2,7 @@
 import { LazyAds, type AdsRuntime } from '../ads/adsStartup';
 import { ActivePlaylist } from '../audio/ActivePlaylist';
 import { AudioHandlerHolder } from '../audio/AudioHandlerHolder';
+import { Listening } from '../audio/listening/Listening';
 import type { AudioServices } from '../audio/audioServices';
 import type { CoreServices } from '../core/AppContext';
 import { NavigationHub } from '../core/navigation/NavigationHub';
@@ -61,7 +62,7 @@ export function createServices(overrides: Partial<AppServices> = {}): AppService
   const lifecycle = overrides.audio?.lifecycle ?? createBrowserLifecycle();
   const http = createFetchHttp();
   const history = overrides.history ?? browserHistory();
-  const audio = overrides.audio ?? browserAudioServices(lifecycle);
+  const audio = overrides.audio ?? browserAudioServices(preferences, lifecycle);
   return {
     hub: overrides.hub ?? new NavigationHub(),
     urlOpener,
@@ -139,7 +140,9 @@ function htmlAudioEngines(connectivity: Connectivity): PlaybackEngineFactory {
   };
 }
 
-function browserAudioServices(lifecycle: AppLifecycle): AudioServices {
+function browserAudioServices(preferences: Preferences, lifecycle: AppLifecycle): AudioServices {
+  const activePlaylist = new ActivePlaylist();
+  const handlerHolder = new AudioHandlerHolder();
   return {
     engineFactory: htmlAudioEngines(browserConnectivity()),
     tempFiles: createBrowserTempFiles(),
@@ -147,8 +150,9 @@ function browserAudioServices(lifecycle: AppLifecycle): AudioServices {
     mediaSession: browserMediaSession(),
     lifecycle,
     fetch: (input, init) => fetch(input, init),
-    activePlaylist: new ActivePlaylist(),
-    handlerHolder: new AudioHandlerHolder(),
+    activePlaylist,
+    handlerHolder,
+    listening: new Listening({ activePlaylist, handlerHolder, preferences, lifecycle }),
   };
 }
 

@@ -29,7 +29,7 @@ type Switch = 'noFill' | 'failLoad' | 'failShow' | 'slowInit' | 'slowLoad';
 
 /** Storage that refuses to be read leaves the network without switches. */
 async function readSwitches(preferences: Preferences | undefined): Promise<ReadonlySet<string>> {
-  const text = (await preferences?.getText(TEST_AD_SWITCHES_KEY).catch(() => undefined)) ?? '';
+  const text = (await preferences?.getString(TEST_AD_SWITCHES_KEY).catch(() => undefined)) ?? '';
   return new Set(
     text
       .split(',')

@@ -1,5 +1,5 @@
 /**
- * Key-value preferences kept across starts: integers and booleans under text keys. Values are
+ * Key-value preferences kept across starts: integers, booleans and texts under text keys. Values are
  * stored as text ("1044", "true") so that any string store (localStorage, the Android shell's
  * preferences plugin) can hold them and a read gives back the type that was written.
  */
@@ -8,10 +8,11 @@ export interface Preferences {
   getInt(key: string): Promise<number | undefined>;
   /** The boolean under `key`; undefined when absent or not "true"/"false". */
   getBool(key: string): Promise<boolean | undefined>;
-  /** The text under `key`; undefined when absent. */
-  getText(key: string): Promise<string | undefined>;
   setInt(key: string, value: number): Promise<void>;
   setBool(key: string, value: boolean): Promise<void>;
+  /** The text under `key`; undefined when absent. */
+  getString(key: string): Promise<string | undefined>;
+  setString(key: string, value: string): Promise<void>;
 }
 
 /** The part of the Web Storage interface the preferences use. */
@@ -35,11 +36,12 @@ export function textStorePreferences(store: () => TextStore = () => window.local
   return {
     getInt: async (key) => parseStoredInt(store().getItem(key)),
     getBool: async (key) => parseStoredBool(store().getItem(key)),
-    getText: async (key) => store().getItem(key) ?? undefined,
     async setInt(key, value) {
       if (!Number.isSafeInteger(value)) throw new TypeError(`Not an integer for ${key}: ${value}`);
       store().setItem(key, String(value));
     },
     setBool: async (key, value) => store().setItem(key, String(value)),
+    getString: async (key) => store().getItem(key) ?? undefined,
+    setString: async (key, value) => store().setItem(key, value),
   };
 }
