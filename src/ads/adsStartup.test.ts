@@ -6,6 +6,7 @@ import { logRecord } from '../platform/system/log';
 import { createSilentLifecycle } from '../platform/system/appLifecycle';
 import { LazyAds } from './adsStartup';
 import type { AdsPlatform, ListenerTarget, StartedAds } from './initializeAds';
+import * as startUp from './initializeAds';
 import { FakeAdsSdk } from './testing/fakeAdsSdk';
 import { FakeHttp } from './testing/fakeHttp';
 
@@ -101,7 +102,7 @@ describe('ads runtime', () => {
         // A threshold of 5, the highest.
         random: () => 0.999,
       },
-      undefined,
+      async () => startUp,
       (r) => (run = r),
     );
     const hub = new NavigationHub();
@@ -109,8 +110,9 @@ describe('ads runtime', () => {
     expect(ads.bannersExpected.state).toBe(true);
     const playlist = config.activities.map((e) => e.activity).find((a) => a.kind === 'audioPlayer')!;
     for (let i = 0; i < 5; i++) await hub.navigate(playlist, () => {});
+    const started = new Promise((resolve) => ads.started.subscribe(resolve));
     run();
-    await vi.waitFor(() => expect(ads.started.state).toBeDefined());
+    await started;
     expect([ads.started.state!.manager.navigationCount, ads.bannersExpected.state]).toEqual([5, false]);
     let proceeded = false;
     await hub.navigate(playlist, () => (proceeded = true));

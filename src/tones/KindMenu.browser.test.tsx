@@ -1,13 +1,15 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import MenuList from '@mui/material/MenuList';
 import { ThemeProvider } from '@mui/material/styles';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { renderApp, testConfig } from '../app/testing/harness';
 import { muiThemeFor } from '../core/theme/muiTheme';
 import { SetAsMenuButton, SetAsOverflowRow } from './KindMenu';
 import { RingtoneKind } from './ringtoneKind';
 
+// The menu's code is there before it opens, so opening it waits for nothing else.
+beforeAll(() => import('./KindMenuList'));
 afterEach(cleanup);
 
 const kinds = [RingtoneKind.ringtone, RingtoneKind.notification, RingtoneKind.alarm];
