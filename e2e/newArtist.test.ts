@@ -1,11 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { execFile } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
-import { createStaticServer } from '../tools/server/staticServer.mjs';
+import { stopChild } from '../tools/testing/children.ts';
+import { ports } from './ports.ts';
 
 // Made-up artists' apps, each built from a folder by `npm run new-artist` into a copy of the project
 // of its own and served on a free port, so the main build is not touched. Every shape an artist's
@@ -202,16 +203,30 @@ const hydrated = (page: Page) =>
     )
     .toBe(true);
 
-for (const shape of shapes) {
+/** Serves `dist` with the project's own start command on `port`, once it says it listens. */
+async function serve(dist: string, port: number) {
+  const server = spawn('node', [path.join(ROOT, 'tools/serve.mjs'), dist], {
+    env: { ...process.env, PORT: String(port) },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let said = '';
+  server.stderr!.on('data', (chunk: Buffer) => (said += chunk));
+  await new Promise<void>((resolve, reject) => {
+    server.once('exit', (code) => reject(new Error(`the server stopped (${code}): ${said}`)));
+    server.stdout!.once('data', () => resolve());
+  });
+  return server;
+}
+
+for (const [i, shape] of shapes.entries()) {
   test(`an artist's app with ${shape.name} builds and starts without an error`, async ({ page }) => {
     test.setTimeout(240_000);
     const dist = await buildShape(shape.tree);
     // The build's first-screen render finished every boundary: none is left for the browser.
     expect(fs.readFileSync(path.join(dist, 'index.html'), 'utf8')).not.toContain('<!--$!-->');
-    const server = await createStaticServer(dist);
-    await server.listen({ port: 0, host: '127.0.0.1' });
+    const port = ports.artists + i;
+    const server = await serve(dist, port);
     try {
-      const { port } = server.server.address() as { port: number };
       const errors = await watchErrors(page);
       await page.goto(`http://127.0.0.1:${port}/`);
       await hydrated(page);
@@ -235,9 +250,14 @@ for (const shape of shapes) {
       await shape.player?.(page);
       await page.goBack();
       await expect(list.getByRole('button', { name: shape.cards[0], exact: true })).toBeVisible();
+      // Installed, it shows its own name and icon, not the demo artist's.
+      const manifest = await (await page.request.get(`http://127.0.0.1:${port}/manifest.webmanifest`)).json();
+      expect(manifest.name).toBe('Lira Moss');
+      const icon = await (await page.request.get(`http://127.0.0.1:${port}/${manifest.icons[0].src}`)).body();
+      expect(icon.equals(fs.readFileSync(path.join(ROOT, 'public', manifest.icons[0].src)))).toBe(false);
       expect(errors).toEqual([]);
     } finally {
-      await server.close();
+      await stopChild(server);
       fs.rmSync(path.dirname(path.dirname(dist)), { recursive: true, force: true });
     }
   });

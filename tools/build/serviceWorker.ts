@@ -16,7 +16,10 @@ export function serviceWorker(template: string): Plugin {
     apply: 'build',
     async generateBundle(_options, bundle) {
       const built = Object.keys(bundle).filter((f) => !f.endsWith('.map'));
-      const shipped = filesUnder('public').map((f) => relative('public', f).split('\\').join('/'));
+      const shipped = filesUnder('public')
+        .map((f) => relative('public', f).split('\\').join('/'))
+        // The install prompt's screenshots are never shown inside the app.
+        .filter((f) => !f.startsWith('screenshots/'));
       const files = ['./', ...new Set([...built, ...shipped])].filter((f) => f !== 'sw.js');
       const isSong = (f: string) => f.endsWith('.mp3');
       const { readFile } = await import('node:fs/promises');

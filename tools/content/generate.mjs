@@ -1,6 +1,6 @@
 // Builds the demo content: an example artist folder (songs with ID3 tags and covers, pictures,
 // artist.json and playlist.json), which `npm run new-artist` turns into the app's generated
-// modules and assets; and the icons every build ships. Output is byte-for-byte reproducible.
+// modules, assets and icons; and the default music icon every build ships. Output is byte-for-byte reproducible.
 //
 //   node tools/content/generate.mjs                  the folder into tools/content/example-artist/
 //                                                    (not committed), then the tool on it
@@ -36,6 +36,7 @@ export function writeExampleArtist(dir) {
   write(path.join(dir, 'header.png'), art.header().png());
   write(path.join(dir, 'drawer-header.png'), art.drawerHeader().png());
   write(path.join(dir, 'link-card.png'), art.linkCard().png());
+  write(path.join(dir, 'icon.png'), art.appIcon(512).png());
   let k = 0;
   PLAYLISTS.forEach((pl, p) => {
     const folder = path.join(dir, 'playlists', pl.name);
@@ -80,12 +81,10 @@ export function writeExampleArtist(dir) {
   return log;
 }
 
-/** The files every build ships whatever the artist: the default music icon and the app icons. */
+/** The file every build ships whatever the artist: the default music icon. */
 function writeSharedIcons() {
   const pub = path.join(ROOT, 'public');
   write(path.join(pub, 'packages/audio_utilities/assets/music-icon.png'), art.musicIcon().png());
-  write(path.join(pub, 'icons/icon-192.png'), art.appIcon(192).png());
-  write(path.join(pub, 'icons/icon-512.png'), art.appIcon(512).png());
 }
 
 async function main() {
