@@ -7,7 +7,6 @@
 //   node tools/content/generate.mjs --folder <dir>   only the example folder, into <dir>
 import fs from 'node:fs';
 import path from 'node:path';
-import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
 import { ARTIST_JSON, PLAYLISTS, NO_COVER, TWO_COVERS, artistOf, fileNameOf } from './catalog.mjs';
 import { compose } from './compose.mjs';
@@ -16,6 +15,7 @@ import { id3v23 } from './id3.mjs';
 import { hashString } from './prng.mjs';
 import * as art from './art.mjs';
 import { main as newArtist } from '../new-artist/main.mjs';
+import { command, flags } from '../cli.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const SAMPLE_RATE = 22050;
@@ -88,7 +88,7 @@ function writeSharedIcons() {
 }
 
 async function main() {
-  const { values } = parseArgs({ options: { folder: { type: 'string' } } });
+  const values = flags({ folder: { type: 'string' } });
   if (values.folder) {
     console.log(writeExampleArtist(path.resolve(values.folder)).join('\n'));
     return 0;
@@ -101,5 +101,7 @@ async function main() {
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  process.exitCode = await main();
+  await command('content', async () => {
+    process.exitCode = await main();
+  });
 }
