@@ -25,8 +25,8 @@ export function parsePort(text, what, { anyFree = false } = {}) {
 }
 
 /** The port of the PORT setting, `fallback` when it is not set. */
-export const portFromEnv = (fallback, env = process.env) =>
-  env.PORT === undefined ? fallback : parsePort(env.PORT, 'PORT');
+export const portFromEnv = (fallback, options = {}, env = process.env) =>
+  env.PORT === undefined ? fallback : parsePort(env.PORT, 'PORT', options);
 
 /** The line for a port another program holds, with how to choose another. */
 export const busyPort = (port, how) =>

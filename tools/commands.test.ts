@@ -43,14 +43,21 @@ describe('a wrong setting, flag or file is one line and an exit code', () => {
     ],
     [
       'an empty PORT',
-      () => node('tools/serve.mjs', [], { PORT: '' }),
+      () => node('tools/checkPort.mjs', [], { PORT: '' }),
       /^PORT must be a number from 1 to 65535, got ""$/,
       2,
     ],
     [
-      'PORT=0',
-      () => node('tools/serve.mjs', [], { PORT: '0' }),
+      'PORT=0 for npm start',
+      () => node('tools/checkPort.mjs', [], { PORT: '0' }),
       /^PORT must be a number from 1 to 65535, got "0"$/,
+      2,
+    ],
+    [
+      // The server alone takes 0 (any free port, for tests), never an empty setting.
+      'an empty PORT for the server',
+      () => node('tools/serve.mjs', [], { PORT: '' }),
+      /^PORT must be a number from 0 to 65535 \(0: any free port\), got ""$/,
       2,
     ],
     ['PORT over 65535', () => node('tools/checkPort.mjs', [], { PORT: '65536' }), /got "65536"$/, 2],

@@ -5,7 +5,8 @@ import { portFromEnv } from './cli.mjs';
 const root = process.argv[2] ?? 'dist';
 let port;
 try {
-  port = portFromEnv(4173);
+  // Tests ask for any free port with 0; the server names the one it took.
+  port = portFromEnv(4173, { anyFree: true });
 } catch (error) {
   console.error(error.message);
   process.exit(2);
