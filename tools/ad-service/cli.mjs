@@ -101,6 +101,10 @@ await command('ad-service', async () => {
     signingKey: values['signing-key'],
     answer,
     log: (line) => process.stdout.write(`${line}\n`),
+  }).catch((e) => {
+    // An answer the service would not send.
+    if (e instanceof TypeError) throw new CommandError(`the answer: ${e.message}`);
+    throw e;
   });
   console.error(`ad-service listening on ${service.url} (set VITE_AD_CONFIG_BASE_URL=${service.url})`);
   for (const signal of ['SIGINT', 'SIGTERM']) {
