@@ -337,7 +337,11 @@ describe('new-artist writes the app of a folder', () => {
     const out = checkout('replace');
     fs.mkdirSync(path.join(out, 'public/downloaded_assets/old'), { recursive: true });
     fs.writeFileSync(path.join(out, 'public/downloaded_assets/old/file_1.mp3'), 'stale');
-    expect((await run(folder(minimal()), '--out', out, '--quiet')).code).toBe(0);
+    // What a stopped run of an earlier version of the tool left.
+    fs.mkdirSync(path.join(out, '.new-artist-Ab12Cd/downloaded_assets'), { recursive: true });
+    const result = await run(folder(minimal()), '--out', out, '--quiet');
+    expect(result.code).toBe(0);
+    expect(result.stderr).toContain('removed what an interrupted run had left: .new-artist-Ab12Cd');
     expect(fs.existsSync(path.join(out, 'public/downloaded_assets/old'))).toBe(false);
     expect(JSON.parse(fs.readFileSync(path.join(out, 'public/manifest.webmanifest'), 'utf8'))).toMatchObject({
       name: 'Lira Moss',
