@@ -101,7 +101,12 @@ export async function main(argv) {
     };
     for (const w of warnings) console.error(`warning: ${w}`);
     const songs = plan.playlists.reduce((n, p) => n + p.tracks.length, 0);
-    const summary = `${plan.playlists.length} playlists, ${songs} songs, ${plan.files.length} files`;
+    const count = (n, what) => `${n} ${what}${n === 1 ? '' : 's'}`;
+    const summary = [
+      count(plan.playlists.length, 'playlist'),
+      count(songs, 'song'),
+      count(plan.files.length, 'file'),
+    ].join(', ');
     if (args.values['dry-run']) {
       console.log(`Would write into ${out} (${summary}):`);
       for (const p of plannedPaths(output)) console.log(`  ${p}`);
