@@ -8,7 +8,7 @@ import { LIMITS, readArtistFolder } from './folder.mjs';
 import { appIcons, screenshots } from './icons.mjs';
 import { Refusal } from './inspect.mjs';
 import { generatedModules, webManifest } from './modules.mjs';
-import { plannedPaths, recover, writeApp } from './output.mjs';
+import { plannedPaths, recover, withLock, writeApp } from './output.mjs';
 
 const PROJECT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const USAGE = 'usage: npm run new-artist -- <artist folder> [--out <project folder>] [--dry-run] [--quiet]';
@@ -44,6 +44,47 @@ async function projectFolder(out, artistFolder) {
   return out;
 }
 
+/** Reads `folder` and writes its app into `out` (or lists what it would write). */
+async function make(folder, out, { quiet, dryRun, report }) {
+  const warnings = [];
+  const plan = await readArtistFolder(folder, {
+    progress: (done, total, file) => {
+      if (!quiet) console.error(`[${String(done).padStart(String(total).length)}/${total}] ${file}`);
+    },
+    warn: (message) => warnings.push(message),
+  });
+  const output = {
+    modules: await generatedModules(plan),
+    publicFiles: { 'manifest.webmanifest': webManifest(plan) },
+    files: plan.files,
+    folders: {
+      icons: await appIcons(plan.install.icon, plan.colorScheme.background),
+      screenshots: await screenshots({
+        header: plan.install.header,
+        cards: plan.install.cards,
+        primary: plan.colorScheme.primary,
+        background: plan.colorScheme.background,
+      }),
+    },
+  };
+  for (const w of warnings) console.error(`warning: ${w}`);
+  const songs = plan.playlists.reduce((n, p) => n + p.tracks.length, 0);
+  const count = (n, what) => `${n} ${what}${n === 1 ? '' : 's'}`;
+  const summary = [
+    count(plan.playlists.length, 'playlist'),
+    count(songs, 'song'),
+    count(plan.files.length, 'file'),
+  ].join(', ');
+  if (dryRun) {
+    console.log(`Would write into ${out} (${summary}):`);
+    for (const p of plannedPaths(output)) console.log(`  ${p}`);
+    return 0;
+  }
+  await writeApp(out, output, report);
+  console.log(`Wrote the app of ${plan.appName} into ${out} (${summary}).`);
+  return 0;
+}
+
 export async function main(argv) {
   let args;
   try {
@@ -73,48 +114,19 @@ export async function main(argv) {
   }
   const [folder] = args.positionals;
   const quiet = args.values.quiet;
-  const warnings = [];
   try {
     const out = await projectFolder(path.resolve(args.values.out ?? PROJECT), path.resolve(folder));
     const report = (line) => console.error(`new-artist: ${line}`);
-    // An interrupted run is finished before anything else, so the project is one app again.
-    if (!args.values['dry-run']) await recover(out, report);
-    const plan = await readArtistFolder(folder, {
-      progress: (done, total, file) => {
-        if (!quiet) console.error(`[${String(done).padStart(String(total).length)}/${total}] ${file}`);
+    if (args.values['dry-run']) return await make(folder, out, { quiet, dryRun: true, report });
+    return await withLock(
+      out,
+      async () => {
+        // An interrupted run is finished before anything else, so the project is one app again.
+        await recover(out, report);
+        return make(folder, out, { quiet, dryRun: false, report });
       },
-      warn: (message) => warnings.push(message),
-    });
-    const output = {
-      modules: await generatedModules(plan),
-      publicFiles: { 'manifest.webmanifest': webManifest(plan) },
-      files: plan.files,
-      folders: {
-        icons: await appIcons(plan.install.icon, plan.colorScheme.background),
-        screenshots: await screenshots({
-          header: plan.install.header,
-          cards: plan.install.cards,
-          primary: plan.colorScheme.primary,
-          background: plan.colorScheme.background,
-        }),
-      },
-    };
-    for (const w of warnings) console.error(`warning: ${w}`);
-    const songs = plan.playlists.reduce((n, p) => n + p.tracks.length, 0);
-    const count = (n, what) => `${n} ${what}${n === 1 ? '' : 's'}`;
-    const summary = [
-      count(plan.playlists.length, 'playlist'),
-      count(songs, 'song'),
-      count(plan.files.length, 'file'),
-    ].join(', ');
-    if (args.values['dry-run']) {
-      console.log(`Would write into ${out} (${summary}):`);
-      for (const p of plannedPaths(output)) console.log(`  ${p}`);
-      return 0;
-    }
-    await writeApp(out, output, report);
-    console.log(`Wrote the app of ${plan.appName} into ${out} (${summary}).`);
-    return 0;
+      (message) => new Refusal(message),
+    );
   } catch (e) {
     if (e instanceof Refusal) {
       console.error(`new-artist: ${e.message}`);

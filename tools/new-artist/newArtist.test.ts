@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { execFile } from 'node:child_process';
+import { execFile, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -495,6 +495,22 @@ describe("new-artist makes the installable app's pictures from the artist's own"
 });
 
 describe('an interrupted run never leaves the project mixed', () => {
+  it("waits for no one: a run at work refuses a second, a stopped run's lock is taken over", async () => {
+    const out = checkout('locked');
+    const lock = path.join(out, '.new-artist-lock');
+    // This test's own process is alive and holds the lock.
+    fs.writeFileSync(lock, String(process.pid));
+    const refused = await run(folder(minimal()), '--out', out, '--quiet');
+    expect(refused.code).toBe(1);
+    expect(refused.stderr.trim()).toBe(
+      `new-artist: another run (process ${process.pid}) is writing into ${out}; wait for it to end`,
+    );
+    expect(fs.readdirSync(out).sort()).toEqual(['.new-artist-lock', 'package.json']);
+    fs.writeFileSync(lock, String(spawnSync('true').pid));
+    expect((await run(folder(minimal()), '--out', out, '--quiet')).code).toBe(0);
+    expect(fs.readdirSync(out).sort()).toEqual(['package.json', 'public', 'src']);
+  });
+
   it(
     'is stopped at each of its writing steps; the next run leaves one whole app and nothing else',
     { timeout: 240_000 },
@@ -523,6 +539,7 @@ describe('an interrupted run never leaves the project mixed', () => {
         const stopped = await runWith({ STOP_AT: String(n) }, b, '--out', project, '--quiet');
         if (stopped.code === 0) return 'finished';
         expect(stopped.code, `step ${n}`).toBe('SIGKILL');
+        const left = fs.readdirSync(project).filter((f) => /^\.new-artist-(staging|journal)/.test(f));
         // Any next run puts the project right first, even one whose folder is refused.
         const next = await run(path.join(tmp, 'no-such-artist'), '--out', project, '--quiet');
         expect(next.code, `step ${n}`).toBe(1);
@@ -536,7 +553,7 @@ describe('an interrupted run never leaves the project mixed', () => {
         expect(which, `stopped at step ${n}: ${next.stderr}`).not.toBe('mixed');
         expect(fs.readdirSync(project).sort(), `step ${n}`).toEqual(['package.json', 'public', 'src']);
         // What the run left is named: a journal it finished, or a staging folder it removed.
-        if (which === 'B')
+        if (left.length)
           expect(next.stderr).toMatch(
             /finished writing the app an interrupted run had started|removed what an interrupted run had left/,
           );

@@ -16,8 +16,40 @@ const WHOLE_FOLDERS = [ASSETS, 'icons', 'screenshots'];
 
 const STAGING = '.new-artist-staging';
 const JOURNAL = '.new-artist-journal.json';
+const LOCK = '.new-artist-lock';
 // Staging folders of earlier versions of this tool: never swapped in, so only ever left-overs.
-const OLD_STAGING = /^\.new-artist-(?!staging$|journal)/;
+const OLD_STAGING = /^\.new-artist-(?!staging$|journal|lock$)/;
+
+const alive = (pid) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    return e.code === 'EPERM';
+  }
+};
+
+/**
+ * Runs `body` while this process alone writes into `root`: a second run at the same time would
+ * clear the first one's staging folder. A lock left by a stopped run (its process is gone) is taken over.
+ */
+export async function withLock(root, body, refuse) {
+  const lock = path.join(root, LOCK);
+  try {
+    await fs.writeFile(lock, String(process.pid), { flag: 'wx' });
+  } catch (e) {
+    if (e.code !== 'EEXIST') throw e;
+    const holder = Number(await fs.readFile(lock, 'utf8').catch(() => ''));
+    if (holder > 0 && holder !== process.pid && alive(holder))
+      throw refuse(`another run (process ${holder}) is writing into ${root}; wait for it to end`);
+    await fs.writeFile(lock, String(process.pid));
+  }
+  try {
+    return await body();
+  } finally {
+    await fs.rm(lock, { force: true });
+  }
+}
 
 const exists = (p) =>
   fs.lstat(p).then(
