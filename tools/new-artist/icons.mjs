@@ -21,6 +21,23 @@ const rgb = (argb) => ({ r: (argb >>> 16) & 255, g: (argb >>> 8) & 255, b: argb 
 const png = (image) => image.png({ compressionLevel: 9, adaptiveFiltering: false }).toBuffer();
 const square = (file, size) => sharp(file).resize(size, size, { fit: 'cover', position: 'centre' });
 
+/** A picture decoded once (so a broken one is named here), as lossless bytes sharp reads fast. */
+async function decoded(file) {
+  try {
+    return await sharp(file).png({ compressionLevel: 0 }).toBuffer();
+  } catch (error) {
+    throw new PictureError(file, error);
+  }
+}
+
+/** A picture that sharp cannot decode. */
+export class PictureError extends Error {
+  constructor(file, cause) {
+    super(cause.message, { cause });
+    this.file = file;
+  }
+}
+
 async function maskable(file, size) {
   // The picture blurred fills what a mask may cut, the picture itself sits in the safe zone.
   const inner = Math.round(size * SAFE);
@@ -33,7 +50,8 @@ async function maskable(file, size) {
 }
 
 /** The files of public/icons/ from the picture `file`, on `background` (ARGB) where it must be opaque. */
-export async function appIcons(file, background) {
+export async function appIcons(picture, background) {
+  const file = await decoded(picture);
   const out = {};
   for (const size of ICON_SIZES) out[`icon-${size}.png`] = await png(square(file, size));
   for (const size of MASKABLE_SIZES) out[`maskable-${size}.png`] = await maskable(file, size);
@@ -46,7 +64,10 @@ export async function appIcons(file, background) {
  * The files of public/screenshots/: the dashboard as it opens, drawn from the same pictures (the
  * header picture over the primary colour, then the playlist and link cards in their columns).
  */
-export async function screenshots({ header, cards, primary, background }) {
+export async function screenshots({ header: headerFile, cards: cardFiles, primary, background }) {
+  const header = headerFile && (await decoded(headerFile));
+  const cards = [];
+  for (const f of cardFiles) cards.push(await decoded(f));
   const out = {};
   for (const shot of SCREENSHOTS) {
     const layers = [];

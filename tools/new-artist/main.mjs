@@ -5,7 +5,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
 import { LIMITS, readArtistFolder } from './folder.mjs';
-import { appIcons, screenshots } from './icons.mjs';
+import { PictureError, appIcons, screenshots } from './icons.mjs';
 import { Refusal } from './inspect.mjs';
 import { generatedModules, webManifest } from './modules.mjs';
 import { plannedPaths, recover, withLock, writeApp } from './output.mjs';
@@ -53,11 +53,9 @@ async function make(folder, out, { quiet, dryRun, report }) {
     },
     warn: (message) => warnings.push(message),
   });
-  const output = {
-    modules: await generatedModules(plan),
-    publicFiles: { 'manifest.webmanifest': webManifest(plan) },
-    files: plan.files,
-    folders: {
+  let folders;
+  try {
+    folders = {
       icons: await appIcons(plan.install.icon, plan.colorScheme.background),
       screenshots: await screenshots({
         header: plan.install.header,
@@ -65,7 +63,17 @@ async function make(folder, out, { quiet, dryRun, report }) {
         primary: plan.colorScheme.primary,
         background: plan.colorScheme.background,
       }),
-    },
+    };
+  } catch (e) {
+    if (!(e instanceof PictureError)) throw e;
+    const shown = path.relative(path.resolve(folder), e.file).split(path.sep).join('/');
+    throw new Refusal(`${shown}: the picture cannot be decoded (${e.message})`, { cause: e });
+  }
+  const output = {
+    modules: await generatedModules(plan),
+    publicFiles: { 'manifest.webmanifest': webManifest(plan) },
+    files: plan.files,
+    folders,
   };
   for (const w of warnings) console.error(`warning: ${w}`);
   const songs = plan.playlists.reduce((n, p) => n + p.tracks.length, 0);

@@ -136,6 +136,11 @@ describe('new-artist refuses a folder it cannot make an app of', () => {
       /\.\/header\.png: is not a PNG or JPEG picture/,
     ],
     [
+      'a picture whose bytes after the signature are broken',
+      minimal({ 'header.png': Buffer.concat([png.subarray(0, 8), Buffer.from('not the rest of a PNG')]) }),
+      /^new-artist: header\.png: the picture cannot be decoded/,
+    ],
+    [
       'a playlist without a card',
       minimal({ playlists: { Morning: { '01 a.mp3': mp3(1) } } }),
       /playlists\/Morning: has no card picture/,
