@@ -62,6 +62,12 @@ describe('a wrong setting, flag or file is one line and an exit code', () => {
     ],
     ['PORT over 65535', () => node('tools/checkPort.mjs', [], { PORT: '65536' }), /got "65536"$/, 2],
     [
+      'a build that is not there',
+      () => node('tools/serve.mjs', ['no-such-dist'], { PORT: '0' }),
+      /^Nothing to serve: .*no-such-dist\/index\.html is missing\. Run npm run build first\.$/,
+      1,
+    ],
+    [
       'an unknown flag of the ad service',
       () => node('tools/ad-service/cli.mjs', ['--nope']),
       /^ad-service: Unknown option '--nope' \(--help lists the options\)$/,

@@ -201,6 +201,11 @@ function trackOrder(songs, given, shown) {
  */
 export async function readArtistFolder(dir, { progress = () => {}, warn = () => {} } = {}) {
   const root = path.resolve(dir);
+  const stat = await fs.stat(root).catch(() => undefined);
+  if (!stat?.isDirectory())
+    throw new Refusal(
+      `${dir}: ${stat ? 'is not a folder' : 'there is no such folder'}; give the artist's folder`,
+    );
   const artist = await readJson(path.join(root, 'artist.json'), 'artist.json', artistSchema);
   if (!artist) throw new Refusal(`artist.json: is missing from ${root}`);
   const topFiles = await entriesOf(root, '.');

@@ -438,6 +438,11 @@ describe('new-artist checks the size of what it reads and where it writes', () =
     expect(help.code).toBe(0);
     expect(help.stdout).toContain('usage: npm run new-artist -- <artist folder>');
     expect(help.stdout).toMatch(/at most 200 MB and 3 hours long/);
+    const missing = await run('no/such/artist', '--out', checkout('missing'), '--quiet');
+    expect([missing.code, missing.stderr.trim()]).toEqual([
+      1,
+      "new-artist: no/such/artist: there is no such folder; give the artist's folder",
+    ]);
     for (const args of [['--nonsense'], ['a', 'b'], [], ['--out']]) {
       const result = await run(...args);
       expect(result.code, args.join(' ')).toBe(2);
