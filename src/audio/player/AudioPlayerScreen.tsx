@@ -5,7 +5,8 @@ import type { AppBarAction, AudioPlayerActivity, Playlist } from '../../core/con
 import { useOffPage } from '../../core/frame/offPage';
 import { usePageRoute } from '../../core/navigation/NavigatorView';
 import { useAudioServices } from '../audioServices';
-import { PlayerController, playerControllerDeps } from '../PlayerController';
+import { PlayerController } from '../PlayerController';
+import { playerControllerDeps } from '../playerControllerDeps';
 import { useMessageBar } from './MessageBar';
 import { PlayerContent } from './PlayerContent';
 import { usePlayerActions } from './playerActions';
