@@ -2,6 +2,7 @@
 import { LazyAds, type AdsRuntime } from '../ads/adsStartup';
 import { ActivePlaylist } from '../audio/ActivePlaylist';
 import { AudioHandlerHolder } from '../audio/AudioHandlerHolder';
+import { Listening } from '../audio/listening/Listening';
 import type { AudioServices } from '../audio/audioServices';
 import type { CoreServices } from '../core/AppContext';
 import { NavigationHub } from '../core/navigation/NavigationHub';
@@ -47,7 +48,7 @@ export interface AppServices extends CoreServices {
 export function createServices(overrides: Partial<AppServices> = {}): AppServices {
   const urlOpener = overrides.urlOpener ?? browserUrlOpener();
   const preferences = overrides.preferences ?? textStorePreferences();
-  const audio = overrides.audio ?? browserAudioServices();
+  const audio = overrides.audio ?? browserAudioServices(preferences);
   return {
     hub: overrides.hub ?? new NavigationHub(),
     urlOpener,
@@ -82,16 +83,20 @@ function htmlAudioEngines(connectivity: Connectivity): PlaybackEngineFactory {
   };
 }
 
-function browserAudioServices(): AudioServices {
+function browserAudioServices(preferences: Preferences): AudioServices {
+  const activePlaylist = new ActivePlaylist();
+  const handlerHolder = new AudioHandlerHolder();
+  const lifecycle = createBrowserLifecycle();
   return {
     engineFactory: htmlAudioEngines(browserConnectivity()),
     tempFiles: createBrowserTempFiles(),
     tagReader: createWorkerTagReader(),
     mediaSession: browserMediaSession(),
-    lifecycle: createBrowserLifecycle(),
+    lifecycle,
     fetch: (input, init) => fetch(input, init),
-    activePlaylist: new ActivePlaylist(),
-    handlerHolder: new AudioHandlerHolder(),
+    activePlaylist,
+    handlerHolder,
+    listening: new Listening({ activePlaylist, handlerHolder, preferences, lifecycle }),
   };
 }
 
