@@ -208,7 +208,7 @@ describe('static server headers', () => {
   it.each([
     ['a malformed path', 400, 'GET /%zz-marker HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n'],
     ['a malformed request', 400, 'GET /bad-marker HTTP/1.1\r\nHost x\r\n\r\n'],
-    ['headers too large', `GET /big-marker HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20000)}\r\n\r\n`, 431],
+    ['headers too large', 431, `GET /big-marker HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20000)}\r\n\r\n`],
   ] as const)('%s answers %i with the security headers and no echo', async (_name, status, head) => {
     const answer = await onSocket(head);
     const [top, body] = answer.split('\r\n\r\n');
