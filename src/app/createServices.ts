@@ -14,6 +14,8 @@ import { loadAsset } from '../platform/network/assets';
 import { createToneChannel } from '../platform/tones/buildToneChannel';
 import { createBrowserDirectories } from '../platform/storage/directories';
 import { createFetchHttp } from '../platform/network/http';
+import { browserConnectivity } from '../platform/network/connectivity';
+import { registerServiceWorker, type AppUpdates } from '../platform/system/serviceWorker';
 import { browserPermissions } from '../platform/system/permissions';
 import { createBrowserTempFiles, type TempFiles } from '../platform/storage/tempFiles';
 import { browserUrlOpener } from '../platform/system/urlOpener';
@@ -40,6 +42,8 @@ export interface AppServices extends CoreServices {
   readonly setPreferredOrientations: (allowed: readonly Orientation[]) => void;
   readonly audio: AudioServices;
   readonly tones: ToneServices;
+  /** The offline cache's news of a new version. */
+  readonly updates: AppUpdates;
 }
 
 /** The browser's services; tests give their own in `overrides`, and only the missing ones are made. */
@@ -70,6 +74,8 @@ export function createServices(overrides: Partial<AppServices> = {}): AppService
     setPreferredOrientations: overrides.setPreferredOrientations ?? setPreferredOrientations,
     audio,
     tones: overrides.tones ?? browserToneServices(audio.tempFiles),
+    connectivity: overrides.connectivity ?? browserConnectivity(),
+    updates: overrides.updates ?? registerServiceWorker(),
   };
 }
 

@@ -10,6 +10,8 @@ import type { GuardedZone } from '../core/guardedZone';
 import { memoryHistory } from '../platform/system/history';
 import type { ToneSetter } from '../tones/ToneSetter';
 import { AppRoot } from './AppRoot';
+import { watchedFlag } from '../platform/system/watchedFlag';
+import { noUpdates } from '../platform/system/serviceWorker';
 import { createServices } from './createServices';
 
 // The first screen plays nothing and sets no tones: those platform pieces have no place at build time.
@@ -35,6 +37,8 @@ export function renderFirstScreen(): string {
       activePlaylist: new ActivePlaylist(),
       handlerHolder: new AudioHandlerHolder(),
     },
+    connectivity: watchedFlag(true),
+    updates: noUpdates,
     // No tone service answers at build time, as on a web page.
     tones: { setter: { available: false } as ToneSetter, permissions: absent },
   });

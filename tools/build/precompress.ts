@@ -44,8 +44,13 @@ export function precompress(): Plugin {
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
     },
-    async closeBundle(error?: Error) {
-      if (!error) await precompressDir(outDir);
+    // After the service worker is written, so it is compressed too.
+    closeBundle: {
+      sequential: true,
+      order: 'post',
+      async handler(error?: Error) {
+        if (!error) await precompressDir(outDir);
+      },
     },
   };
 }
