@@ -41,10 +41,11 @@ export function precompress(): Plugin {
   return {
     name: 'precompress',
     apply: 'build',
+    // Last of all, after the service worker is written.
+    enforce: 'post',
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
     },
-    // After the service worker is written, so it is compressed too.
     closeBundle: {
       sequential: true,
       order: 'post',

@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { NavigatorContext } from '../../core/AppContext';
+import { NavigatorContext, ServicesContext, type CoreServices } from '../../core/AppContext';
+import { NavigationHub } from '../../core/navigation/NavigationHub';
+import { watchedFlag } from '../../platform/system/watchedFlag';
 import type { AudioPlayerActivity } from '../../core/config/types';
 import { Navigator } from '../../core/navigation/Navigator';
 import { memoryHistory } from '../../platform/system/history';
@@ -32,7 +34,9 @@ function manualClock() {
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 10)));
 
-async function open(options: { items?: number; services?: FakeServices; active?: ActivePlaylist } = {}) {
+async function open(
+  options: { items?: number; services?: FakeServices; active?: ActivePlaylist; online?: boolean } = {},
+) {
   const services = options.services ?? fakeServices(fakeItems(options.items ?? 4));
   const active = options.active ?? new ActivePlaylist();
   const navigator = new Navigator('/dash', [], memoryHistory());
@@ -41,10 +45,17 @@ async function open(options: { items?: number; services?: FakeServices; active?:
   await act(async () => {
     controller = new PlayerController(activity, active, services.holder, services.deps);
   });
+  const core: CoreServices = {
+    hub: new NavigationHub(),
+    urlOpener: { canOpen: async () => false, open: async () => {} },
+    connectivity: watchedFlag(options.online ?? true),
+  };
   render(
-    <NavigatorContext.Provider value={navigator}>
-      <PlayerContent controller={controller} isTop ticker={clock.ticker} />
-    </NavigatorContext.Provider>,
+    <ServicesContext.Provider value={core}>
+      <NavigatorContext.Provider value={navigator}>
+        <PlayerContent controller={controller} isTop ticker={clock.ticker} />
+      </NavigatorContext.Provider>
+    </ServicesContext.Provider>,
   );
   await settle();
   const handler = () => {
@@ -258,6 +269,25 @@ describe('failures', () => {
     await settle();
     expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(screen.getByRole('heading', { name: 'Song 1' })).toBeTruthy();
+  });
+
+  // The message the screen gives stays; offline, a line under it says the songs were never saved.
+  it.each([
+    ['offline and a network failure', false, 'TypeError', true],
+    ['online, a network failure', true, 'TypeError', false],
+    ['offline, another failure', false, 'Error', false],
+  ])('%s: the unsaved line shows only when both hold', async (_name, online, kind, shown) => {
+    const services = fakeServices(fakeItems(3));
+    const failure = kind === 'TypeError' ? new TypeError('Failed to fetch') : new Error('boom');
+    services.load = (() => Promise.reject(failure)) as FakeServices['load'];
+    await open({ services, online });
+    const panel = screen.getByRole('alertdialog');
+    expect(panel.textContent).toContain(
+      kind === 'TypeError'
+        ? 'Failed to get audio track. Is the device online?.'
+        : 'There was an error while trying to open audio tracks.',
+    );
+    expect(panel.textContent!.includes("This playlist's songs are not saved for offline yet.")).toBe(shown);
   });
 
   it('a handler error shows its message once; a second one while still in error shows none', async () => {
