@@ -87,6 +87,35 @@ test.describe('a host that ignores byte ranges', () => {
   });
 });
 
+test.describe('without the offline cache', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('a piece of code gone with a new version: the page reloads into it once, and no crash is reported', async ({
+    page,
+  }) => {
+    const live = join(folder, 'live');
+    cpSync('dist', live, { recursive: true });
+    const port = ports.hosts + 3;
+    children.push(await projectServer(live, port));
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    let loads = 0;
+    page.on('load', () => loads++);
+    await page.goto(`http://127.0.0.1:${port}/`);
+    await expect(page.getByRole('list', { name: 'Cards' })).toBeVisible();
+
+    rmSync(live, { recursive: true, force: true });
+    cpSync('dist-update', live, { recursive: true });
+    await page.getByRole('button', { name: 'About' }).first().click();
+    // Build A's About is gone from the host: build B's page comes, at the same address.
+    await expect.poll(() => loads).toBe(2);
+    await expect(page.getByRole('heading', { name: 'About' })).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/about');
+    expect(await page.evaluate(() => sessionStorage.getItem('reloadedForBuild'))).toContain('/assets/index-');
+    expect(lines.filter((l) => /captureException|Uncaught/.test(l))).toEqual([]);
+  });
+});
+
 test.describe('with the offline cache', () => {
   test.use({ serviceWorkers: 'allow' });
 
