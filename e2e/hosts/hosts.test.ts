@@ -206,6 +206,10 @@ test.describe('with the offline cache', () => {
     await expect(page.getByRole('img', { name: new RegExp(`^Cover of ${first.title} by `) })).toBeVisible();
     await playsOn(page);
     expect(new URL(page.url()).pathname).toMatch(/^\/ciro\/audioplayer_/);
+    // A playlist's own address opens offline too.
+    await page.reload();
+    await expect(page.getByRole('heading', { level: 1, name: 'Play List 1' })).toBeVisible();
+    await playsOn(page);
   });
 
   test('offline, the app says so; a playlist whose songs were never saved says that too', async ({

@@ -22,6 +22,7 @@ import { browserUrlOpener } from '../platform/system/urlOpener';
 import { settings } from '../core/config/settings';
 import { systemClock } from '../platform/system/clock';
 import { afterPageLoad } from '../platform/system/frames';
+import { retryChunk } from '../platform/system/chunks';
 import { textStorePreferences, type Preferences } from '../platform/storage/preferences';
 import { openExternalUrl } from '../screens/links/openExternalUrl';
 import { analyticsStarter } from '../telemetry/analytics/startAnalytics';
@@ -81,7 +82,7 @@ export function createServices(overrides: Partial<AppServices> = {}): AppService
 
 // The HTML engine loads with the first engine made, so the first screen does not carry it.
 const htmlAudioEngines: PlaybackEngineFactory = async <T>() => {
-  const { HtmlAudioEngine } = await import('../platform/audio/htmlAudioEngine');
+  const { HtmlAudioEngine } = await retryChunk(() => import('../platform/audio/htmlAudioEngine'));
   return new HtmlAudioEngine<T>();
 };
 

@@ -5,7 +5,7 @@
 // cached once the audio element asks for it (reading a tag does not cache it), and every song once
 // the page says the first interaction has settled.
 import { clientsClaim } from 'workbox-core';
-import { createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
+import { matchPrecache, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
 import { createPartialResponse } from 'workbox-range-requests';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 
@@ -20,8 +20,18 @@ const songSet = new Set(songUrls);
 const SONGS = `songs-${scope}`;
 
 precacheAndRoute(entries.filter((e) => !isSong(e.url)));
-// Page addresses the build did not write out are the app's own routes.
-registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
+// A page the build did not write: the host answers (its page or its 404); offline, the app's own page shows the route.
+registerRoute(
+  new NavigationRoute(async ({ request }) => {
+    try {
+      return await fetch(request);
+    } catch (error) {
+      const page = await matchPrecache('index.html');
+      if (page) return page;
+      throw error;
+    }
+  }),
+);
 
 const pending = new Map<string, Promise<void>>();
 
