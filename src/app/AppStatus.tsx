@@ -2,19 +2,19 @@ import { useSyncExternalStore } from 'react';
 import type { Connectivity } from '../platform/network/connectivity';
 import type { AppUpdates } from '../platform/system/serviceWorker';
 
-/** The page as built shows neither line, so the first render after hydration matches it. */
-function useWatched(watched: Connectivity, asBuilt: boolean): boolean {
-  return useSyncExternalStore(
-    watched.subscribe,
-    () => watched.state,
-    () => asBuilt,
-  );
-}
-
 /** Quiet lines over the bottom of every screen: that the app is offline, that a new version waits. */
 export function AppStatus({ connectivity, updates }: { connectivity: Connectivity; updates: AppUpdates }) {
-  const online = useWatched(connectivity, true);
-  const updateReady = useWatched(updates.ready, false);
+  // The page as built shows neither line, so the first render after hydration matches it.
+  const online = useSyncExternalStore(
+    connectivity.onChange,
+    () => connectivity.online,
+    () => true,
+  );
+  const updateReady = useSyncExternalStore(
+    updates.ready.subscribe,
+    () => updates.ready.state,
+    () => false,
+  );
   if (online && !updateReady) return null;
   return (
     <div className="app-status">

@@ -2,6 +2,7 @@
 import { LazyAds, type AdsRuntime } from '../ads/adsStartup';
 import { ActivePlaylist } from '../audio/ActivePlaylist';
 import { AudioHandlerHolder } from '../audio/AudioHandlerHolder';
+import { Listening } from '../audio/listening/Listening';
 import type { AudioServices } from '../audio/audioServices';
 import type { CoreServices } from '../core/AppContext';
 import { NavigationHub } from '../core/navigation/NavigationHub';
@@ -11,10 +12,10 @@ import { setPreferredOrientations, type Orientation } from '../platform/system/o
 import type { PlaybackEngineFactory } from '../platform/audio/playbackEngine';
 import { createWorkerTagReader } from '../platform/tags/tagReader';
 import { loadAsset } from '../platform/network/assets';
+import { browserConnectivity, type Connectivity } from '../platform/network/connectivity';
 import { createToneChannel } from '../platform/tones/buildToneChannel';
 import { createBrowserDirectories } from '../platform/storage/directories';
 import { createFetchHttp } from '../platform/network/http';
-import { browserConnectivity } from '../platform/network/connectivity';
 import { registerServiceWorker, type AppUpdates } from '../platform/system/serviceWorker';
 import { browserPermissions } from '../platform/system/permissions';
 import { createBrowserTempFiles, type TempFiles } from '../platform/storage/tempFiles';
@@ -51,7 +52,8 @@ export interface AppServices extends CoreServices {
 export function createServices(overrides: Partial<AppServices> = {}): AppServices {
   const urlOpener = overrides.urlOpener ?? browserUrlOpener();
   const preferences = overrides.preferences ?? textStorePreferences();
-  const audio = overrides.audio ?? browserAudioServices();
+  const connectivity = overrides.connectivity ?? browserConnectivity();
+  const audio = overrides.audio ?? browserAudioServices(preferences, connectivity);
   return {
     hub: overrides.hub ?? new NavigationHub(),
     urlOpener,
@@ -75,27 +77,33 @@ export function createServices(overrides: Partial<AppServices> = {}): AppService
     setPreferredOrientations: overrides.setPreferredOrientations ?? setPreferredOrientations,
     audio,
     tones: overrides.tones ?? browserToneServices(audio.tempFiles),
-    connectivity: overrides.connectivity ?? browserConnectivity(),
+    connectivity,
     updates: overrides.updates ?? registerServiceWorker(),
   };
 }
 
 // The HTML engine loads with the first engine made, so the first screen does not carry it.
-const htmlAudioEngines: PlaybackEngineFactory = async <T>() => {
-  const { HtmlAudioEngine } = await retryChunk(() => import('../platform/audio/htmlAudioEngine'));
-  return new HtmlAudioEngine<T>();
-};
+function htmlAudioEngines(connectivity: Connectivity): PlaybackEngineFactory {
+  return async <T>() => {
+    const { HtmlAudioEngine } = await retryChunk(() => import('../platform/audio/htmlAudioEngine'));
+    return new HtmlAudioEngine<T>({ connectivity });
+  };
+}
 
-function browserAudioServices(): AudioServices {
+function browserAudioServices(preferences: Preferences, connectivity: Connectivity): AudioServices {
+  const activePlaylist = new ActivePlaylist();
+  const handlerHolder = new AudioHandlerHolder();
+  const lifecycle = createBrowserLifecycle();
   return {
-    engineFactory: htmlAudioEngines,
+    engineFactory: htmlAudioEngines(connectivity),
     tempFiles: createBrowserTempFiles(),
     tagReader: createWorkerTagReader(),
     mediaSession: browserMediaSession(),
-    lifecycle: createBrowserLifecycle(),
+    lifecycle,
     fetch: (input, init) => fetch(input, init),
-    activePlaylist: new ActivePlaylist(),
-    handlerHolder: new AudioHandlerHolder(),
+    activePlaylist,
+    handlerHolder,
+    listening: new Listening({ activePlaylist, handlerHolder, preferences, lifecycle }),
   };
 }
 

@@ -5,12 +5,12 @@ import type { AppBarAction, AudioPlayerActivity, Playlist } from '../../core/con
 import { useOffPage } from '../../core/frame/offPage';
 import { usePageRoute } from '../../core/navigation/NavigatorView';
 import { useAudioServices } from '../audioServices';
-import { PlayerController, playerControllerDeps } from '../PlayerController';
+import { PlayerController } from '../PlayerController';
+import { playerControllerDeps } from '../playerControllerDeps';
 import { useMessageBar } from './MessageBar';
 import { PlayerContent } from './PlayerContent';
 import { usePlayerActions } from './playerActions';
 import { useTracksLoaded } from './playerContext';
-import type { Ticker } from './sleepTimer';
 
 const noActions: readonly AppBarAction[] = [];
 
@@ -24,8 +24,6 @@ function keyOf(playlist: Playlist): number {
 
 export interface AudioPlayerScreenProps {
   readonly activity: AudioPlayerActivity;
-  /** Tests give their own clock to the sleep timer. */
-  readonly ticker?: Ticker;
 }
 
 /** A different playlist gets a fresh screen, frame and controller. */
@@ -33,7 +31,7 @@ export function AudioPlayerScreen(props: AudioPlayerScreenProps) {
   return <PlayerScreen key={keyOf(props.activity.playlist)} {...props} />;
 }
 
-function PlayerScreen({ activity, ticker }: AudioPlayerScreenProps) {
+function PlayerScreen({ activity }: AudioPlayerScreenProps) {
   const services = useAudioServices();
   const page = usePageRoute();
   const offPage = useOffPage();
@@ -82,13 +80,13 @@ function PlayerScreen({ activity, ticker }: AudioPlayerScreenProps) {
   const content = useMemo(
     () =>
       controller ? (
-        <PlayerContent controller={controller} isTop={isTop} ticker={ticker} messages={messages} />
+        <PlayerContent controller={controller} isTop={isTop} messages={messages} />
       ) : (
         <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
           <CircularProgress aria-label="Loading tracks" thickness={(4 * 44) / 40} />
         </Box>
       ),
-    [controller, isTop, ticker, messages],
+    [controller, isTop, messages],
   );
 
   return (

@@ -8,7 +8,7 @@ export function ErrorPanel() {
   const controller = usePlayerController();
   const { error } = usePlayerSlice((s) => ({ error: s.error }));
   const { connectivity } = useServices();
-  const online = useSyncExternalStore(connectivity.subscribe, () => connectivity.state);
+  const online = useSyncExternalStore(connectivity.onChange, () => connectivity.online);
   // Offline, a network failure means the songs were never saved here: say so under the message.
   const unsaved = !online && error.title === 'Network error';
   return (
