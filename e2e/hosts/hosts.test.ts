@@ -164,6 +164,11 @@ test.describe('with the offline cache', () => {
     expect(fetched).toContain('index.html');
 
     // The open page still runs build A, whose lazy pieces are gone from the host.
+    const urls = (set: Set<string>) => [...set].map((e) => e.split('@')[0]!);
+    for (const piece of ['AboutScreen', 'SearchBar']) {
+      const ofA = urls(before).find((u) => u.startsWith(`assets/${piece}-`))!;
+      expect(urls(after)).not.toContain(ofA);
+    }
     await page.getByRole('button', { name: 'About' }).first().click();
     await expect(page.getByRole('heading', { name: 'About' })).toBeVisible();
     await page.goBack();
