@@ -4,10 +4,8 @@ import './fonts.css';
 import { AppRoot } from './app/AppRoot';
 import { createServices } from './app/createServices';
 import { startApp } from './app/startup';
-import { registerServiceWorker } from './platform/system/serviceWorker';
 
 const services = createServices();
-registerServiceWorker();
 
 try {
   void startApp(services, {

@@ -1,10 +1,13 @@
 import { lazy, Suspense } from 'react';
 import type { Activity } from '../core/config/types';
 import { useHolder } from '../lib/useHolder';
+import { retryChunk } from '../platform/system/chunks';
 import { useAds } from './adsContext';
 import { BannerFrame, ReservedBanner } from './BannerFrame';
 
-const BannerContent = lazy(() => import('./BannerContent').then((m) => ({ default: m.BannerContent })));
+const BannerContent = lazy(() =>
+  retryChunk(() => import('./BannerContent')).then((m) => ({ default: m.BannerContent })),
+);
 
 /**
  * The bottom banner area of a screen with banners enabled, around a banner box once the banner

@@ -24,6 +24,7 @@ import { browserDevice } from '../platform/system/device';
 import { browserConnectivity, type Connectivity } from '../platform/network/connectivity';
 import { createBrowserDirectories } from '../platform/storage/directories';
 import { createFetchHttp, type HttpGet } from '../platform/network/http';
+import { registerServiceWorker, type AppUpdates } from '../platform/system/serviceWorker';
 import { browserPermissions } from '../platform/system/permissions';
 import { createBrowserTempFiles, type TempFiles } from '../platform/storage/tempFiles';
 import { browserUrlOpener } from '../platform/system/urlOpener';
@@ -31,6 +32,7 @@ import { settings } from '../core/config/settings';
 import { browserHistory, type HistoryPort } from '../platform/system/history';
 import { systemClock } from '../platform/system/clock';
 import { afterPageLoad } from '../platform/system/frames';
+import { retryChunk } from '../platform/system/chunks';
 import { textStorePreferences, type Preferences } from '../platform/storage/preferences';
 import { openExternalUrl } from '../screens/links/openExternalUrl';
 import { analyticsStarter } from '../telemetry/analytics/startAnalytics';
@@ -53,16 +55,19 @@ export interface AppServices extends CoreServices {
   readonly setPreferredOrientations: (allowed: readonly Orientation[]) => void;
   readonly audio: AudioServices;
   readonly tones: ToneServices;
+  /** The offline cache's news of a new version. */
+  readonly updates: AppUpdates;
 }
 
 /** The browser's services; tests give their own in `overrides`, and only the missing ones are made. */
 export function createServices(overrides: Partial<AppServices> = {}): AppServices {
   const urlOpener = overrides.urlOpener ?? browserUrlOpener();
   const preferences = overrides.preferences ?? textStorePreferences();
+  const connectivity = overrides.connectivity ?? browserConnectivity();
   const lifecycle = overrides.audio?.lifecycle ?? createBrowserLifecycle();
   const http = createFetchHttp();
   const history = overrides.history ?? browserHistory();
-  const audio = overrides.audio ?? browserAudioServices(preferences, lifecycle);
+  const audio = overrides.audio ?? browserAudioServices(preferences, lifecycle, connectivity);
   return {
     hub: overrides.hub ?? new NavigationHub(),
     urlOpener,
@@ -96,6 +101,8 @@ export function createServices(overrides: Partial<AppServices> = {}): AppService
     setPreferredOrientations: overrides.setPreferredOrientations ?? setPreferredOrientations,
     audio,
     tones: overrides.tones ?? browserToneServices(audio.tempFiles, http),
+    connectivity,
+    updates: overrides.updates ?? registerServiceWorker(),
   };
 }
 
@@ -135,16 +142,20 @@ function toneChannel(readFile: FileReader): ToneChannel {
 // The HTML engine loads with the first engine made, so the first screen does not carry it.
 function htmlAudioEngines(connectivity: Connectivity): PlaybackEngineFactory {
   return async <T>() => {
-    const { HtmlAudioEngine } = await import('../platform/audio/htmlAudioEngine');
+    const { HtmlAudioEngine } = await retryChunk(() => import('../platform/audio/htmlAudioEngine'));
     return new HtmlAudioEngine<T>({ connectivity });
   };
 }
 
-function browserAudioServices(preferences: Preferences, lifecycle: AppLifecycle): AudioServices {
+function browserAudioServices(
+  preferences: Preferences,
+  lifecycle: AppLifecycle,
+  connectivity: Connectivity,
+): AudioServices {
   const activePlaylist = new ActivePlaylist();
   const handlerHolder = new AudioHandlerHolder();
   return {
-    engineFactory: htmlAudioEngines(browserConnectivity()),
+    engineFactory: htmlAudioEngines(connectivity),
     tempFiles: createBrowserTempFiles(),
     tagReader: createWorkerTagReader(),
     mediaSession: browserMediaSession(),

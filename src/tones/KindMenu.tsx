@@ -3,6 +3,7 @@ import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import { SetAsMenuIcon } from './kindIcons';
 import { menuRowHeight } from './menuRow';
+import { retryChunk } from '../platform/system/chunks';
 import type { RingtoneKind } from './ringtoneKind';
 
 export const SET_AS_MENU_TITLE = 'Set as...';
@@ -14,7 +15,7 @@ export interface KindMenuProps {
   readonly onClose: () => void;
 }
 
-const KindMenuList = lazy(() => import('./KindMenuList'));
+const KindMenuList = lazy(() => retryChunk(() => import('./KindMenuList')));
 
 /** The kinds a track can be set as, over the element that opened it; back closes it. */
 export function KindMenu(props: KindMenuProps) {
