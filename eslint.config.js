@@ -19,6 +19,8 @@ export default tseslint.config(
       'dist-tones/**',
       'dist-ads*/**',
       'dist-telemetry/**',
+      'dist-update/**',
+      'dist-ciro/**',
       'node_modules/**',
       'public/**',
       'test-results/**',
@@ -49,6 +51,8 @@ export default tseslint.config(
       'boundaries/elements': [...layers.map((layer) => ({ type: layer, pattern: `src/${layer}` }))],
       'boundaries/files': [
         { pattern: 'src/main.tsx', category: 'main' },
+        // The service worker is a bundle of its own, built beside the app.
+        { pattern: 'src/serviceWorker/**', category: 'serviceWorker' },
         { pattern: '**/*.test.{ts,tsx}', category: 'test' },
         { pattern: '**/testing/**', category: 'test' },
       ],
@@ -65,6 +69,10 @@ export default tseslint.config(
             {
               from: { file: { categories: 'main' } },
               allow: type('app', 'core', 'platform', 'media', 'lib'),
+            },
+            {
+              from: { file: { categories: 'serviceWorker' } },
+              allow: [{ to: { file: { categories: 'serviceWorker' } } }, type('platform', 'media', 'lib')],
             },
             { from: { element: { type: 'app' } }, allow: type(...layers) },
             { from: { element: { type: 'core' } }, allow: type('core', 'platform', 'media', 'lib') },
@@ -97,6 +105,11 @@ export default tseslint.config(
               message:
                 'A feature does not import another feature ({{ from.element.type }} → {{ to.element.type }}): route it through the shell or a core port',
             })),
+            {
+              from: { element: { types: layers } },
+              disallow: { to: { file: { categories: 'serviceWorker' } } },
+              message: 'The service worker is its own bundle: the app does not import it',
+            },
             {
               disallow: { to: { file: { categories: 'test' } } },
               message: 'Production code does not import tests or their fakes',

@@ -12,6 +12,9 @@ const ADS = /e2e\/ads\//;
 const TELEMETRY = '**/crashReporting.test.ts';
 // What a developer sees in `npm run dev` (React's development build) is checked on the dev server.
 const DEV = '**/devMode.test.ts';
+// Hosts: the tests start their own servers (ports from E2E_PORT + 5000), and nginx with the README's configuration.
+const HOSTS = '**/hosts/hosts.test.ts';
+const NGINX = '**/hosts/nginx.test.ts';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -50,7 +53,9 @@ export default defineConfig({
     },
   },
   projects: [
-    { name: 'app', testIgnore: [FAKE_TONES, ADS, TELEMETRY, DEV] },
+    { name: 'app', testIgnore: [FAKE_TONES, ADS, TELEMETRY, HOSTS, NGINX, DEV] },
+    { name: 'hosts', testMatch: HOSTS },
+    { name: 'nginx', testMatch: NGINX, use: { baseURL: `http://127.0.0.1:${ports.nginx}` } },
     { name: 'fake-tones', testMatch: FAKE_TONES, use: { baseURL: `http://127.0.0.1:${tonesPort}` } },
     { name: 'telemetry', testMatch: TELEMETRY, use: { baseURL: `http://127.0.0.1:${ports.telemetry}` } },
     { name: 'dev', testMatch: DEV, use: { baseURL: `http://127.0.0.1:${ports.dev}` } },
@@ -83,6 +88,12 @@ export default defineConfig({
       url: `http://127.0.0.1:${ports.telemetry}/`,
       reuseExistingServer: false,
       timeout: 120_000,
+    },
+    {
+      command: 'node tools/deploy/nginx-serve.mjs dist',
+      env: { PORT: String(ports.nginx) },
+      url: `http://127.0.0.1:${ports.nginx}/`,
+      reuseExistingServer: false,
     },
     {
       command: `node tools/crash-receiver/cli.mjs --port ${ports.crashReceiver}`,

@@ -1,9 +1,8 @@
 /**
  * The ads tests' servers, derived from E2E_PORT: the ad service, the two builds, another host.
- * Like every test port they stay below 32768, where the kernel picks the local ports of outgoing
- * connections: a port up there can be taken by any connection of a busy machine.
+ * All below 32768, where the system's own outgoing connections (32768 to 60999) never take them.
  */
 export function adsPorts() {
   const port = Number(process.env.E2E_PORT ?? 4179);
-  return { service: port + 5000, ads: port + 6000, none: port + 7000, elsewhere: port + 8000 };
+  return { service: 20000 + port, ads: 21000 + port, none: 22000 + port, elsewhere: 23000 + port };
 }

@@ -12,6 +12,8 @@ import { createSilentLifecycle } from '../platform/system/appLifecycle';
 import { memoryHistory } from '../platform/system/history';
 import type { ToneSetter } from '../tones/ToneSetter';
 import { AppRoot } from './AppRoot';
+import { steadyConnectivity } from '../platform/network/connectivity';
+import { noUpdates } from '../platform/system/serviceWorker';
 import { createServices } from './createServices';
 
 // The first screen plays nothing and sets no tones: those platform pieces have no place at build time.
@@ -25,9 +27,11 @@ const absent = new Proxy({} as never, {
 export function renderFirstScreen(): string {
   const config = new ConfigFactory().buildAppConfig();
   validateConfig(config);
+  const history = memoryHistory();
   const activePlaylist = new ActivePlaylist();
   const handlerHolder = new AudioHandlerHolder();
   const services = createServices({
+    history,
     urlOpener: { canOpen: async () => false, open: async () => {} },
     audio: {
       engineFactory: absent,
@@ -45,13 +49,15 @@ export function renderFirstScreen(): string {
         lifecycle: createSilentLifecycle(),
       }),
     },
+    connectivity: steadyConnectivity,
+    updates: noUpdates,
     // No tone service answers at build time, as on a web page.
     tones: { setter: { available: false } as ToneSetter, permissions: absent },
   });
   const zone: GuardedZone = { report: (error) => console.error(error), dispose: () => {} };
   return renderToString(
     <StrictMode>
-      <AppRoot config={config} services={services} zone={zone} history={memoryHistory()} />
+      <AppRoot config={config} services={services} zone={zone} history={history} />
     </StrictMode>,
   );
 }

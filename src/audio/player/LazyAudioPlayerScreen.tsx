@@ -1,10 +1,11 @@
 import { Suspense, use } from 'react';
 import { LoadingPage } from '../../core/frame/LoadingPage';
+import { retryChunk } from '../../platform/system/chunks';
 import type { AudioPlayerScreenProps } from './AudioPlayerScreen';
 
 // The player and the audio stack are not needed for the dashboard: they load when the browser is
 // idle after the first frame, when a finger comes down on a card, or at the latest when a playlist opens.
-const load = () => import('./AudioPlayerScreen');
+const load = () => retryChunk(() => import('./AudioPlayerScreen'));
 type PlayerModule = Awaited<ReturnType<typeof load>>;
 // A promise marked as settled is read by use() at once, without suspending: so use() is called on
 // every render, as React requires, and a loaded screen still draws in the first render.
@@ -12,10 +13,17 @@ let loading: (Promise<PlayerModule> & { status?: 'fulfilled'; value?: PlayerModu
 
 /** Starts loading the player's module; a second call does nothing. */
 export function preloadAudioPlayerScreen(): Promise<PlayerModule> {
-  loading ??= load().then((module) => {
-    Object.assign(loading!, { status: 'fulfilled', value: module });
-    return module;
-  });
+  // A failed load is not kept: the next opening tries again.
+  loading ??= load().then(
+    (module) => {
+      Object.assign(loading!, { status: 'fulfilled', value: module });
+      return module;
+    },
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
   return loading;
 }
 
