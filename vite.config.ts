@@ -5,14 +5,22 @@ import { appShell } from './tools/build/appShell.ts';
 import { securityMeta } from './tools/build/securityMeta.ts';
 import { precompress } from './tools/build/precompress.ts';
 import { pictureVariants } from './tools/build/pictureVariants.ts';
-import { appName, dashboard, linkCard } from './src/core/generated/constants.ts';
+import { about, appName, dashboard, initialRoute, linkCard } from './src/core/generated/constants.ts';
 import { playlists } from './src/core/generated/playlists.ts';
 import { colorScheme } from './src/core/theme/theme.ts';
+import { earlyTapsScript } from './src/platform/system/earlyTaps.ts';
 
 export default defineConfig({
   plugins: [
     react(),
-    appShell({ title: appName, headerColor: colorScheme.primary, entry: '/src/app/prerender.tsx' }),
+    appShell({
+      title: appName,
+      description: about.aboutText,
+      headerColor: colorScheme.primary,
+      initialRoute,
+      headScript: earlyTapsScript,
+      entry: '/src/app/prerender.tsx',
+    }),
     // The dashboard's pictures: the header and every card.
     pictureVariants({
       publicDir: 'public',

@@ -36,9 +36,9 @@ test('shows the header picture and two rows of cards', async ({ page }) => {
     [0, 842, 206, 412],
     [206, 842, 206, 412],
   ]);
-  await expect(cards.nth(0).getByRole('button')).toHaveAccessibleName('Play List 1');
-  await expect(cards.nth(1).getByRole('button')).toHaveAccessibleName('Play List 2');
-  await expect(cards.nth(2).getByRole('button')).toHaveAccessibleName('Link Card');
+  await expect(cards.nth(0).getByRole('link')).toHaveAccessibleName('Play List 1');
+  await expect(cards.nth(1).getByRole('link')).toHaveAccessibleName('Play List 2');
+  await expect(cards.nth(2).getByRole('link')).toHaveAccessibleName('Link Card');
   const ad = cards.nth(3).getByRole('region', { name: 'Advertisement' });
   await expect(ad).toBeVisible();
   await expect(ad).toHaveCSS('background-color', 'rgba(255, 255, 255, 0.98)');
@@ -94,7 +94,7 @@ test('a playlist card opens its player; back keeps the card offset', async ({ pa
   await page.goto('/');
   const area = page.getByTestId('dashboard-cards');
   await area.evaluate((el) => el.scrollTo(0, 120));
-  await page.getByRole('button', { name: 'Play List 1' }).click();
+  await page.getByRole('link', { name: 'Play List 1' }).click();
   await expect(page.locator('[data-route="/audioplayer_1621382521_ba6fafba03"]')).toBeVisible();
   await page.goBack();
   await expect(page.locator(dashboard)).toBeVisible();
@@ -104,7 +104,7 @@ test('a playlist card opens its player; back keeps the card offset', async ({ pa
 test('the link card opens the store listing in a new browsing context', async ({ page, context }) => {
   await page.goto('/');
   const popup = context.waitForEvent('page');
-  await page.getByRole('button', { name: 'Link Card' }).click();
+  await page.getByRole('link', { name: 'Link Card' }).click();
   const opened = await popup;
   expect(opened.url()).toBe(store);
   // No way back into the app from the opened page.
@@ -143,7 +143,7 @@ test('the keyboard reaches the bar before the cards, and a card it is on shows a
   await page.keyboard.press('Tab');
   await expect(screen.getByRole('button', { name: 'Open navigation menu' })).toBeFocused();
 
-  const card = screen.getByRole('button', { name: 'Play List 1' });
+  const card = screen.getByRole('link', { name: 'Play List 1' });
   const pixels = async () =>
     sharp(await card.screenshot({ animations: 'disabled' }))
       .removeAlpha()

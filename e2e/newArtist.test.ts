@@ -81,7 +81,7 @@ test.afterAll(async () => {
 
 test("a new artist's folder becomes an app with its card and its songs", async ({ page }) => {
   await page.goto(base);
-  const card = page.getByRole('list', { name: 'Cards' }).getByRole('button', { name: 'Night Drive' });
+  const card = page.getByRole('list', { name: 'Cards' }).getByRole('link', { name: 'Night Drive' });
   await expect(card).toBeVisible();
   // The header has no picture in this folder: it shows the seed colour.
   await expect(page.getByTestId('dashboard-header')).toHaveCSS('background-color', 'rgb(46, 125, 50)');

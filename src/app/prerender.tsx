@@ -1,7 +1,8 @@
-// The build renders the first screen with this, so the page's first frame is React's own and the
-// browser entry hydrates it instead of painting it again.
+// The build renders every page with this, so each page's first frame is React's own and the browser
+// entry hydrates it instead of painting it again.
 import { StrictMode } from 'react';
 import { renderToString } from 'react-dom/server';
+import { prerender } from 'react-dom/static';
 import { ActivePlaylist } from '../audio/ActivePlaylist';
 import { AudioHandlerHolder } from '../audio/AudioHandlerHolder';
 import { ConfigFactory } from '../core/config/build';
@@ -11,16 +12,23 @@ import { memoryHistory } from '../platform/system/history';
 import type { ToneSetter } from '../tones/ToneSetter';
 import { AppRoot } from './AppRoot';
 import { createServices } from './createServices';
+import { NOT_FOUND_PAGE, pagePaths } from './pages';
 
-// The first screen plays nothing and sets no tones: those platform pieces have no place at build time.
+// The pages play nothing and set no tones: those platform pieces have no place at build time.
 const absent = new Proxy({} as never, {
   get(_target, name) {
-    throw new Error(`The build's first render used a browser-only service (${String(name)})`);
+    throw new Error(`The build's render used a browser-only service (${String(name)})`);
   },
 });
 
-/** The HTML of the app at its initial route, as its first render in the browser produces it. */
-export function renderFirstScreen(): string {
+export interface RenderedPage {
+  /** The page's address ("/" for the first screen); the not-found page's is `NOT_FOUND_PAGE`. */
+  readonly path: string;
+  readonly html: string;
+}
+
+/** The HTML of the app at `path`, as its first render in the browser produces it. */
+async function renderPage(path: string): Promise<string> {
   const config = new ConfigFactory().buildAppConfig();
   validateConfig(config);
   const services = createServices({
@@ -39,9 +47,27 @@ export function renderFirstScreen(): string {
     tones: { setter: { available: false } as ToneSetter, permissions: absent },
   });
   const zone: GuardedZone = { report: (error) => console.error(error), dispose: () => {} };
-  return renderToString(
+  const app = () => (
     <StrictMode>
-      <AppRoot config={config} services={services} zone={zone} history={memoryHistory()} />
-    </StrictMode>,
+      <AppRoot config={config} services={services} zone={zone} history={memoryHistory(path)} />
+    </StrictMode>
   );
+  // A first pass loads every lazy piece the page shows; the second then draws them all at once,
+  // so the page holds what the app draws, with no boundary left for script to fill in.
+  await prerender(app(), { onError: () => {} });
+  return renderToString(app());
 }
+
+/** Every page of the app: the first screen, each other screen and the page for unknown addresses. */
+async function renderPages(): Promise<RenderedPage[]> {
+  const config = new ConfigFactory().buildAppConfig();
+  const paths = [...pagePaths(config), NOT_FOUND_PAGE];
+  const pages: RenderedPage[] = [];
+  // One after the other: the renders share the lazy modules they load.
+  for (const path of paths) pages.push({ path, html: await renderPage(path) });
+  return pages;
+}
+
+// Rendered while the module loads: the build's module runner closes once it has loaded, and the
+// screens' lazy modules load through it.
+export const pages = await renderPages();

@@ -1,6 +1,7 @@
-// Renders the app's first screen with React at build time into index.html, so it paints before
-// any script runs; the browser entry hydrates it, keeping the elements it painted.
-import type { Plugin } from 'vite';
+// Renders every page of the app with React at build time into its own HTML file (index.html the
+// first screen, <route>.html each other one, 404.html the page for unknown addresses), so each
+// paints before any script runs; the browser entry hydrates the page it lands on.
+import type { Plugin, Rollup } from 'vite';
 import { runnerImport } from 'vite';
 import { createHash } from 'node:crypto';
 
@@ -8,8 +9,24 @@ export interface ShellOptions {
   /** The document's title: the app's name. */
   readonly title: string;
   readonly headerColor: number;
-  /** The module whose `renderFirstScreen()` gives the first screen's HTML. */
+  /** What search engines show under the title. */
+  readonly description: string;
+  /** The first screen's route: its page is also served at that address. */
+  readonly initialRoute: string;
+  /** A script every page runs inline before it draws anything (its hash joins the security policy). */
+  readonly headScript: string;
+  /** The module whose `pages` holds every page's HTML. */
   readonly entry: string;
+}
+
+interface RenderedPage {
+  readonly path: string;
+  readonly html: string;
+}
+
+/** The file a page's address is served from. */
+export function pageFile(path: string): string {
+  return path === '/' ? 'index.html' : `${path.replace(/^\/+/, '')}.html`;
 }
 
 const hex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
@@ -52,6 +69,11 @@ export function appShell(options: ShellOptions): Plugin {
   let mode = 'production';
   let define: Record<string, unknown> | undefined;
   let isBuild = false;
+  let rendered: Promise<RenderedPage[]> | undefined;
+  /** The rendered parts of index.html, to swap for each other page's in the finished file. */
+  let first: { head: string; root: string } | undefined;
+  const rootOf = (path: string, body: string) =>
+    `<div id="root" data-prerendered="${escapeHtml(path)}">${body}</div>`;
   return {
     name: 'app-shell',
     configResolved(config) {
@@ -66,7 +88,10 @@ export function appShell(options: ShellOptions): Plugin {
     transformIndexHtml: {
       order: 'post',
       async handler(html) {
-        const title = `<title>${escapeHtml(options.title)}</title>\n    ${rootStyle}`;
+        const title =
+          `<title>${escapeHtml(options.title)}</title>\n    ` +
+          `<meta name="description" content="${escapeHtml(options.description)}" />\n    ${rootStyle}` +
+          (isBuild ? `\n    <script>${options.headScript}</script>` : '');
         const page = html
           .replace(/<title>[^<]*<\/title>/, title)
           .replace(
@@ -75,15 +100,18 @@ export function appShell(options: ShellOptions): Plugin {
           );
         // The dev server renders in the browser and injects its styles from script.
         if (!isBuild) return page;
-        const { module } = await runnerImport<{ renderFirstScreen(): string }>(options.entry, {
+        rendered ??= runnerImport<{ pages: RenderedPage[] }>(options.entry, {
           root,
           mode,
           // The same build-time values as the browser's bundle, or the two renders would differ.
           define,
           configFile: false,
           logLevel: 'error',
-        });
-        const { head, body } = splitRendered(module.renderFirstScreen());
+        }).then(({ module }) => module.pages);
+        const page1 = (await rendered).find((p) => p.path === '/');
+        if (!page1) throw new Error('The render gave no first screen');
+        const { head, body } = splitRendered(page1.html);
+        first = { head, root: rootOf('/', body) };
         return (
           page
             // Ahead of the scripts: the header picture is the first thing the page fetches.
@@ -92,13 +120,37 @@ export function appShell(options: ShellOptions): Plugin {
               '</head>',
               `  <script type="module" async src="/${styleSwitchFile}"></script>\n  </head>`,
             )
-            .replace('<div id="root"></div>', `<div id="root" data-prerendered>${body}</div>`)
+            .replace('<div id="root"></div>', first.root)
             // The stylesheet holds only the fonts: it must not hold back the first paint.
             .replace(
               /<link rel="stylesheet"([^>]*)>/g,
               '<link rel="stylesheet" media="print" data-deferred$1>',
             )
         );
+      },
+    },
+    // Each other page is the finished index.html (every plugin's changes included) with its own
+    // rendered head and body in place of the first screen's.
+    generateBundle: {
+      order: 'post',
+      async handler(_options, bundle) {
+        if (!rendered || !first) return;
+        const index = bundle['index.html'] as Rollup.OutputAsset | undefined;
+        if (!index) throw new Error('The build wrote no index.html');
+        const html = String(index.source);
+        const { head, root } = first;
+        if (!html.includes(head) || !html.includes(root))
+          throw new Error("index.html lost the first screen's rendered parts");
+        const emit = (fileName: string, source: string) => this.emitFile({ type: 'asset', fileName, source });
+        emit(pageFile(options.initialRoute), html);
+        for (const page of await rendered) {
+          if (page.path === '/') continue;
+          const parts = splitRendered(page.html);
+          emit(
+            pageFile(page.path),
+            html.replace(head, () => parts.head).replace(root, () => rootOf(page.path, parts.body)),
+          );
+        }
       },
     },
   };

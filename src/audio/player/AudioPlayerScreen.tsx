@@ -3,7 +3,10 @@ import { Box, CircularProgress } from '@mui/material';
 import { ActivityScaffold } from '../../core/frame/ActivityScaffold';
 import type { AppBarAction, AudioPlayerActivity, Playlist } from '../../core/config/types';
 import { useOffPage } from '../../core/frame/offPage';
+import { useHydrating } from '../../lib/useHydrating';
 import { usePageRoute } from '../../core/navigation/NavigatorView';
+import { ActivePlaylist } from '../ActivePlaylist';
+import { AudioHandlerHolder } from '../AudioHandlerHolder';
 import { useAudioServices } from '../audioServices';
 import { PlayerController, playerControllerDeps } from '../PlayerController';
 import { useMessageBar } from './MessageBar';
@@ -62,6 +65,27 @@ function PlayerScreen({ activity, ticker }: AudioPlayerScreenProps) {
     if (controller) offPage?.drawn();
   }, [controller, offPage]);
 
+  // The page as built, and its takeover, show the player as configured: the controller comes
+  // after the first render.
+  // It holds nothing of the app's (a playlist slot and a handler slot of its own), so it is
+  // simply dropped.
+  const hydrating = useHydrating();
+  const preview = useMemo(
+    () =>
+      hydrating
+        ? new PlayerController(
+            activity,
+            new ActivePlaylist(),
+            new AudioHandlerHolder(),
+            playerControllerDeps(services),
+            initialTrack,
+            false,
+          )
+        : null,
+    [hydrating, activity, services, initialTrack],
+  );
+  const shown = controller ?? preview;
+
   const playerActions = usePlayerActions();
   const { message, show, dismiss } = useMessageBar();
   const messages = useMemo(() => ({ message, show, dismiss }), [message, show, dismiss]);
@@ -81,14 +105,14 @@ function PlayerScreen({ activity, ticker }: AudioPlayerScreenProps) {
   // The same element while these stay: the frame's redraw when the actions come does not redraw the player.
   const content = useMemo(
     () =>
-      controller ? (
-        <PlayerContent controller={controller} isTop={isTop} ticker={ticker} messages={messages} />
+      shown ? (
+        <PlayerContent controller={shown} isTop={isTop} ticker={ticker} messages={messages} />
       ) : (
         <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
           <CircularProgress aria-label="Loading tracks" thickness={(4 * 44) / 40} />
         </Box>
       ),
-    [controller, isTop, ticker, messages],
+    [shown, isTop, ticker, messages],
   );
 
   return (

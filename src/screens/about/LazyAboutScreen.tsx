@@ -1,14 +1,29 @@
-import { lazy, Suspense } from 'react';
+import { Suspense, use } from 'react';
 import { LoadingPage } from '../../core/frame/LoadingPage';
 import type { AboutScreenProps } from './AboutScreen';
 
-// The About screen is not needed for the first screen: load it when it is opened.
-const AboutScreen = lazy(() => import('./AboutScreen'));
+// The About screen is not needed for the first screen: it loads when it is opened (or, on its own
+// page, before that page is taken over).
+const load = () => import('./AboutScreen');
+let loaded: Awaited<ReturnType<typeof load>> | undefined;
+let loading: Promise<unknown> | undefined;
+
+/** Starts loading the About screen's module; a second call does nothing. */
+export function preloadAboutScreen(): Promise<unknown> {
+  loading ??= load().then((m) => (loaded = m));
+  return loading;
+}
+
+function Loaded(props: AboutScreenProps) {
+  if (!loaded) use(preloadAboutScreen());
+  const AboutScreen = loaded!.default;
+  return <AboutScreen {...props} />;
+}
 
 export function LazyAboutScreen(props: AboutScreenProps) {
   return (
     <Suspense fallback={<LoadingPage />}>
-      <AboutScreen {...props} />
+      <Loaded {...props} />
     </Suspense>
   );
 }
