@@ -82,3 +82,17 @@ test('the first visit caches the shell only; a played song at once, every song o
   }, song(8));
   expect(answer).toEqual({ status: 206, length: 10, magic: 'ID3' });
 });
+
+test('offline, each page address opens its own page', async ({ page, context }) => {
+  await page.goto('/');
+  await controlled(page);
+  await context.setOffline(true);
+  for (const path of ['/about', '/audioplayer_1656691656_e769ff11f7', '/dashboard_1620839059_49e1735891']) {
+    await page.goto(path);
+    await expect(page.locator('#root')).toHaveAttribute(
+      'data-prerendered',
+      path.startsWith('/dashboard') ? '/' : path,
+    );
+    await expect(page.locator(`[data-route="${path}"]:not([hidden])`)).toBeVisible();
+  }
+});

@@ -14,22 +14,26 @@ export function serviceWorker(template: string): Plugin {
   return {
     name: 'app-service-worker',
     apply: 'build',
-    async generateBundle(_options, bundle) {
-      const built = Object.keys(bundle).filter((f) => !f.endsWith('.map'));
-      const shipped = filesUnder('public').map((f) => relative('public', f).split('\\').join('/'));
-      const files = ['./', ...new Set([...built, ...shipped])].filter((f) => f !== 'sw.js');
-      const isSong = (f: string) => f.endsWith('.mp3');
-      const { readFile } = await import('node:fs/promises');
-      const source = await readFile(template, 'utf8');
-      const version = String(files.length) + '-' + Date.now().toString(36);
-      this.emitFile({
-        type: 'asset',
-        fileName: 'sw.js',
-        source: source
-          .replace('self.__SHELL__', JSON.stringify(files.filter((f) => !isSong(f))))
-          .replace('self.__SONGS__', JSON.stringify(files.filter(isSong)))
-          .replace('self.__VERSION__', JSON.stringify(version)),
-      });
+    // After the pages are written (they come last), so that every page is in the shell.
+    generateBundle: {
+      order: 'post',
+      async handler(_options, bundle) {
+        const built = Object.keys(bundle).filter((f) => !f.endsWith('.map'));
+        const shipped = filesUnder('public').map((f) => relative('public', f).split('\\').join('/'));
+        const files = ['./', ...new Set([...built, ...shipped])].filter((f) => f !== 'sw.js');
+        const isSong = (f: string) => f.endsWith('.mp3');
+        const { readFile } = await import('node:fs/promises');
+        const source = await readFile(template, 'utf8');
+        const version = String(files.length) + '-' + Date.now().toString(36);
+        this.emitFile({
+          type: 'asset',
+          fileName: 'sw.js',
+          source: source
+            .replace('self.__SHELL__', JSON.stringify(files.filter((f) => !isSong(f))))
+            .replace('self.__SONGS__', JSON.stringify(files.filter(isSong)))
+            .replace('self.__VERSION__', JSON.stringify(version)),
+        });
+      },
     },
   };
 }

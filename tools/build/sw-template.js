@@ -68,6 +68,13 @@ async function rangeResponse(cached, rangeHeader) {
   return new Response(body.slice(start, end + 1), { status: 206, headers });
 }
 
+// Each page route has its own page in the shell (<route>.html); any other address gets the first one.
+const pages = new Set(SHELL.filter((f) => f.endsWith('.html')));
+function pageOf(pathname) {
+  const file = `${pathname.slice(new URL(self.registration.scope).pathname.length)}.html`;
+  return pages.has(file) ? file : './';
+}
+
 self.addEventListener('fetch', (event) => {
   const request = event.request;
   if (request.method !== 'GET') return;
@@ -77,7 +84,7 @@ self.addEventListener('fetch', (event) => {
     (async () => {
       const cache = await caches.open(CACHE);
       const isPage = request.mode === 'navigate';
-      const cached = await cache.match(isPage ? './' : url.pathname);
+      const cached = await cache.match(isPage ? pageOf(url.pathname) : url.pathname);
       if (cached) {
         const range = request.headers.get('range');
         return range ? rangeResponse(cached, range) : cached;
