@@ -19,6 +19,10 @@ export default defineConfig({
       headerColor: colorScheme.primary,
       initialRoute,
       headScript: earlyTapsScript,
+      screenModules: {
+        audioPlayer: ['src/audio/player/AudioPlayerScreen.tsx', 'src/platform/audio/htmlAudioEngine.ts'],
+        about: ['src/screens/about/AboutScreen.tsx'],
+      },
       entry: '/src/app/prerender.tsx',
     }),
     // The dashboard's pictures: the header and every card.

@@ -6,7 +6,8 @@ import { prerender } from 'react-dom/static';
 import { ActivePlaylist } from '../audio/ActivePlaylist';
 import { AudioHandlerHolder } from '../audio/AudioHandlerHolder';
 import { ConfigFactory } from '../core/config/build';
-import { validateConfig } from '../core/config/lookup';
+import { firstEntryFor, validateConfig } from '../core/config/lookup';
+import type { ActivityEntry } from '../core/config/types';
 import type { GuardedZone } from '../core/guardedZone';
 import { memoryHistory } from '../platform/system/history';
 import type { ToneSetter } from '../tones/ToneSetter';
@@ -25,6 +26,8 @@ export interface RenderedPage {
   /** The page's address ("/" for the first screen); the not-found page's is `NOT_FOUND_PAGE`. */
   readonly path: string;
   readonly html: string;
+  /** The kind of screen the page shows on top. */
+  readonly screen: ActivityEntry['kind'] | undefined;
 }
 
 /** The HTML of the app at `path`, as its first render in the browser produces it. */
@@ -64,7 +67,10 @@ async function renderPages(): Promise<RenderedPage[]> {
   const paths = [...pagePaths(config), NOT_FOUND_PAGE];
   const pages: RenderedPage[] = [];
   // One after the other: the renders share the lazy modules they load.
-  for (const path of paths) pages.push({ path, html: await renderPage(path) });
+  for (const path of paths) {
+    const screen = path === '/' ? 'dashboard' : firstEntryFor(config, path)?.kind;
+    pages.push({ path, html: await renderPage(path), screen });
+  }
   return pages;
 }
 

@@ -4,6 +4,7 @@
 import type { Plugin, Rollup } from 'vite';
 import { runnerImport } from 'vite';
 import { createHash } from 'node:crypto';
+import { resolve } from 'node:path';
 
 export interface ShellOptions {
   /** The document's title: the app's name. */
@@ -15,6 +16,8 @@ export interface ShellOptions {
   readonly initialRoute: string;
   /** A script every page runs inline before it draws anything (its hash joins the security policy). */
   readonly headScript: string;
+  /** The modules each kind of screen needs at once: a page showing one fetches their code with the entry's. */
+  readonly screenModules: Readonly<Record<string, readonly string[]>>;
   /** The module whose `pages` holds every page's HTML. */
   readonly entry: string;
 }
@@ -22,6 +25,16 @@ export interface ShellOptions {
 interface RenderedPage {
   readonly path: string;
   readonly html: string;
+  readonly screen: string | undefined;
+}
+
+/** A chunk's file and those it imports, all the way down. */
+function chunkFiles(bundle: Rollup.OutputBundle, fileName: string, into = new Set<string>()): Set<string> {
+  const chunk = bundle[fileName];
+  if (into.has(fileName) || chunk?.type !== 'chunk') return into;
+  into.add(fileName);
+  for (const imported of chunk.imports) chunkFiles(bundle, imported, into);
+  return into;
 }
 
 /** The file a page's address is served from. */
@@ -66,6 +79,7 @@ export function splitRendered(html: string): { head: string; body: string } {
 
 export function appShell(options: ShellOptions): Plugin {
   let root = '';
+  let base = '/';
   let mode = 'production';
   let define: Record<string, unknown> | undefined;
   let isBuild = false;
@@ -79,6 +93,7 @@ export function appShell(options: ShellOptions): Plugin {
     configResolved(config) {
       isBuild = config.command === 'build';
       root = config.root;
+      base = config.base;
       mode = config.mode;
       define = config.define;
     },
@@ -138,17 +153,38 @@ export function appShell(options: ShellOptions): Plugin {
         const index = bundle['index.html'] as Rollup.OutputAsset | undefined;
         if (!index) throw new Error('The build wrote no index.html');
         const html = String(index.source);
-        const { head, root } = first;
-        if (!html.includes(head) || !html.includes(root))
+        const firstRoot = first.root;
+        if (!html.includes(first.head) || !html.includes(firstRoot))
           throw new Error("index.html lost the first screen's rendered parts");
         const emit = (fileName: string, source: string) => this.emitFile({ type: 'asset', fileName, source });
         emit(pageFile(options.initialRoute), html);
+        // A page whose screen loads later than the first screen's asks for its code at once, beside the entry.
+        const screenCode = (screen: string | undefined) => {
+          const files = new Set<string>();
+          for (const module of (screen && options.screenModules[screen]) || []) {
+            const id = resolve(root, module);
+            const chunk = Object.values(bundle).find(
+              (c) =>
+                c.type === 'chunk' &&
+                (c.facadeModuleId === id || (c.isDynamicEntry && c.moduleIds.includes(id))),
+            );
+            if (!chunk) throw new Error(`No chunk holds ${module}`);
+            chunkFiles(bundle, chunk.fileName, files);
+          }
+          return [...files]
+            .filter((file) => !html.includes(`/${file}"`))
+            .map((file) => `<link rel="modulepreload" crossorigin href="${base}${file}">`)
+            .join('\n    ');
+        };
         for (const page of await rendered) {
           if (page.path === '/') continue;
           const parts = splitRendered(page.html);
+          const preloads = screenCode(page.screen);
           emit(
             pageFile(page.path),
-            html.replace(head, () => parts.head).replace(root, () => rootOf(page.path, parts.body)),
+            html
+              .replace(first.head, () => [parts.head, preloads].filter(Boolean).join('\n    '))
+              .replace(firstRoot, () => rootOf(page.path, parts.body)),
           );
         }
       },
