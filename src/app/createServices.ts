@@ -11,6 +11,7 @@ import { setPreferredOrientations, type Orientation } from '../platform/system/o
 import type { PlaybackEngineFactory } from '../platform/audio/playbackEngine';
 import { createWorkerTagReader } from '../platform/tags/tagReader';
 import { loadAsset } from '../platform/network/assets';
+import { browserConnectivity, type Connectivity } from '../platform/network/connectivity';
 import { createToneChannel } from '../platform/tones/buildToneChannel';
 import { createBrowserDirectories } from '../platform/storage/directories';
 import { createFetchHttp } from '../platform/network/http';
@@ -74,14 +75,16 @@ export function createServices(overrides: Partial<AppServices> = {}): AppService
 }
 
 // The HTML engine loads with the first engine made, so the first screen does not carry it.
-const htmlAudioEngines: PlaybackEngineFactory = async <T>() => {
-  const { HtmlAudioEngine } = await import('../platform/audio/htmlAudioEngine');
-  return new HtmlAudioEngine<T>();
-};
+function htmlAudioEngines(connectivity: Connectivity): PlaybackEngineFactory {
+  return async <T>() => {
+    const { HtmlAudioEngine } = await import('../platform/audio/htmlAudioEngine');
+    return new HtmlAudioEngine<T>({ connectivity });
+  };
+}
 
 function browserAudioServices(): AudioServices {
   return {
-    engineFactory: htmlAudioEngines,
+    engineFactory: htmlAudioEngines(browserConnectivity()),
     tempFiles: createBrowserTempFiles(),
     tagReader: createWorkerTagReader(),
     mediaSession: browserMediaSession(),

@@ -11,7 +11,6 @@ import {
 import { createSilentLifecycle, type AppLifecycle } from '../platform/system/appLifecycle';
 import { developerLog } from '../platform/system/log';
 import {
-  isPlaybackEngineError,
   type LoopMode,
   type PlaybackEngine,
   type PlaybackEngineError,
@@ -283,21 +282,6 @@ export class AudioHandler {
     await this.publishIdle();
   }
 
-  /** The named actions of outside callers (the media session); our own code calls the methods. */
-  async customAction(name: string, extras?: Readonly<Record<string, unknown>>): Promise<void> {
-    switch (name) {
-      case 'dispose':
-        return this.dispose();
-      case 'loadBackgroundImage':
-        if (typeof extras?.path === 'string') return this.loadBackgroundImage(extras.path);
-        return;
-      case 'handleError':
-        return this.handleError(extras?.error);
-      default:
-        return;
-    }
-  }
-
   /** Releases the engine; the handler must not be used again. */
   async dispose(): Promise<void> {
     if (this.wasDisposed) return;
@@ -328,12 +312,6 @@ export class AudioHandler {
     this.mediaItem$.next(updated);
   }
 
-  /** An engine failure takes its item out (see removeFailed); anything else, a notice too, is ignored. */
-  async handleError(error: unknown): Promise<void> {
-    if (!isPlaybackEngineError(error)) return;
-    await this.removeInTurn(error, this.engine.playing);
-  }
-
   private removeInTurn(failure: PlaybackEngineError, wasPlaying: boolean): Promise<void> {
     const run = this.removals.then(() => this.removeFailed(failure, wasPlaying));
     this.removals = run.catch((error) =>
@@ -357,10 +335,9 @@ export class AudioHandler {
     const goesOn = wasPlaying && !wasLast;
     // Paused first, or the item moved into the gap would start sounding.
     if (wasCurrent && !goesOn) await this.engine.pause();
-    const queue = this.queue$.value;
-    const position = this.queuePositionOf(index);
     await this.engine.removeSource(index);
-    this.queue$.next(Object.freeze(queue.filter((_, k) => k !== position)));
+    // From the list as it is now: art set while the removal ran stays on its item.
+    this.publishQueue(this.engine.sequenceStates.value?.effectiveSequence.map((source) => source.tag) ?? []);
     // The index may stay the same while the item at it is another one.
     this.onCurrentIndex(this.engine.currentIndex);
     if (wasCurrent && !goesOn) void this.skipToQueueItem(0);

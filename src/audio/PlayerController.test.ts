@@ -8,8 +8,9 @@ import { ActivePlaylist } from './ActivePlaylist';
 import { AudioHandler } from './AudioHandler';
 import { AudioHandlerHolder } from './AudioHandlerHolder';
 import { mediaItem } from './mediaItem';
-import { PlayerController, PlayerStateHolder, type PlayerControllerDeps } from './PlayerController';
-import { copyPlayerState, initialPlayerState, type PlayerState } from './PlayerState';
+import { PlayerController } from './PlayerController';
+import type { PlayerControllerDeps } from './playerControllerDeps';
+import { copyPlayerState, initialPlayerState, PlayerStateHolder, type PlayerState } from './PlayerState';
 import { fakeEngines, settle, type FakeEngines } from '../platform/audio/testing/fakeEngine';
 import { pressPlay } from './player/ControlsRow';
 
@@ -109,7 +110,7 @@ const loaded = (c: PlayerController) => () =>
 
 afterEach(async () => {
   for (const c of world?.controllers ?? []) c.dispose();
-  for (const h of world?.started ?? []) await h.customAction('dispose');
+  for (const h of world?.started ?? []) await h.dispose();
   world = undefined;
   logRecord.reset();
 });
@@ -482,6 +483,19 @@ describe('several screens', () => {
     await w.fakes.advance(500);
     expect(again.state.position).toBeGreaterThan(position);
     expect(w.started).toHaveLength(1);
+  });
+
+  it('reopening the playlist that plays selects the item that plays', async () => {
+    const w = makeWorld();
+    const first = w.open(activityOf(ROUTE_1, fourTracks));
+    await until(loaded(first.controller));
+    await first.controller.skipToQueueItem(2);
+    await until(() => first.controller.state.currentIndex === 2);
+    first.controller.dispose();
+    const again = w.open(activityOf(ROUTE_1, fourTracks)).controller;
+    expect(again.state).toMatchObject({ currentIndex: 2, selectedIndex: 2 });
+    expect(again.state.selectedItem?.id).toBe('asset:///p/3.mp3');
+    expect(again.state.currentItem?.id).toBe('asset:///p/3.mp3');
   });
 
   it('a screen opened while its playlist is still starting follows the service once it has started', async () => {
