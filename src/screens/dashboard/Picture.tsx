@@ -13,7 +13,10 @@ export interface PictureProps {
   readonly loading?: 'eager' | 'lazy';
 }
 
-/** A shipped picture, fetched in the smallest AVIF or WebP copy that fills its box (the file itself without copies). */
+/**
+ * A shipped picture, fetched in the smallest AVIF or WebP copy that fills its box (the file itself
+ * without copies). The page's most wanted picture (high priority) is decoded with the frame, not after it.
+ */
 export function Picture({ assetKey, sizes, elementtiming, ...img }: PictureProps) {
   const sources = pictureSources(assetKey);
   const image = (
@@ -21,7 +24,7 @@ export function Picture({ assetKey, sizes, elementtiming, ...img }: PictureProps
       src={assetUrl(assetKey)}
       srcSet={sources?.webp}
       sizes={sources ? sizes : undefined}
-      decoding="async"
+      decoding={img.fetchPriority === 'high' ? 'sync' : 'async'}
       {...{ elementtiming }}
       {...img}
     />
