@@ -13,10 +13,7 @@ export interface PictureProps {
   readonly loading?: 'eager' | 'lazy';
 }
 
-/**
- * A shipped picture, fetched in the smallest AVIF or WebP copy that fills its box (the file itself
- * without copies). The page's most wanted picture (high priority) is decoded with the frame, not after it.
- */
+/** A shipped picture, fetched in the smallest AVIF or WebP copy that fills its box (the file itself without copies). */
 export function Picture({ assetKey, sizes, elementtiming, ...img }: PictureProps) {
   const sources = pictureSources(assetKey);
   const image = (
@@ -24,7 +21,7 @@ export function Picture({ assetKey, sizes, elementtiming, ...img }: PictureProps
       src={assetUrl(assetKey)}
       srcSet={sources?.webp}
       sizes={sources ? sizes : undefined}
-      decoding={img.fetchPriority === 'high' ? 'sync' : 'async'}
+      decoding="async"
       {...{ elementtiming }}
       {...img}
     />
