@@ -7,14 +7,14 @@ import { preloadScreen } from './app/screenRegistry';
 import { startApp } from './app/startup';
 import { firstEntryFor } from './core/config/lookup';
 import { browserHistory } from './platform/system/history';
-import { registerServiceWorker } from './platform/system/serviceWorker';
 
 const services = createServices();
-registerServiceWorker();
 
 try {
   void startApp(services, {
     runApp(config, zone) {
+      // Before the first screen: a player that opens meanwhile waits for it instead of starting its own.
+      void services.audio.listening.restore(config, services.audio);
       const container = document.getElementById('root')!;
       const history = browserHistory();
       const app = (

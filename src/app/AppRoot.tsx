@@ -15,6 +15,8 @@ import { OrientationObserver } from './OrientationObserver';
 import { buildRouteTable } from './routeTable';
 import { preloadScreens } from './screenRegistry';
 import { warmUpPlayer } from './warmUp';
+import { AppStatus } from './AppStatus';
+import { applyUpdatesWhenQuiet, recoverLostChunks } from './updates';
 
 export interface AppRootProps {
   config: AppConfig;
@@ -54,6 +56,15 @@ export function AppRoot({ config, services, zone, history }: AppRootProps) {
     document.documentElement.lang = 'en-US';
   }, [config.appName]);
 
+  useEffect(() => {
+    const stopUpdates = applyUpdatesWhenQuiet(services.updates, services.audio);
+    const stopRecovery = recoverLostChunks({ audio: services.audio });
+    return () => {
+      stopUpdates();
+      stopRecovery();
+    };
+  }, [services]);
+
   useEffect(
     () => () => {
       services.ads.closeSplashDelays();
@@ -71,6 +82,7 @@ export function AppRoot({ config, services, zone, history }: AppRootProps) {
         }}
       />
       <RateDialogHost prompt={services.ratePrompt} />
+      <AppStatus connectivity={services.connectivity} updates={services.updates} />
     </AppProviders>
   );
 }

@@ -5,13 +5,17 @@ import { renderToString } from 'react-dom/server';
 import { prerender } from 'react-dom/static';
 import { ActivePlaylist } from '../audio/ActivePlaylist';
 import { AudioHandlerHolder } from '../audio/AudioHandlerHolder';
+import { Listening } from '../audio/listening/Listening';
 import { ConfigFactory } from '../core/config/build';
 import { firstEntryFor, validateConfig } from '../core/config/lookup';
 import type { ActivityEntry } from '../core/config/types';
 import type { GuardedZone } from '../core/guardedZone';
+import { createSilentLifecycle } from '../platform/system/appLifecycle';
 import { memoryHistory } from '../platform/system/history';
 import type { ToneSetter } from '../tones/ToneSetter';
 import { AppRoot } from './AppRoot';
+import { steadyConnectivity } from '../platform/network/connectivity';
+import { noUpdates } from '../platform/system/serviceWorker';
 import { createServices } from './createServices';
 import { NOT_FOUND_PAGE, pagePaths } from './pages';
 
@@ -34,6 +38,8 @@ export interface RenderedPage {
 async function renderPage(path: string): Promise<string> {
   const config = new ConfigFactory().buildAppConfig();
   validateConfig(config);
+  const activePlaylist = new ActivePlaylist();
+  const handlerHolder = new AudioHandlerHolder();
   const services = createServices({
     urlOpener: { canOpen: async () => false, open: async () => {} },
     audio: {
@@ -43,9 +49,17 @@ async function renderPage(path: string): Promise<string> {
       mediaSession: absent,
       lifecycle: absent,
       fetch: absent,
-      activePlaylist: new ActivePlaylist(),
-      handlerHolder: new AudioHandlerHolder(),
+      activePlaylist,
+      handlerHolder,
+      listening: new Listening({
+        activePlaylist,
+        handlerHolder,
+        preferences: absent,
+        lifecycle: createSilentLifecycle(),
+      }),
     },
+    connectivity: steadyConnectivity,
+    updates: noUpdates,
     // No tone service answers at build time, as on a web page.
     tones: { setter: { available: false } as ToneSetter, permissions: absent },
   });

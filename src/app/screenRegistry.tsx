@@ -51,7 +51,8 @@ export function preloadScreens(target: Window = window, warmUp?: () => () => voi
   const onDown = (event: PointerEvent) => {
     onTouch();
     if (event.target instanceof Element && event.target.closest('[data-card-id]'))
-      void preloadAudioPlayerScreen();
+      // A failure shows when the player opens.
+      preloadAudioPlayerScreen().catch(() => {});
   };
   target.addEventListener('pointerdown', onDown, { capture: true, passive: true });
   target.addEventListener('keydown', onTouch, { capture: true, passive: true });
@@ -59,14 +60,17 @@ export function preloadScreens(target: Window = window, warmUp?: () => () => voi
   const idle = canIdle
     ? target.requestIdleCallback(
         () =>
-          void preloadAudioPlayerScreen().then(() => {
-            if (touched || !warmUp) return;
-            warmTimer = target.setTimeout(() => {
-              warmIdle = target.requestIdleCallback(() => {
-                if (!touched) stopWarmUp = warmUp();
-              });
-            }, WARM_UP_AFTER_MS);
-          }),
+          void preloadAudioPlayerScreen().then(
+            () => {
+              if (touched || !warmUp) return;
+              warmTimer = target.setTimeout(() => {
+                warmIdle = target.requestIdleCallback(() => {
+                  if (!touched) stopWarmUp = warmUp();
+                });
+              }, WARM_UP_AFTER_MS);
+            },
+            () => {},
+          ),
         { timeout: 2000 },
       )
     : undefined;

@@ -252,10 +252,25 @@ describe('operations', () => {
     expect(titles(handler.queue.value)).toEqual(['a', 'b', 'c', 'd']);
   });
 
-  test('repeat mode is accepted and ignored; speed is set', async () => {
-    await start(['a']);
+  test('repeat one reaches the engine: the song plays again from the start instead of the next', async () => {
+    await start(['a', 'b'], 0, { a: 3000, b: 20_000 });
     await handler.setRepeatMode('one');
+    expect(engine().loopMode).toBe('one');
+    expect(handler.repeatMode).toBe('one');
+    expect(handler.playbackState.value.repeatMode).toBe('one');
+    await handler.play();
+    await fakes.advance(4000);
+    expect(handler.mediaItem.value?.title).toBe('a');
+    expect(engine().position).toBeLessThan(1500);
+    expect(handler.playbackState.value.playing).toBe(true);
+    await handler.setRepeatMode('none');
     expect(engine().loopMode).toBe('off');
+    await fakes.advance(3000);
+    expect(handler.mediaItem.value?.title).toBe('b');
+  });
+
+  test('speed is set', async () => {
+    await start(['a']);
     await handler.setSpeed(1.25);
     expect(engine().speed).toBe(1.25);
     expect(handler.playbackState.value.speed).toBe(1.25);

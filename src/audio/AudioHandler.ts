@@ -42,6 +42,7 @@ const LAST_RETRY_INDEX = 5;
 const SEEK_STEP_MS = 10_000;
 
 const repeatModeOf: Record<LoopMode, RepeatMode> = { off: 'none', one: 'one', all: 'all' };
+const loopModeOf: Record<RepeatMode, LoopMode> = { none: 'off', one: 'one', all: 'all', group: 'all' };
 
 export class AudioHandler {
   readonly engine: PlaybackEngine<MediaItem>;
@@ -61,7 +62,6 @@ export class AudioHandler {
   private readonly subscriptions: Subscription[] = [];
   private leaveLifecycle: (() => void) | undefined;
   private wasDisposed = false;
-  private chosenRepeatMode: RepeatMode = 'none';
 
   readonly playbackState: ValueStream<PlaybackState> = this.playbackState$;
   readonly queue: ValueStream<readonly MediaItem[]> = this.queue$;
@@ -262,16 +262,14 @@ export class AudioHandler {
     await this.engine.setShuffleModeEnabled(true);
   }
 
-  /**
-   * The engine's loop mode stays as it is; the mode is only kept, so that a player screen opened
-   * later shows the repeat setting the one before chose.
-   */
+  /** Repeat one makes the engine play the current item again from the start when it ends. */
   async setRepeatMode(mode: RepeatMode): Promise<void> {
-    this.chosenRepeatMode = mode;
+    await this.engine.setLoopMode(loopModeOf[mode]);
   }
 
+  /** The engine's loop mode; it outlives the screen that chose it. */
   get repeatMode(): RepeatMode {
-    return this.chosenRepeatMode;
+    return repeatModeOf[this.engine.loopMode];
   }
 
   async stop(): Promise<void> {

@@ -19,7 +19,6 @@ export class PlayerController implements ArtworkHost {
   readonly artworkDeps: ArtworkDeps;
   private readonly holder = new PlayerStateHolder();
   private readonly deps: PlayerControllerDeps;
-  private endHandled = false;
   /** This controller has taken the holder's handler (a restart or attach ran). */
   private tookHolder = false;
   private disposed = false;
@@ -111,10 +110,11 @@ export class PlayerController implements ArtworkHost {
       try {
         // Opening a screen never interrupts the service: it is started here only when it holds
         // no playlist; otherwise this screen waits, not active, until its play button is pressed.
+        // A start under way (another screen's, or the last song's at start-up) is waited for first.
+        await this.handlerHolder.exclusive(async () => undefined);
+        if (this.disposed) return;
         const held = heldPlaylist(this.activePlaylist.state);
         if (held === this.route) {
-          // Its start was still under way when the screen opened: follow it once it is done.
-          await this.handlerHolder.exclusive(async () => undefined);
           if (!this.combinedSub) await this.attach();
           return;
         }
@@ -310,10 +310,7 @@ export class PlayerController implements ArtworkHost {
         map((state) => state.playing),
         distinctUntilChanged(),
       )
-      .subscribe((playing) => {
-        if (playing) this.endHandled = false;
-        this.publish({ playing });
-      });
+      .subscribe((playing) => this.publish({ playing }));
   }
 
   private subscribeDurationAndPosition(handler: ControlledHandler): void {
@@ -321,10 +318,8 @@ export class PlayerController implements ArtworkHost {
     this.positionSub?.unsubscribe();
     if (this.disposed) return;
     this.durationSub = handler.durations.subscribe((duration) => this.publish({ duration: duration ?? 0 }));
-    this.positionSub = handler.positions.subscribe((position) => {
-      if (!this.endHandled) this.endCheck(position);
-      this.publish({ position });
-    });
+    // The end of the playlist is the listening's to handle (Listening), screen or no screen.
+    this.positionSub = handler.positions.subscribe((position) => this.publish({ position }));
   }
 
   private subscribeErrors(handler: ControlledHandler, skipLatest = false): void {
@@ -346,29 +341,6 @@ export class PlayerController implements ArtworkHost {
     this.artworkSub?.unsubscribe();
     if (this.disposed) sub.unsubscribe();
     else this.artworkSub = sub;
-  }
-
-  /** The end of the playlist: back to the first track, paused, at normal speed. */
-  private endCheck(position: number): void {
-    const { loopMode, duration, queue, currentIndex } = this.state;
-    const atEnd =
-      loopMode === 'off' &&
-      Math.trunc(duration) === Math.trunc(position) &&
-      position > 1000 &&
-      currentIndex === queue.length - 1;
-    if (!atEnd) return;
-    this.endHandled = true;
-    this.combinedSub?.unsubscribe();
-    this.combinedSub = undefined;
-    void this.returnToStart();
-  }
-
-  private async returnToStart(): Promise<void> {
-    this.pause();
-    await this.skipToQueueItem(0);
-    this.setSpeed(1.0);
-    await this.attach();
-    await this.seek(0);
   }
 
   // ---- commands ----

@@ -120,6 +120,8 @@ export function appShell(options: ShellOptions): Plugin {
           mode,
           // The same build-time values as the browser's bundle, or the two renders would differ.
           define,
+          // Its asset addresses under the same base path.
+          base,
           configFile: false,
           logLevel: 'error',
         }).then(({ module }) => module.pages);
@@ -133,7 +135,7 @@ export function appShell(options: ShellOptions): Plugin {
             .replace(title, `${title}\n    ${head}`)
             .replace(
               '</head>',
-              `  <script type="module" async src="/${styleSwitchFile}"></script>\n  </head>`,
+              `  <script type="module" async src="${base}${styleSwitchFile}"></script>\n  </head>`,
             )
             .replace('<div id="root"></div>', first.root)
             // The stylesheet holds only the fonts: it must not hold back the first paint.

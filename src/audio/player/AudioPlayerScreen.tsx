@@ -14,7 +14,6 @@ import { useMessageBar } from './MessageBar';
 import { PlayerContent } from './PlayerContent';
 import { usePlayerActions } from './playerActions';
 import { useTracksLoaded } from './playerContext';
-import type { Ticker } from './sleepTimer';
 
 const noActions: readonly AppBarAction[] = [];
 
@@ -28,8 +27,6 @@ function keyOf(playlist: Playlist): number {
 
 export interface AudioPlayerScreenProps {
   readonly activity: AudioPlayerActivity;
-  /** Tests give their own clock to the sleep timer. */
-  readonly ticker?: Ticker;
 }
 
 /** A different playlist gets a fresh screen, frame and controller. */
@@ -37,7 +34,7 @@ export function AudioPlayerScreen(props: AudioPlayerScreenProps) {
   return <PlayerScreen key={keyOf(props.activity.playlist)} {...props} />;
 }
 
-function PlayerScreen({ activity, ticker }: AudioPlayerScreenProps) {
+function PlayerScreen({ activity }: AudioPlayerScreenProps) {
   const services = useAudioServices();
   const page = usePageRoute();
   const offPage = useOffPage();
@@ -66,10 +63,9 @@ function PlayerScreen({ activity, ticker }: AudioPlayerScreenProps) {
     if (controller) offPage?.drawn();
   }, [controller, offPage]);
 
-  // The page as built, and its takeover, show the player as configured: the controller comes
-  // after the first render.
-  // It holds nothing of the app's (a playlist slot and a handler slot of its own), so it is
-  // simply dropped.
+  // The page as built, and its takeover, show the player as configured: the controller comes after
+  // the first render. This one holds nothing of the app's (a playlist slot and a handler slot of its
+  // own), so it is simply dropped.
   const hydrating = useHydrating();
   const preview = useMemo(
     () =>
@@ -107,13 +103,13 @@ function PlayerScreen({ activity, ticker }: AudioPlayerScreenProps) {
   const content = useMemo(
     () =>
       shown ? (
-        <PlayerContent controller={shown} isTop={isTop} ticker={ticker} messages={messages} />
+        <PlayerContent controller={shown} isTop={isTop} messages={messages} />
       ) : (
         <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
           <CircularProgress aria-label="Loading tracks" thickness={(4 * 44) / 40} />
         </Box>
       ),
-    [shown, isTop, ticker, messages],
+    [shown, isTop, messages],
   );
 
   return (

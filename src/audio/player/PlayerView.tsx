@@ -12,7 +12,6 @@ import { SleepTimerButton } from './SleepTimerButton';
 import { SpeedMenu } from './SpeedMenu';
 import { TitleBlock } from './TitleBlock';
 import { TrackListPanel } from './TrackListPanel';
-import type { Ticker } from './sleepTimer';
 
 // The theme's dark text stays readable over any background picture.
 const frosted = {
@@ -23,7 +22,7 @@ const frosted = {
 
 // Each part follows its own slice of the state: a change of the loading status redraws only those
 // that show it, not the whole player.
-const Player = memo(function Player({ ticker }: { ticker?: Ticker }) {
+const Player = memo(function Player() {
   const panel = usePanel();
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', pb: 1 }} data-testid="player">
@@ -57,7 +56,7 @@ const Player = memo(function Player({ ticker }: { ticker?: Ticker }) {
         <Box sx={{ height: 25 }} />
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 2 }}>
           <SpeedMenu />
-          <SleepTimerButton ticker={ticker} />
+          <SleepTimerButton />
           <Box sx={{ width: 48 }} />
         </Box>
       </Box>
@@ -66,8 +65,8 @@ const Player = memo(function Player({ ticker }: { ticker?: Ticker }) {
 });
 
 /** The error panel, or the player (while loading, with what the configuration tells). */
-export function PlayerBody({ ticker }: { ticker?: Ticker }) {
+export function PlayerBody() {
   const { status } = usePlayerSlice((s) => ({ status: s.tracksStatus }));
   if (status === 'tracksError' || status === 'tracksEmpty') return <ErrorPanel />;
-  return <Player ticker={ticker} />;
+  return <Player />;
 }
