@@ -6,7 +6,6 @@ import { createServices } from './app/createServices';
 import { preloadScreen } from './app/screenRegistry';
 import { startApp } from './app/startup';
 import { firstEntryFor } from './core/config/lookup';
-import { browserHistory } from './platform/system/history';
 
 const services = createServices();
 
@@ -16,7 +15,7 @@ try {
       // Before the first screen: a player that opens meanwhile waits for it instead of starting its own.
       void services.audio.listening.restore(config, services.audio);
       const container = document.getElementById('root')!;
-      const history = browserHistory();
+      const { history } = services;
       const app = (
         <StrictMode>
           <AppRoot config={config} services={services} zone={zone} history={history} />

@@ -3,13 +3,14 @@ import { Suspense } from 'react';
 import type { Activity } from '../core/config/types';
 import type { NativeAdSlotProps } from '../core/frame/slots';
 import { themedLazy } from '../core/theme/themedLazy';
+import { ReservedBanner } from './BannerFrame';
 
 const BannerArea = themedLazy(() => import('./BannerArea').then((m) => m.BannerArea));
 const NativeAdSlot = themedLazy(() => import('./NativeAdSlot').then((m) => m.NativeAdSlot));
 
 export function LazyBannerArea(props: { activity: Activity }) {
   return (
-    <Suspense fallback={null}>
+    <Suspense fallback={<ReservedBanner {...props} />}>
       <BannerArea {...props} />
     </Suspense>
   );

@@ -38,9 +38,11 @@ export interface RenderedPage {
 async function renderPage(path: string): Promise<string> {
   const config = new ConfigFactory().buildAppConfig();
   validateConfig(config);
+  const history = memoryHistory(path);
   const activePlaylist = new ActivePlaylist();
   const handlerHolder = new AudioHandlerHolder();
   const services = createServices({
+    history,
     urlOpener: { canOpen: async () => false, open: async () => {} },
     audio: {
       engineFactory: absent,
@@ -66,7 +68,7 @@ async function renderPage(path: string): Promise<string> {
   const zone: GuardedZone = { report: (error) => console.error(error), dispose: () => {} };
   const app = () => (
     <StrictMode>
-      <AppRoot config={config} services={services} zone={zone} history={memoryHistory(path)} />
+      <AppRoot config={config} services={services} zone={zone} history={history} />
     </StrictMode>
   );
   // A first pass loads every lazy piece the page shows; the second then draws them all at once,
