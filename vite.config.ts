@@ -5,16 +5,28 @@ import { appShell } from './tools/build/appShell.ts';
 import { securityMeta } from './tools/build/securityMeta.ts';
 import { precompress } from './tools/build/precompress.ts';
 import { pictureVariants } from './tools/build/pictureVariants.ts';
-import { appName, dashboard, linkCard } from './src/core/generated/constants.ts';
+import { about, appName, dashboard, initialRoute, linkCard } from './src/core/generated/constants.ts';
 import { playlists } from './src/core/generated/playlists.ts';
 import { colorScheme } from './src/core/theme/theme.ts';
+import { earlyTapsScript } from './src/platform/system/earlyTaps.ts';
 
 export default defineConfig({
   // The path the app is hosted under, such as /ciro/ for https://example.org/ciro/.
   base: process.env.VITE_BASE ?? '/',
   plugins: [
     react(),
-    appShell({ title: appName, headerColor: colorScheme.primary, entry: '/src/app/prerender.tsx' }),
+    appShell({
+      title: appName,
+      description: about.aboutText,
+      headerColor: colorScheme.primary,
+      initialRoute,
+      headScript: earlyTapsScript,
+      screenModules: {
+        audioPlayer: ['src/audio/player/AudioPlayerScreen.tsx', 'src/platform/audio/htmlAudioEngine.ts'],
+        about: ['src/screens/about/AboutScreen.tsx'],
+      },
+      entry: '/src/app/prerender.tsx',
+    }),
     // The dashboard's pictures: the header and every card.
     pictureVariants({
       publicDir: 'public',

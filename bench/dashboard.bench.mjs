@@ -1,6 +1,7 @@
 // The dashboard against a static page with only its header picture (the floor), in one run with the
-// targets interleaved, at 1× and 4× CPU: cards painted, tappable (the first card answers a click),
-// LCP, and the gzip size of the JavaScript loaded. Needs `npm run build` first.
+// targets interleaved, at 1× and 4× CPU: cards painted, the first card answering a tap, taps on it
+// lost before the app runs, LCP, a playlist's address painted, a tap at first paint → Play enabled,
+// and the gzip size of the JavaScript loaded. Needs `npm run build` first.
 import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -34,10 +35,24 @@ const targets = [
 ];
 const browser = await chromium.launch({ executablePath: executable() });
 
-// Runs in the page from its first script on: paints of the named pictures, LCP, and the moment the
-// first card's control carries React's click handler (the card answers a tap from then on).
+// Runs in the page from its first script on: paints of the named pictures, LCP, first paint, and the
+// moment the first card answers a tap: its control carries React's click handler, or it is a link
+// the page's early script follows.
 function observe() {
-  window.__bench = { painted: [], lcp: 0, tappable: 0 };
+  window.__bench = { painted: [], lcp: 0, tappable: 0, fcp: 0, playerTitle: 0 };
+  // The frame in which a player's title is first drawn (by the page as built, or by the app).
+  const watch = (t) => {
+    const title = document.querySelector(
+      '[data-route^="/audioplayer"]:not([hidden]) [data-testid="title-block"] h2',
+    );
+    if (title?.textContent) window.__bench.playerTitle = t;
+    else requestAnimationFrame(watch);
+  };
+  requestAnimationFrame(watch);
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      if (e.name === 'first-contentful-paint') window.__bench.fcp = e.startTime;
+  }).observe({ type: 'paint', buffered: true });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries())
       window.__bench.painted.push({ id: e.identifier, t: e.renderTime || e.loadTime });
@@ -48,12 +63,75 @@ function observe() {
   const poll = setInterval(() => {
     const control = document.querySelector('[data-card-id] button, [data-card-id] a');
     if (!control) return;
-    const key = Object.keys(control).find((k) => k.startsWith('__reactProps$'));
-    if (key && typeof control[key].onClick === 'function') {
+    if (window.__bench.cardActs(control)) {
       window.__bench.tappable = performance.now();
       clearInterval(poll);
     }
   }, 2);
+  window.__bench.cardActs = (control) => {
+    const key = Object.keys(control).find((k) => k.startsWith('__reactProps$'));
+    if (key && typeof control[key].onClick === 'function') return true;
+    return control instanceof HTMLAnchorElement && typeof window.appEarlyTaps === 'function';
+  };
+  // Taps that land on the first card, and whether the card could answer each (told to the bench
+  // through the console, which outlives a page a link replaces).
+  window.addEventListener(
+    'click',
+    (e) => {
+      const control =
+        e.target instanceof Element && e.target.closest('[data-card-id] a, [data-card-id] button');
+      if (control) console.log(`bench:card-tap:${window.__bench.cardActs(control) ? 'answered' : 'lost'}`);
+    },
+    { capture: true },
+  );
+}
+
+/** A fresh page at 412 × 915 with the CPU slowed `rate` times and the observers in place. */
+async function freshPage(rate) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await page.addInitScript(observe);
+  return { context, page };
+}
+
+const playerShown = '[data-route^="/audioplayer"]:not([hidden])';
+const sleep = (ms) => new Promise((ok) => setTimeout(ok, ms));
+
+/**
+ * Taps the first card's middle every 20 ms from navigation start until the player shows: how many
+ * taps landed on the drawn card while it could not answer (lost), and the time from the first tap on
+ * the drawn card to Play enabled (the real player started).
+ */
+async function tapFromStart(target, rate) {
+  const { context, page } = await freshPage(rate);
+  const taps = [];
+  page.on('console', (m) => {
+    const [, kind] = /^bench:card-tap:(\w+)$/.exec(m.text()) ?? [];
+    if (kind) taps.push({ kind, at: Date.now() });
+  });
+  await page.goto(`${target.server.url}/`, { waitUntil: 'commit' });
+  // Until a tap on the card has been answered; the player shows a little later.
+  while (!taps.some((t) => t.kind === 'answered')) {
+    await page.mouse.click(103, 636).catch(() => {});
+    await sleep(20);
+  }
+  await page.locator(`${playerShown} button[aria-label="Play"]:not([disabled])`).waitFor({ timeout: 30_000 });
+  const playEnabled = Date.now() - taps[0].at;
+  const lost = taps.filter((t) => t.kind === 'lost').length;
+  await context.close();
+  return { lost, playEnabled };
+}
+
+/** A playlist's address opened directly: the frame that first shows the player's title. */
+async function deepLink(target, rate) {
+  const { context, page } = await freshPage(rate);
+  await page.goto(`${target.server.url}/audioplayer_1621382521_ba6fafba03`);
+  await page.waitForFunction(() => window.__bench.playerTitle > 0, undefined, { timeout: 30_000 });
+  const shown = await page.evaluate(() => window.__bench.playerTitle);
+  await context.close();
+  return shown;
 }
 
 async function measure(target, rate) {
@@ -67,6 +145,7 @@ async function measure(target, rate) {
   });
   await page.addInitScript(observe);
   await page.goto(`${target.server.url}/`);
+  await page.waitForFunction(() => window.__bench.fcp > 0, undefined, { timeout: 30_000 });
   const isFloor = target.name === 'floor';
   const [names, count] = isFloor ? [['dashboard-header'], 1] : [['dashboard-header', 'dashboard-card'], 3];
   await page.waitForFunction(
@@ -85,8 +164,13 @@ async function measure(target, rate) {
         .filter((e) => wanted.includes(e.id))
         .map((e) => e.t)
         .sort((a, b) => a - b)[n - 1],
-      tappable: window.__bench.tappable,
+      // Answering a tap needs the card drawn as well.
+      tappable: Math.max(
+        window.__bench.tappable,
+        window.__bench.painted.find((e) => e.id === 'dashboard-card')?.t ?? 0,
+      ),
       lcp: window.__bench.lcp,
+      fcp: window.__bench.fcp,
     }),
     [names, count],
   );
@@ -104,6 +188,11 @@ for (let i = 0; i < runs; i++) {
       for (const figure of ['painted', 'tappable', 'lcp'])
         record(`${target.name} ${rate}× ${figure}`, m[figure]);
       if (rate === 1) scripts[target.name] = m.scripts;
+      if (target.name === 'floor') continue;
+      const taps = await tapFromStart(target, rate);
+      record(`${target.name} ${rate}× lost`, taps.lost);
+      record(`${target.name} ${rate}× playEnabled`, taps.playEnabled);
+      record(`${target.name} ${rate}× deepLink`, await deepLink(target, rate));
     }
   }
 }
@@ -113,7 +202,7 @@ for (let i = 0; i < runs; i++) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
   await page.goto(`${targets[0].server.url}/`);
-  await page.locator('[data-card-id] button').first().click();
+  await page.locator('[data-card-id] a, [data-card-id] button').first().click();
   await page.locator('[data-route^="/audioplayer"]').waitFor({ state: 'visible', timeout: 10_000 });
   await context.close();
 }
@@ -128,8 +217,9 @@ for (const rate of rates) {
   for (const target of targets.filter((t) => t.name !== 'floor')) {
     for (const [figure, label, goal] of [
       ['painted', 'header + first cards painted', rate === 1 ? 1.2 : undefined],
-      ['tappable', 'first card answers a click', rate === 1 ? 1.5 : 2],
-      ['lcp', 'LCP', rate === 1 ? 1.3 : undefined],
+      ['tappable', 'first card answers a tap', rate === 1 ? 1.2 : 1.5],
+      ['lcp', 'LCP', rate === 1 ? 1.2 : undefined],
+      ['deepLink', "a playlist's address, its title drawn", 1.2],
     ]) {
       const key = `${target.name} ${rate}× ${figure}`;
       const ratio = med(key) / floor;
@@ -137,6 +227,14 @@ for (const rate of rates) {
         `  ${target.name} ${label}: ${med(key).toFixed(0)} ms (${range(results.get(key))}), ${ratio.toFixed(2)}× floor${goal ? ` (goal ≤ ${goal})` : ''}`,
       );
     }
+    const lost = results.get(`${target.name} ${rate}× lost`);
+    console.log(
+      `  ${target.name} taps every 20 ms from the start, lost on the drawn card: median ${median(lost)} (${range(lost)}) (goal 0)`,
+    );
+    const play = `${target.name} ${rate}× playEnabled`;
+    console.log(
+      `  ${target.name} first tap on the drawn card → Play enabled: ${med(play).toFixed(0)} ms (${range(results.get(play))})`,
+    );
   }
 }
 

@@ -91,10 +91,10 @@ async function measure(target) {
   const page = await context.newPage();
   await trackMediaElements(page);
   await page.goto(`${target.server.url}/`);
-  const card = page.locator('[data-card-id] button').first();
+  const card = page.locator('[data-card-id] a, [data-card-id] button').first();
   // Tapped once the dashboard answers taps, as a listener would.
   await page.waitForFunction(() => {
-    const b = document.querySelector('[data-card-id] button');
+    const b = document.querySelector('[data-card-id] a, [data-card-id] button');
     return b && Object.keys(b).some((k) => k.startsWith('__reactProps$'));
   });
   await page.waitForTimeout(tapAfterMs);

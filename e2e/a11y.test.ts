@@ -44,7 +44,7 @@ async function seriousViolations(page: Page): Promise<string[]> {
 test.describe('no serious or critical accessibility finding', () => {
   test('the dashboard', async ({ page }) => {
     await page.goto('/');
-    await expect(dashboard(page).getByRole('button', { name: 'Play List 1' })).toBeVisible();
+    await expect(dashboard(page).getByRole('link', { name: 'Play List 1' })).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
     for (const ratio of await iconContrasts(page.getByTestId('dashboard-header')))
       expect(ratio).toBeGreaterThanOrEqual(3);
@@ -71,7 +71,7 @@ test.describe('no serious or critical accessibility finding', () => {
     await page.waitForTimeout(600);
     const starts = await page
       .getByRole('presentation')
-      .locator('li button > span')
+      .locator('li a > span')
       .evaluateAll((spans) => spans.map((s) => Math.round(s.getBoundingClientRect().x)));
     expect(starts.length).toBe(4);
     for (const ratio of await iconContrasts(page.getByRole('presentation')))

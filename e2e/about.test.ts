@@ -7,12 +7,12 @@ test('the About action opens About; it has no About action and back returns to t
   page,
 }) => {
   await page.goto('/');
-  await page.locator(dashboard).getByRole('button', { name: 'About' }).click();
+  await page.locator(dashboard).getByRole('link', { name: 'About' }).click();
   const screen = page.locator(about);
   await expect(screen.getByText('VERSION 2.41.2 / 1.0.1')).toBeVisible();
   await expect(screen.getByRole('heading', { name: 'Ciro Vantell', exact: true })).toBeVisible();
   await expect(screen.getByRole('heading', { name: 'About' })).toBeVisible();
-  await expect(screen.getByRole('button', { name: 'About' })).toHaveCount(0);
+  await expect(screen.getByRole('link', { name: 'About' })).toHaveCount(0);
   await expect(screen.getByRole('button', { name: 'Search' })).toHaveCount(0);
   await expect(screen.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" })).toBeVisible();
 
@@ -23,7 +23,7 @@ test('the About action opens About; it has no About action and back returns to t
 
 test('fills the height: four times as much space below the footer as above the button', async ({ page }) => {
   await page.goto('/');
-  await page.locator(dashboard).getByRole('button', { name: 'About' }).click();
+  await page.locator(dashboard).getByRole('link', { name: 'About' }).click();
   const screen = page.locator(about);
   const button = screen.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" });
   await expect(button).toBeVisible();
@@ -40,7 +40,7 @@ test('fills the height: four times as much space below the footer as above the b
 
 test('the system back gesture leaves About too', async ({ page }) => {
   await page.goto('/');
-  await page.locator(dashboard).getByRole('button', { name: 'About' }).click();
+  await page.locator(dashboard).getByRole('link', { name: 'About' }).click();
   await expect(page.locator(about)).toBeVisible();
   await page.goBack();
   await expect(page.locator(dashboard)).toBeVisible();

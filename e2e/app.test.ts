@@ -26,7 +26,7 @@ test('every route opens and the browser back button leaves it', async ({ page })
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await page
     .getByRole('list', { name: 'Screens' })
-    .getByRole('button', { name: /Play List 2/ })
+    .getByRole('link', { name: /Play List 2/ })
     .click();
   await onlyPage(page, playlist2);
   // About from a player, then back to that player, then back to the dashboard.
@@ -88,7 +88,7 @@ test('while the dashboard waits untouched, the first player drawn off the page r
   await expect(page.locator('[data-testid="title-block"]')).toHaveCount(0);
   await onlyPage(page, dashboard);
 
-  await page.locator(dashboard).getByRole('button', { name: 'Play List 1' }).click();
+  await page.locator(dashboard).getByRole('link', { name: 'Play List 1' }).click();
   await onlyPage(page, playlist1);
   // The playlist opens and plays as it would without the warm-up.
   await page.locator(playlist1).getByRole('button', { name: 'Play', exact: true }).click();

@@ -18,10 +18,10 @@ test('shows the header picture and two rows of cards', async ({ page }) => {
   await page.goto('/');
   const picture = page.locator(dashboard).getByRole('img', { name: 'Ciro Vantell Music' });
   await expect(picture).toBeVisible();
-  // The shipped picture's AVIF copy at the width it is shown, not the 1080-wide file.
+  // The shipped picture's AVIF copy at the width it is shown (412), not the 1080-wide file.
   await expect
     .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.currentSrc.split('/').pop()))
-    .toBe('file_1669614403967-540.avif');
+    .toBe('file_1669614403967-412.avif');
   expect(await headerHeight(page)).toBe(430);
 
   const cards = page.locator(dashboard).getByRole('listitem');
@@ -36,9 +36,9 @@ test('shows the header picture and two rows of cards', async ({ page }) => {
     [0, 842, 206, 412],
     [206, 842, 206, 412],
   ]);
-  await expect(cards.nth(0).getByRole('button')).toHaveAccessibleName('Play List 1');
-  await expect(cards.nth(1).getByRole('button')).toHaveAccessibleName('Play List 2');
-  await expect(cards.nth(2).getByRole('button')).toHaveAccessibleName('Link Card');
+  await expect(cards.nth(0).getByRole('link')).toHaveAccessibleName('Play List 1');
+  await expect(cards.nth(1).getByRole('link')).toHaveAccessibleName('Play List 2');
+  await expect(cards.nth(2).getByRole('link')).toHaveAccessibleName('Link Card');
   const ad = cards.nth(3).getByRole('region', { name: 'Advertisement' });
   await expect(ad).toBeVisible();
   await expect(ad).toHaveCSS('background-color', 'rgba(255, 255, 255, 0.98)');
@@ -94,7 +94,7 @@ test('a playlist card opens its player; back keeps the card offset', async ({ pa
   await page.goto('/');
   const area = page.getByTestId('dashboard-cards');
   await area.evaluate((el) => el.scrollTo(0, 120));
-  await page.getByRole('button', { name: 'Play List 1' }).click();
+  await page.getByRole('link', { name: 'Play List 1' }).click();
   await expect(page.locator('[data-route="/audioplayer_1621382521_ba6fafba03"]')).toBeVisible();
   await page.goBack();
   await expect(page.locator(dashboard)).toBeVisible();
@@ -104,7 +104,7 @@ test('a playlist card opens its player; back keeps the card offset', async ({ pa
 test('the link card opens the store listing in a new browsing context', async ({ page, context }) => {
   await page.goto('/');
   const popup = context.waitForEvent('page');
-  await page.getByRole('button', { name: 'Link Card' }).click();
+  await page.getByRole('link', { name: 'Link Card' }).click();
   const opened = await popup;
   expect(opened.url()).toBe(store);
   // No way back into the app from the opened page.
@@ -143,7 +143,7 @@ test('the keyboard reaches the bar before the cards, and a card it is on shows a
   await page.keyboard.press('Tab');
   await expect(screen.getByRole('button', { name: 'Open navigation menu' })).toBeFocused();
 
-  const card = screen.getByRole('button', { name: 'Play List 1' });
+  const card = screen.getByRole('link', { name: 'Play List 1' });
   const pixels = async () =>
     sharp(await card.screenshot({ animations: 'disabled' }))
       .removeAlpha()

@@ -6,9 +6,9 @@ const playlist1 = '[data-route="/audioplayer_1621382521_ba6fafba03"]';
 test('lists the dashboard, both playlists and About', async ({ page }) => {
   await page.goto('/');
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  const rows = page.getByRole('list', { name: 'Screens' }).getByRole('button');
+  const rows = page.getByRole('list', { name: 'Screens' }).getByRole('link');
   await expect(rows).toHaveText(['Ciro Vantell Music', /Play List 1/, /Play List 2/]);
-  await expect(page.getByRole('presentation').getByRole('button', { name: 'About' })).toBeVisible();
+  await expect(page.getByRole('presentation').getByRole('link', { name: 'About' })).toBeVisible();
   // The playlist rows draw their icon from the bundled icon font.
   await expect
     .poll(() => page.evaluate(() => document.fonts.check('900 20px FontAwesome5_Solid', '\uf001')))
@@ -20,7 +20,7 @@ test('opening a playlist from it closes the drawer and shows the player', async 
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await page
     .getByRole('list', { name: 'Screens' })
-    .getByRole('button', { name: /Play List 1/ })
+    .getByRole('link', { name: /Play List 1/ })
     .click();
   await expect(page.locator(playlist1)).toBeVisible();
   await expect(page.getByRole('list', { name: 'Screens' })).toBeHidden();
@@ -33,7 +33,7 @@ test('system back after opening a playlist from the drawer returns to the dashbo
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await page
     .getByRole('list', { name: 'Screens' })
-    .getByRole('button', { name: /Play List 1/ })
+    .getByRole('link', { name: /Play List 1/ })
     .click();
   await expect(page.locator(playlist1)).toBeVisible();
   await page.goBack();
@@ -47,7 +47,7 @@ test('system back after opening a playlist from the drawer returns to the dashbo
 test('the About row closes the drawer and opens About', async ({ page }) => {
   await page.goto('/');
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await page.getByRole('presentation').getByRole('button', { name: 'About' }).click();
+  await page.getByRole('presentation').getByRole('link', { name: 'About' }).click();
   await expect(page.locator('[data-route="/about"]').getByText('VERSION 2.41.2 / 1.0.1')).toBeVisible();
   await expect(page.getByRole('list', { name: 'Screens' })).toBeHidden();
 });
@@ -55,7 +55,7 @@ test('the About row closes the drawer and opens About', async ({ page }) => {
 test('system back after the About row returns to the dashboard', async ({ page }) => {
   await page.goto('/');
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await page.getByRole('presentation').getByRole('button', { name: 'About' }).click();
+  await page.getByRole('presentation').getByRole('link', { name: 'About' }).click();
   await expect(page.locator('[data-route="/about"]')).toBeVisible();
   await page.goBack();
   await expect(page.locator(dashboard)).toBeVisible();

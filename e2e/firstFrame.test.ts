@@ -13,8 +13,8 @@ test('the page itself carries the dashboard: header picture and cards show witho
   await page.goto('/');
   await expect(page.locator(dashboard).getByRole('img', { name: 'Ciro Vantell Music' })).toBeVisible();
   const cards = page.locator(dashboard).getByRole('listitem');
-  await expect(cards.nth(0).getByRole('button')).toHaveAccessibleName('Play List 1');
-  await expect(cards.nth(1).getByRole('button')).toHaveAccessibleName('Play List 2');
+  await expect(cards.nth(0).getByRole('link')).toHaveAccessibleName('Play List 1');
+  await expect(cards.nth(1).getByRole('link')).toHaveAccessibleName('Play List 2');
   expect(await cards.nth(0).evaluate((el) => el.getBoundingClientRect().toJSON())).toMatchObject({
     x: 0,
     y: 430,
@@ -37,7 +37,7 @@ test('the app takes over the rendered elements without errors, and the cards ans
     w.errors = [];
     window.addEventListener('error', (e) => w.errors.push(String(e.error ?? e.message)), true);
     document.addEventListener('DOMContentLoaded', () => {
-      w.first = [...document.querySelectorAll('[data-testid="dashboard-header"] img, [data-card-id] button')];
+      w.first = [...document.querySelectorAll('[data-testid="dashboard-header"] img, [data-card-id] a')];
     });
   });
   await page.goto('/');
@@ -46,7 +46,7 @@ test('the app takes over the rendered elements without errors, and the cards ans
   await expect
     .poll(() =>
       page
-        .locator('[data-card-id] button')
+        .locator('[data-card-id] a')
         .first()
         .evaluate((el) => Object.keys(el).some((k) => k.startsWith('__reactProps$'))),
     )
@@ -58,7 +58,7 @@ test('the app takes over the rendered elements without errors, and the cards ans
   // The header picture, and the three cards built for the first row of the widest layout.
   expect(state).toEqual({ errors: [], count: 4, kept: true });
   expect(consoleErrors).toEqual([]);
-  await page.locator(dashboard).getByRole('button', { name: 'Play List 1' }).click();
+  await page.locator(dashboard).getByRole('link', { name: 'Play List 1' }).click();
   await expect(page.locator('[data-route="/audioplayer_1621382521_ba6fafba03"]')).toBeVisible();
 });
 

@@ -25,8 +25,8 @@ test.describe('wide windows', () => {
     }
     // Left to right in the configured order.
     expect(boxes.map((b) => b.x)).toEqual([...boxes.map((b) => b.x)].sort((a, b) => a - b));
-    await expect(cards.nth(0).getByRole('button')).toHaveAccessibleName('Play List 1');
-    await expect(cards.nth(2).getByRole('button')).toHaveAccessibleName('Link Card');
+    await expect(cards.nth(0).getByRole('link')).toHaveAccessibleName('Play List 1');
+    await expect(cards.nth(2).getByRole('link')).toHaveAccessibleName('Link Card');
 
     const picture = dashboard(page).getByRole('img', { name: 'Ciro Vantell Music' });
     await expect(picture).toHaveCSS('object-fit', 'contain');
@@ -55,7 +55,7 @@ for (const [width, columns] of [
       await page.goto('/');
       if (javaScriptEnabled) await page.waitForLoadState('load');
       const first = dashboard(page).getByRole('listitem').first();
-      await expect(first.getByRole('button')).toBeVisible();
+      await expect(first.getByRole('link')).toBeVisible();
       const box = (await first.boundingBox())!;
       expect(box.x).toBe(0);
       expect(box.width).toBeCloseTo(width / columns, 1);
@@ -77,7 +77,7 @@ test.describe('back from a player', () => {
     const search = dashboard(page).getByRole('button', { name: 'Search', exact: true });
     await expect(search).not.toBeInViewport();
     const kept = await area.evaluate((el) => el.scrollTop);
-    await dashboard(page).getByRole('button', { name: 'Play List 1' }).click();
+    await dashboard(page).getByRole('link', { name: 'Play List 1' }).click();
     await expect(page.locator(`[data-route="${PLAYLIST_1}"]`)).toBeVisible();
     await page.goBack();
     await expect(dashboard(page)).toBeVisible();
@@ -103,6 +103,10 @@ test.describe('addresses', () => {
       await expect(shown(page, route)).toBeVisible();
       await expect(shown(page, DASHBOARD)).toBeHidden();
       await expect(page).toHaveURL(route);
+      // The page as built shows at once; back stays in the app once it runs and has put the dashboard beneath.
+      await expect
+        .poll(() => page.evaluate(() => (history.state as { navDepth?: number } | null)?.navDepth))
+        .toBe(1);
       await page.goBack();
       await expect(shown(page, DASHBOARD)).toBeVisible();
       await expect(page).toHaveURL(DASHBOARD);
@@ -115,7 +119,7 @@ test.describe('addresses', () => {
     await page.goto('about:blank');
     await page.goto('/');
     await expect(page).toHaveURL(DASHBOARD);
-    await dashboard(page).getByRole('button', { name: 'Play List 1' }).click();
+    await dashboard(page).getByRole('link', { name: 'Play List 1' }).click();
     await expect(page).toHaveURL(PLAYLIST_1);
     await page.reload();
     await expect(shown(page, PLAYLIST_1)).toBeVisible();
@@ -128,7 +132,7 @@ test.describe('addresses', () => {
 
   test('the address follows the screen: About, back, the drawer', async ({ page }) => {
     await page.goto('/');
-    await dashboard(page).getByRole('button', { name: 'About' }).click();
+    await dashboard(page).getByRole('link', { name: 'About' }).click();
     await expect(page).toHaveURL(ABOUT);
     await page.goBack();
     await expect(page).toHaveURL(DASHBOARD);
@@ -150,7 +154,7 @@ test.describe('addresses', () => {
     await page.goto('/no_such_page');
     await expect(page.getByRole('heading', { name: 'Page not found' })).toBeVisible();
     await expect(page).toHaveURL('/no_such_page');
-    await page.getByRole('button', { name: 'Go to the dashboard' }).click();
+    await page.getByRole('link', { name: 'Go to the dashboard' }).click();
     await expect(shown(page, DASHBOARD)).toBeVisible();
     await expect(page).toHaveURL(DASHBOARD);
   });
@@ -183,7 +187,7 @@ test.describe('back closes what is open first', () => {
       page,
     }) => {
       await page.goto('/');
-      await dashboard(page).getByRole('button', { name: 'Play List 1' }).click();
+      await dashboard(page).getByRole('link', { name: 'Play List 1' }).click();
       await expect(player(page).getByRole('button', { name: 'Sleep timer', exact: true })).toBeEnabled();
       await open(page);
       await expect(shownPart(page)).toBeVisible();

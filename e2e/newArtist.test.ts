@@ -197,7 +197,7 @@ const hydrated = (page: Page) =>
   expect
     .poll(() =>
       page
-        .locator('[data-card-id] button')
+        .locator('[data-card-id] a')
         .first()
         .evaluate((el) => Object.keys(el).some((k) => k.startsWith('__reactProps$'))),
     )
@@ -236,7 +236,7 @@ for (const [i, shape] of shapes.entries()) {
       // Cards are built as they come into view; the native ad's card comes last.
       for (const [i, name] of shape.cards.entries()) {
         await tiles.nth(i).scrollIntoViewIfNeeded();
-        await expect(tiles.nth(i).getByRole('button', { name, exact: true })).toBeVisible();
+        await expect(tiles.nth(i).getByRole('link', { name, exact: true })).toBeVisible();
       }
       if (!shape.headerPicture)
         await expect(page.getByTestId('dashboard-header')).toHaveCSS('background-color', 'rgb(46, 125, 50)');
@@ -244,12 +244,12 @@ for (const [i, shape] of shapes.entries()) {
       await tiles.last().scrollIntoViewIfNeeded();
       if (shape.nativeAd) await expect(list.getByRole('region', { name: 'Advertisement' })).toBeVisible();
       await tiles.first().scrollIntoViewIfNeeded();
-      await list.getByRole('button', { name: shape.cards[0], exact: true }).click();
+      await list.getByRole('link', { name: shape.cards[0], exact: true }).click();
       await expect(page.getByRole('heading', { level: 1, name: shape.cards[0] })).toBeVisible();
       await expect(page.getByTestId('title-block').getByRole('heading')).not.toBeEmpty({ timeout: 20_000 });
       await shape.player?.(page);
       await page.goBack();
-      await expect(list.getByRole('button', { name: shape.cards[0], exact: true })).toBeVisible();
+      await expect(list.getByRole('link', { name: shape.cards[0], exact: true })).toBeVisible();
       // Installed, it shows its own name and icon, not the demo artist's.
       const manifest = await (await page.request.get(`http://127.0.0.1:${port}/manifest.webmanifest`)).json();
       expect(manifest.name).toBe('Lira Moss');

@@ -149,7 +149,7 @@ test('the now-playing bar: shown after leaving a playing player, pauses, opens t
   await back(page);
 
   // About shows it too.
-  await page.locator(dashboard).getByRole('button', { name: 'About' }).click();
+  await page.locator(dashboard).getByRole('link', { name: 'About' }).click();
   const aboutBar = page.locator('[data-route="/about"]').getByRole('region', { name: 'Now playing' });
   await expect(aboutBar).toBeVisible();
   await back(page);
@@ -162,7 +162,7 @@ test('the now-playing bar: shown after leaving a playing player, pauses, opens t
 
 test('the bar on About over the playing player goes back to that player, not to a copy', async ({ page }) => {
   await playFirstList(page);
-  await page.getByRole('button', { name: 'About', exact: true }).click();
+  await page.getByRole('link', { name: 'About', exact: true }).click();
   const about = page.locator('[data-route="/about"]');
   await about
     .getByRole('region', { name: 'Now playing' })

@@ -38,7 +38,7 @@ test("opening a playlist reads its songs' tags and covers but caches no song", a
     const range = request.headers()['range'] ?? '';
     if (path.endsWith('.mp3') && range.startsWith('bytes=10-')) tagsRead.add(path);
   });
-  await page.getByRole('button', { name: 'Play List 1' }).click();
+  await page.getByRole('link', { name: 'Play List 1' }).click();
   await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeEnabled();
   await expect.poll(() => tagsRead.size, { timeout: 10_000 }).toBe(8);
   // Long enough for a whole song to arrive on this link, well before every song is cached on purpose.
@@ -55,7 +55,7 @@ test('the first visit caches the shell only; a played song at once, every song o
   await controlled(page);
   expect(await cachedSongs(page)).toEqual([]);
 
-  await page.getByRole('button', { name: 'Play List 1' }).click();
+  await page.getByRole('link', { name: 'Play List 1' }).click();
   await page.getByRole('button', { name: 'Play', exact: true }).click();
   await expect.poll(() => cachedSongs(page), { timeout: 10_000 }).toContain(song(1));
   // Every shipped song, a few seconds after the first tap.
@@ -81,4 +81,18 @@ test('the first visit caches the shell only; a played song at once, every song o
     };
   }, song(8));
   expect(answer).toEqual({ status: 206, length: 10, magic: 'ID3' });
+});
+
+test('offline, each page address opens its own page', async ({ page, context }) => {
+  await page.goto('/');
+  await controlled(page);
+  await context.setOffline(true);
+  for (const path of ['/about', '/audioplayer_1656691656_e769ff11f7', '/dashboard_1620839059_49e1735891']) {
+    await page.goto(path);
+    await expect(page.locator('#root')).toHaveAttribute(
+      'data-prerendered',
+      path.startsWith('/dashboard') ? '/' : path,
+    );
+    await expect(page.locator(`[data-route="${path}"]:not([hidden])`)).toBeVisible();
+  }
 });

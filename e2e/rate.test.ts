@@ -50,7 +50,7 @@ test('opens over the dashboard with its title, message and three buttons; MAYBE 
   await expect(dialog(page)).toHaveCount(0);
   await expectPutOffFrom(page, before);
   // The history is in step: one back from the dashboard leaves nothing behind to close.
-  await page.locator(dashboard).getByRole('button', { name: 'About' }).click();
+  await page.locator(dashboard).getByRole('link', { name: 'About' }).click();
   await expect(page.locator(about)).toBeVisible();
   await page.goBack();
   await expect(page.locator(about)).toHaveCount(0);
@@ -90,7 +90,7 @@ test('RATE opens the store listing in a new browsing context and never asks agai
   await page.reload();
   await expect.poll(() => stored(page, 'rateApp_launches')).toBe('2');
   // Another page build checks again, and finds nothing to ask.
-  await page.locator(dashboard).getByRole('button', { name: 'About' }).click();
+  await page.locator(dashboard).getByRole('link', { name: 'About' }).click();
   await expect(page.locator(about)).toBeVisible();
   await page.goBack();
   await expect(page.locator(dashboard)).toBeVisible();
@@ -104,7 +104,7 @@ test('a first start asks nothing', async ({ browser }) => {
   await expect.poll(() => stored(page, 'rateApp_launches')).toBe('1');
   const date = Number(await stored(page, 'rateApp_minimumDate'));
   expect(Math.abs(date - (Date.now() + DAY))).toBeLessThan(60_000);
-  await page.locator(dashboard).getByRole('button', { name: 'About' }).click();
+  await page.locator(dashboard).getByRole('link', { name: 'About' }).click();
   await page.goBack();
   await expect(page.locator(dashboard)).toBeVisible();
   await expect(dialog(page)).toHaveCount(0);

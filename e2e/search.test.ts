@@ -154,7 +154,7 @@ test.describe('a result opens its playlist on the track it found', () => {
       .getByRole('search')
       .getByRole('button', { name: 'Close search' })
       .click();
-    await page.locator(`[data-route="${DASHBOARD}"]`).getByRole('button', { name: 'Play List 2' }).click();
+    await page.locator(`[data-route="${DASHBOARD}"]`).getByRole('link', { name: 'Play List 2' }).click();
     await expect(title(page, PLAYLIST_2)).toHaveText('Salt & Honey', { timeout: 20_000 });
     await player(page, PLAYLIST_2).getByRole('button', { name: 'Play', exact: true }).click();
     await expect(player(page, PLAYLIST_2).getByRole('button', { name: 'Pause' })).toBeVisible();

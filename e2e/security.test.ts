@@ -25,7 +25,8 @@ test('the app runs under its security policy: no violation on the dashboard, sea
 
   const response = await page.goto('/');
   expect(response!.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
-  expect(response!.headers()['content-security-policy']).toContain("script-src 'self';");
+  // Script files of the app's own, and the page's own inline script by its hash: no other inline script.
+  expect(response!.headers()['content-security-policy']).toMatch(/script-src 'self' 'sha256-[\w+/=]+';/);
   await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveCount(1);
   await expect(page.locator(DASHBOARD)).toBeVisible();
   // The font stylesheet is switched on by a script file, not an inline handler.
@@ -48,7 +49,7 @@ test('the app runs under its security policy: no violation on the dashboard, sea
   await page.getByRole('button', { name: 'Pause' }).click();
   await page.goBack();
 
-  await page.locator(DASHBOARD).getByRole('button', { name: 'About' }).click();
+  await page.locator(DASHBOARD).getByRole('link', { name: 'About' }).click();
   await expect(page.locator('[data-route="/about"]')).toBeVisible();
 
   expect(await violations()).toEqual([]);

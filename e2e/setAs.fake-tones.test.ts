@@ -57,7 +57,7 @@ test('no set-as action while the tracks load; then "Set as..." with its three ro
   await page.goto('/');
   await page.getByRole('list', { name: 'Cards' }).getByText(playlists[0]!.title, { exact: true }).click();
   await expect(page.getByRole('progressbar', { name: 'Loading tracks' })).toBeVisible();
-  await expect(page.getByRole('banner').getByRole('button', { name: 'About' })).toBeVisible();
+  await expect(page.getByRole('banner').getByRole('link', { name: 'About' })).toBeVisible();
   await expect(page.getByRole('banner').getByRole('button', { name: /set as/i })).toHaveCount(0);
   release();
 

@@ -12,7 +12,7 @@ test('the player offers no set-as action once its tracks have loaded', async ({ 
     playlists[0]!.tracks[0]!.title,
     { timeout: 20_000 },
   );
-  await expect(page.getByRole('banner').getByRole('button', { name: 'About' })).toBeVisible();
+  await expect(page.getByRole('banner').getByRole('link', { name: 'About' })).toBeVisible();
   await expect(page.getByRole('banner').getByRole('button', { name: /set as/i })).toHaveCount(0);
 });
 

@@ -3,7 +3,9 @@ import { createRoot, hydrateRoot } from 'react-dom/client';
 import './fonts.css';
 import { AppRoot } from './app/AppRoot';
 import { createServices } from './app/createServices';
+import { preloadScreen } from './app/screenRegistry';
 import { startApp } from './app/startup';
+import { firstEntryFor } from './core/config/lookup';
 
 const services = createServices();
 
@@ -20,11 +22,23 @@ try {
         </StrictMode>
       );
       const options = { onUncaughtError: (error: unknown) => zone.report(error) };
-      // The build rendered the first screen into the page: keep its elements and bring them to life.
-      // An address of another page puts that page over it, which the build did not render.
-      const atFirst = ['/', '', config.initialRoute].includes(history.startPath);
-      if (atFirst && container.hasAttribute('data-prerendered')) hydrateRoot(container, app, options);
-      else createRoot(container, options).render(app);
+      // The build rendered this page: keep its elements and bring them to life, once the code of
+      // the screen it shows is in (so it is taken over whole). A page rendered for another address
+      // (the one for unknown addresses) is drawn again.
+      const start = history.startPath;
+      const rendered = container.dataset.prerendered;
+      const atFirst = ['/', '', config.initialRoute].includes(start);
+      if (rendered !== undefined && (atFirst ? rendered === '/' : rendered === start)) {
+        const entry = atFirst ? undefined : firstEntryFor(config, start);
+        const hydrate = () => hydrateRoot(container, app, options);
+        if (!entry) hydrate();
+        else
+          void preloadScreen(entry.kind)
+            .catch((error: unknown) => zone.report(error))
+            .then(hydrate);
+      } else {
+        createRoot(container, options).render(app);
+      }
     },
   });
 } catch (error) {

@@ -161,7 +161,7 @@ test('banners on both playlist screens: a 320 x 50 creative centred below a thin
     expect(b!.y - a!.y).toBeLessThanOrEqual(17);
     await page.goBack();
   }
-  await page.locator(dashboard).getByRole('button', { name: 'About' }).click();
+  await page.locator(dashboard).getByRole('link', { name: 'About' }).click();
   await expect(page.getByRole('heading', { name: 'About' })).toBeVisible();
   await expect(page.locator('[data-route="/about"] [data-testid="banner-area"]')).toHaveCount(0);
   await expect

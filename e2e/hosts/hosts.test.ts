@@ -106,7 +106,7 @@ test.describe('without the offline cache', () => {
 
     rmSync(live, { recursive: true, force: true });
     cpSync('dist-update', live, { recursive: true });
-    await page.getByRole('button', { name: 'About' }).first().click();
+    await page.getByRole('link', { name: 'About' }).first().click();
     // Build A's About is gone from the host: build B's page comes, at the same address.
     await expect.poll(() => loads).toBe(2);
     await expect(page.getByRole('heading', { name: 'About' })).toBeVisible();
@@ -169,7 +169,7 @@ test.describe('with the offline cache', () => {
       const ofA = urls(before).find((u) => u.startsWith(`assets/${piece}-`))!;
       expect(urls(after)).not.toContain(ofA);
     }
-    await page.getByRole('button', { name: 'About' }).first().click();
+    await page.getByRole('link', { name: 'About' }).first().click();
     await expect(page.getByRole('heading', { name: 'About' })).toBeVisible();
     await page.goBack();
     await page.getByRole('button', { name: 'Search' }).first().click();

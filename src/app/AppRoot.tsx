@@ -5,6 +5,7 @@ import type { GuardedZone } from '../core/guardedZone';
 import { Navigator } from '../core/navigation/Navigator';
 import { NavigatorView } from '../core/navigation/NavigatorView';
 import { RouteTracker } from '../core/navigation/RouteTracker';
+import { replayEarlyTaps } from '../platform/system/earlyTaps';
 import type { HistoryPort } from '../platform/system/history';
 import { RateDialogHost } from '../telemetry/rate/RateDialogHost';
 import { AppProviders, frameSlots } from './AppProviders';
@@ -41,6 +42,8 @@ export function AppRoot({ config, services, zone, history }: AppRootProps) {
   );
   // Following the history from an effect lets a discarded first render (strict mode) leave nothing behind.
   useEffect(() => navigator.attach(), [navigator]);
+  // The page is the app's now: the taps it kept until then are made again.
+  useEffect(() => replayEarlyTaps(), []);
   useEffect(
     () => preloadScreens(window, () => warmUpPlayer(config, services, zone)),
     [config, services, zone],

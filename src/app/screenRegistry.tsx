@@ -2,13 +2,14 @@
 import type { ComponentType } from 'react';
 import type {
   AboutActivity,
+  ActivityEntry,
   AudioPlayerActivity,
   DashboardActivity,
   ScrollPosition,
 } from '../core/config/types';
 import { LazyAudioPlayerScreen, preloadAudioPlayerScreen } from '../audio/player/LazyAudioPlayerScreen';
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
-import { LazyAboutScreen } from '../screens/about/LazyAboutScreen';
+import { LazyAboutScreen, preloadAboutScreen } from '../screens/about/LazyAboutScreen';
 
 export interface ScreenComponents {
   dashboard: ComponentType<{ activity: DashboardActivity }>;
@@ -21,6 +22,13 @@ export const screens: ScreenComponents = {
   audioPlayer: LazyAudioPlayerScreen,
   about: LazyAboutScreen,
 };
+
+/** Loads the code of an entry's screen; a page the build rendered is taken over once it is in. */
+export function preloadScreen(kind: ActivityEntry['kind']): Promise<unknown> {
+  if (kind === 'audioPlayer') return preloadAudioPlayerScreen();
+  if (kind === 'about') return preloadAboutScreen();
+  return Promise.resolve();
+}
 
 // Drawing the player ahead of use is guesswork: it waits until the page has been left alone this long.
 const WARM_UP_AFTER_MS = 3000;

@@ -48,10 +48,11 @@ function showPlayer(
   return { app, setAs };
 }
 
+// The bar's controls in order: buttons, and the About action, a link to its page.
 const barButtons = () =>
-  within(screen.getByRole('banner'))
-    .queryAllByRole('button')
-    .map((b) => b.getAttribute('aria-label'));
+  [...screen.getByRole('banner').querySelectorAll('button, a[href]')].map((b) =>
+    b.getAttribute('aria-label'),
+  );
 const rows = (menu: HTMLElement) =>
   within(menu)
     .getAllByRole('menuitem')

@@ -1,15 +1,45 @@
-// Renders the app's first screen with React at build time into index.html, so it paints before
-// any script runs; the browser entry hydrates it, keeping the elements it painted.
-import type { Plugin } from 'vite';
+// Renders every page of the app with React at build time into its own HTML file (index.html the
+// first screen, <route>.html each other one, 404.html the page for unknown addresses), so each
+// paints before any script runs; the browser entry hydrates the page it lands on.
+import type { Plugin, Rollup } from 'vite';
 import { runnerImport } from 'vite';
 import { createHash } from 'node:crypto';
+import { resolve } from 'node:path';
 
 export interface ShellOptions {
   /** The document's title: the app's name. */
   readonly title: string;
   readonly headerColor: number;
-  /** The module whose `renderFirstScreen()` gives the first screen's HTML. */
+  /** What search engines show under the title. */
+  readonly description: string;
+  /** The first screen's route: its page is also served at that address. */
+  readonly initialRoute: string;
+  /** A script every page runs inline before it draws anything (its hash joins the security policy). */
+  readonly headScript: string;
+  /** The modules each kind of screen needs at once: a page showing one fetches their code with the entry's. */
+  readonly screenModules: Readonly<Record<string, readonly string[]>>;
+  /** The module whose `pages` holds every page's HTML. */
   readonly entry: string;
+}
+
+interface RenderedPage {
+  readonly path: string;
+  readonly html: string;
+  readonly screen: string | undefined;
+}
+
+/** A chunk's file and those it imports, all the way down. */
+function chunkFiles(bundle: Rollup.OutputBundle, fileName: string, into = new Set<string>()): Set<string> {
+  const chunk = bundle[fileName];
+  if (into.has(fileName) || chunk?.type !== 'chunk') return into;
+  into.add(fileName);
+  for (const imported of chunk.imports) chunkFiles(bundle, imported, into);
+  return into;
+}
+
+/** The file a page's address is served from. */
+export function pageFile(path: string): string {
+  return path === '/' ? 'index.html' : `${path.replace(/^\/+/, '')}.html`;
 }
 
 const hex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
@@ -49,18 +79,23 @@ export function splitRendered(html: string): { head: string; body: string } {
 
 export function appShell(options: ShellOptions): Plugin {
   let root = '';
+  let base = '/';
   let mode = 'production';
   let define: Record<string, unknown> | undefined;
   let isBuild = false;
-  let base = '/';
+  let rendered: Promise<RenderedPage[]> | undefined;
+  /** The rendered parts of index.html, to swap for each other page's in the finished file. */
+  let first: { head: string; root: string } | undefined;
+  const rootOf = (path: string, body: string) =>
+    `<div id="root" data-prerendered="${escapeHtml(path)}">${body}</div>`;
   return {
     name: 'app-shell',
     configResolved(config) {
       isBuild = config.command === 'build';
       root = config.root;
+      base = config.base;
       mode = config.mode;
       define = config.define;
-      base = config.base;
     },
     buildStart() {
       if (isBuild) this.emitFile({ type: 'asset', fileName: styleSwitchFile, source: styleSwitch });
@@ -68,7 +103,10 @@ export function appShell(options: ShellOptions): Plugin {
     transformIndexHtml: {
       order: 'post',
       async handler(html) {
-        const title = `<title>${escapeHtml(options.title)}</title>\n    ${rootStyle}`;
+        const title =
+          `<title>${escapeHtml(options.title)}</title>\n    ` +
+          `<meta name="description" content="${escapeHtml(options.description)}" />\n    ${rootStyle}` +
+          (isBuild ? `\n    <script>${options.headScript}</script>` : '');
         const page = html
           .replace(/<title>[^<]*<\/title>/, title)
           .replace(
@@ -77,7 +115,7 @@ export function appShell(options: ShellOptions): Plugin {
           );
         // The dev server renders in the browser and injects its styles from script.
         if (!isBuild) return page;
-        const { module } = await runnerImport<{ renderFirstScreen(): string }>(options.entry, {
+        rendered ??= runnerImport<{ pages: RenderedPage[] }>(options.entry, {
           root,
           mode,
           // The same build-time values as the browser's bundle, or the two renders would differ.
@@ -86,8 +124,11 @@ export function appShell(options: ShellOptions): Plugin {
           base,
           configFile: false,
           logLevel: 'error',
-        });
-        const { head, body } = splitRendered(module.renderFirstScreen());
+        }).then(({ module }) => module.pages);
+        const page1 = (await rendered).find((p) => p.path === '/');
+        if (!page1) throw new Error('The render gave no first screen');
+        const { head, body } = splitRendered(page1.html);
+        first = { head, root: rootOf('/', body) };
         return (
           page
             // Ahead of the scripts: the header picture is the first thing the page fetches.
@@ -96,13 +137,58 @@ export function appShell(options: ShellOptions): Plugin {
               '</head>',
               `  <script type="module" async src="${base}${styleSwitchFile}"></script>\n  </head>`,
             )
-            .replace('<div id="root"></div>', `<div id="root" data-prerendered>${body}</div>`)
+            .replace('<div id="root"></div>', first.root)
             // The stylesheet holds only the fonts: it must not hold back the first paint.
             .replace(
               /<link rel="stylesheet"([^>]*)>/g,
               '<link rel="stylesheet" media="print" data-deferred$1>',
             )
         );
+      },
+    },
+    // Each other page is the finished index.html (every plugin's changes included) with its own
+    // rendered head and body in place of the first screen's.
+    generateBundle: {
+      order: 'post',
+      async handler(_options, bundle) {
+        if (!rendered || !first) return;
+        const index = bundle['index.html'] as Rollup.OutputAsset | undefined;
+        if (!index) throw new Error('The build wrote no index.html');
+        const html = String(index.source);
+        const firstRoot = first.root;
+        if (!html.includes(first.head) || !html.includes(firstRoot))
+          throw new Error("index.html lost the first screen's rendered parts");
+        const emit = (fileName: string, source: string) => this.emitFile({ type: 'asset', fileName, source });
+        emit(pageFile(options.initialRoute), html);
+        // A page whose screen loads later than the first screen's asks for its code at once, beside the entry.
+        const screenCode = (screen: string | undefined) => {
+          const files = new Set<string>();
+          for (const module of (screen && options.screenModules[screen]) || []) {
+            const id = resolve(root, module);
+            const chunk = Object.values(bundle).find(
+              (c) =>
+                c.type === 'chunk' &&
+                (c.facadeModuleId === id || (c.isDynamicEntry && c.moduleIds.includes(id))),
+            );
+            if (!chunk) throw new Error(`No chunk holds ${module}`);
+            chunkFiles(bundle, chunk.fileName, files);
+          }
+          return [...files]
+            .filter((file) => !html.includes(`/${file}"`))
+            .map((file) => `<link rel="modulepreload" crossorigin href="${base}${file}">`)
+            .join('\n    ');
+        };
+        for (const page of await rendered) {
+          if (page.path === '/') continue;
+          const parts = splitRendered(page.html);
+          const preloads = screenCode(page.screen);
+          emit(
+            pageFile(page.path),
+            html
+              .replace(first.head, () => [parts.head, preloads].filter(Boolean).join('\n    '))
+              .replace(firstRoot, () => rootOf(page.path, parts.body)),
+          );
+        }
       },
     },
   };

@@ -3,10 +3,10 @@ import { variantFile, widthsFor } from './pictureVariants';
 
 describe('picture variants', () => {
   it.each([
-    [1080, [240, 360, 540, 720, 1080]],
+    [1080, [240, 360, 412, 540, 720, 1080]],
     [400, [240, 360, 400]],
     [200, [200]],
-    [2000, [240, 360, 540, 720, 1080, 2000]],
+    [2000, [240, 360, 412, 540, 720, 1080, 2000]],
   ])('a %i-wide picture gets copies %j wide, never wider than itself', (natural, widths) => {
     expect(widthsFor(natural)).toEqual(widths);
   });

@@ -6,8 +6,8 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
 
-/** Widths a card or the header is drawn at on phones and small windows, at common pixel ratios. */
-const WIDTHS = [240, 360, 540, 720, 1080];
+/** Widths a card or the header is drawn at on phones and small windows, at common pixel ratios (412: a common phone's full width). */
+const WIDTHS = [240, 360, 412, 540, 720, 1080];
 const FORMATS = ['avif', 'webp'] as const;
 
 export function variantFile(key: string, width: number, format: string): string {

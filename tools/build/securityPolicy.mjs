@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 // The app's security policy, from the build-time settings. The build writes it into index.html;
 // the server reads it back from there, so both always send the policy the app was built with.
 
@@ -23,8 +24,11 @@ function originOf(address) {
   }
 }
 
-/** The Content-Security-Policy for the build's settings (VITE_* names), without frame-ancestors, which a meta element cannot carry. */
-export function contentSecurityPolicy(env) {
+/**
+ * The Content-Security-Policy for the build's settings (VITE_* names), without frame-ancestors, which
+ * a meta element cannot carry. `scriptHashes` ('sha256-…') allow the pages' own inline scripts, and no other.
+ */
+export function contentSecurityPolicy(env, scriptHashes = []) {
   const setting = (name) => env[name]?.trim() || undefined;
   const hasAnalytics = setting('VITE_FIREBASE_OPTIONS') !== undefined;
   const outside = [setting('VITE_CRASH_REPORT_DSN'), setting('VITE_AD_CONFIG_BASE_URL')]
@@ -32,7 +36,7 @@ export function contentSecurityPolicy(env) {
     .filter(Boolean);
   const directives = {
     'default-src': ["'self'"],
-    'script-src': ["'self'", ...(hasAnalytics ? analytics.script : [])],
+    'script-src': ["'self'", ...scriptHashes.map((h) => `'${h}'`), ...(hasAnalytics ? analytics.script : [])],
     // Emotion writes the components' styles into <style> elements at run time.
     'style-src': ["'self'", "'unsafe-inline'"],
     // Covers are object URLs; the build inlines small fonts and pictures as data: URLs.
@@ -52,6 +56,11 @@ export function contentSecurityPolicy(env) {
 }
 
 const metaPattern = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/;
+
+/** The policy's hash source of an inline script's text. */
+export function scriptHash(text) {
+  return `sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}`;
+}
 
 /** The meta element that carries the policy in index.html (for hosts that cannot send headers). */
 export function policyMeta(policy) {

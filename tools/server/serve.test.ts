@@ -14,6 +14,13 @@ import { stopChild } from '../testing/children.ts';
 const serveScript = join(import.meta.dirname, '..', 'serve.mjs');
 const policy = contentSecurityPolicy({ VITE_CRASH_REPORT_DSN: 'https://0123abcd@crash.example.net:8443/7' });
 const index = `<!doctype html><meta charset="UTF-8" />${policyMeta(policy)}<title>app</title><div id="root">${'<p>first frame</p>'.repeat(100)}</div>`;
+const pageOf = (text: string) => index.replace('first frame', text);
+/** The other pages a build writes: one per page route, and the one for unknown addresses. */
+const pages: Record<string, string> = {
+  'about.html': pageOf('about'),
+  'audioplayer_1621382521_ba6fafba03.html': pageOf('player'),
+  '404.html': pageOf('Page not found'),
+};
 const script = 'console.log("app");\n'.repeat(200);
 const song = Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 251));
 
@@ -56,6 +63,7 @@ beforeAll(async () => {
   mkdirSync(join(dist, 'assets'));
   mkdirSync(join(dist, 'songs'));
   writeFileSync(join(dist, 'index.html'), index);
+  for (const [name, page] of Object.entries(pages)) writeFileSync(join(dist, name), page);
   writeFileSync(join(dist, 'assets', 'index-abc123.js'), script);
   writeFileSync(join(dist, 'assets', 'index-abc123.js.map'), '{"version":3}');
   writeFileSync(join(dist, 'songs', 'one.mp3'), song);
@@ -85,11 +93,15 @@ describe('static server', () => {
   it.each([
     ['/?a=1', 200, index],
     ['/?utm_source=pwa', 200, index],
-    ['/assets?x', 200, index],
-    ['/assets/', 200, index],
-    ['/audioplayer_1621382521_ba6fafba03', 200, index],
-    ['/about?from=share', 200, index],
-    ['/' + 'deep/'.repeat(60) + 'link', 200, index],
+    ['/audioplayer_1621382521_ba6fafba03', 200, pages['audioplayer_1621382521_ba6fafba03.html']],
+    ['/about?from=share', 200, pages['about.html']],
+    ['/about.html', 200, pages['about.html']],
+    ['/about/', 404, pages['404.html']],
+    ['/assets?x', 404, pages['404.html']],
+    ['/assets/', 404, pages['404.html']],
+    ['/404', 404, pages['404.html']],
+    ['/' + 'deep/'.repeat(60) + 'link', 404, pages['404.html']],
+    ['/%2e%2e%2fsecret', 404, pages['404.html']],
     ['/manifest.webmanifest?v=2', 200, '{"name":"app"}'],
     ['/songs/missing.mp3', 404, undefined],
     ['/assets/missing-abc.js?x', 404, undefined],
@@ -254,7 +266,7 @@ describe('static server headers', () => {
     ['/assets/index-abc123.js', 'br;q=0, gzip', 'gzip', script],
     ['/assets/index-abc123.js', 'identity', 'none', script],
     ['/assets/index-abc123.js', '', 'none', script],
-    ['/about', 'gzip, br', 'br', index],
+    ['/about', 'gzip, br', 'br', pages['about.html']!],
     ['/?utm_source=pwa', 'gzip', 'gzip', index],
     ['/songs/one.mp3', 'gzip, br', 'none', song.toString('latin1')],
   ] as const)('%s with Accept-Encoding "%s" comes as %s', async (path, accept, encoding, body) => {

@@ -1,8 +1,9 @@
 // The built app over HTTP: precompressed text by Accept-Encoding, byte ranges, real 404s for missing
-// files, the app's index.html for its page routes, and the security headers on every answer.
+// files, each page route's own page (<route>.html), the app's page for unknown addresses with a 404,
+// and the security headers on every answer.
 import Fastify from 'fastify';
 import fastifyStatic from '@fastify/static';
-import { existsSync, readFileSync, realpathSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, realpathSync, statSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 import { contentSecurityPolicy, policyOf, securityHeaders } from '../build/securityPolicy.mjs';
@@ -65,10 +66,17 @@ export async function createStaticServer(root) {
       reply.header('cache-control', hashed ? immutable : 'no-cache');
     },
   });
-  // Page routes live in the app: a path without an extension gets index.html, a missing file a 404.
+  // A path without an extension is a page: the build wrote each page route's as <route>.html, and
+  // the app's own "Page not found" page as 404.html (a build of one page answers all with index.html).
+  // A missing file is a plain 404.
+  const pages = new Set(readdirSync(root).filter((name) => name.endsWith('.html') && name !== '404.html'));
+  const notFoundPage = existsSync(join(root, '404.html')) ? '404.html' : undefined;
   app.setNotFoundHandler((request, reply) => {
     const pathname = request.url.split('?')[0];
     if ((request.method === 'GET' || request.method === 'HEAD') && !extname(pathname)) {
+      const page = `${pathname.slice(1)}.html`;
+      if (pages.has(page)) return reply.sendFile(page);
+      if (notFoundPage) return reply.code(404).sendFile(notFoundPage);
       return reply.sendFile('index.html');
     }
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');

@@ -3,7 +3,10 @@ import { Box, CircularProgress } from '@mui/material';
 import { ActivityScaffold } from '../../core/frame/ActivityScaffold';
 import type { AppBarAction, AudioPlayerActivity, Playlist } from '../../core/config/types';
 import { useOffPage } from '../../core/frame/offPage';
+import { useHydrating } from '../../lib/useHydrating';
 import { usePageRoute } from '../../core/navigation/NavigatorView';
+import { ActivePlaylist } from '../ActivePlaylist';
+import { AudioHandlerHolder } from '../AudioHandlerHolder';
 import { useAudioServices } from '../audioServices';
 import { PlayerController } from '../PlayerController';
 import { playerControllerDeps } from '../playerControllerDeps';
@@ -60,6 +63,26 @@ function PlayerScreen({ activity }: AudioPlayerScreenProps) {
     if (controller) offPage?.drawn();
   }, [controller, offPage]);
 
+  // The page as built, and its takeover, show the player as configured: the controller comes after
+  // the first render. This one holds nothing of the app's (a playlist slot and a handler slot of its
+  // own), so it is simply dropped.
+  const hydrating = useHydrating();
+  const preview = useMemo(
+    () =>
+      hydrating
+        ? new PlayerController(
+            activity,
+            new ActivePlaylist(),
+            new AudioHandlerHolder(),
+            playerControllerDeps(services),
+            initialTrack,
+            false,
+          )
+        : null,
+    [hydrating, activity, services, initialTrack],
+  );
+  const shown = controller ?? preview;
+
   const playerActions = usePlayerActions();
   const { message, show, dismiss } = useMessageBar();
   const messages = useMemo(() => ({ message, show, dismiss }), [message, show, dismiss]);
@@ -79,14 +102,14 @@ function PlayerScreen({ activity }: AudioPlayerScreenProps) {
   // The same element while these stay: the frame's redraw when the actions come does not redraw the player.
   const content = useMemo(
     () =>
-      controller ? (
-        <PlayerContent controller={controller} isTop={isTop} messages={messages} />
+      shown ? (
+        <PlayerContent controller={shown} isTop={isTop} messages={messages} />
       ) : (
         <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
           <CircularProgress aria-label="Loading tracks" thickness={(4 * 44) / 40} />
         </Box>
       ),
-    [controller, isTop, messages],
+    [shown, isTop, messages],
   );
 
   return (

@@ -1,6 +1,7 @@
 import { Fragment, useLayoutEffect, useRef } from 'react';
 import { Box, Divider, List, ListItemButton, ListItemText } from '@mui/material';
 import { alpha } from '@mui/material/styles';
+import { useHydrating } from '../../lib/useHydrating';
 import { rowText, trackListOf } from './controlRules';
 import { PANEL_EASING, PANEL_MS, type Panel } from './panel';
 import { useConfiguredTracks, usePlayerController, usePlayerSlice } from './playerContext';
@@ -67,8 +68,16 @@ function TrackList() {
   );
 }
 
-/** Covers the artwork area from the top while open; the list exists only while not fully closed. */
+// Without script nothing opens the panel: the page as built shows it open.
+const openWithoutScript =
+  '#player-track-list{height:100%!important}#player-track-list>[hidden]{display:block}';
+
+/**
+ * Covers the artwork area from the top while open; the list exists only while not fully closed,
+ * except in the page as built, which carries the configured rows, shown only without script.
+ */
 export function TrackListPanel({ panel }: { panel: Panel }) {
+  const inPage = useHydrating();
   return (
     <Box
       id="player-track-list"
@@ -87,7 +96,18 @@ export function TrackListPanel({ panel }: { panel: Panel }) {
         boxShadow: panel.fullyClosed ? 'none' : 2,
       }}
     >
-      {!panel.fullyClosed && <TrackList />}
+      {!panel.fullyClosed ? (
+        <TrackList />
+      ) : (
+        inPage && (
+          <div hidden style={{ height: '100%' }}>
+            <noscript>
+              <style>{openWithoutScript}</style>
+            </noscript>
+            <TrackList />
+          </div>
+        )
+      )}
     </Box>
   );
 }

@@ -57,6 +57,23 @@ describe('Navigator', () => {
     ]);
   });
 
+  test('forward opens again the page back left; forward onto a popup that closed is undone', async () => {
+    const { navigator, history, events } = setup();
+    navigator.pushNamed('/a');
+    history.userBack();
+    history.userForward();
+    expect(navigator.routes.map((r) => r.name)).toEqual(['/dash', '/a']);
+    expect([history.depth, history.paths]).toEqual([1, ['/dash', '/a']]);
+    expect(events.slice(-2)).toEqual(['pop /a back to /dash', 'push /a over /dash']);
+
+    navigator.pushPopup(() => {});
+    history.userBack();
+    history.userForward();
+    await flush();
+    expect(navigator.routes.map((r) => r.name)).toEqual(['/dash', '/a']);
+    expect(history.depth).toBe(1);
+  });
+
   test('popUntil goes back to the topmost route of a name at once; observers see each pop', async () => {
     const { navigator, history, events } = setup();
     navigator.pushNamed('/a');

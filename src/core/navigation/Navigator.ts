@@ -76,7 +76,8 @@ export class Navigator {
       this.history.replace(0, this.pathAt(0));
       for (let depth = 1; depth < this.layers.length; depth++) this.pushHistory(depth);
     }
-    if (!this.detachHistory) this.detachHistory = this.history.onPop((depth) => this.historyMovedTo(depth));
+    if (!this.detachHistory)
+      this.detachHistory = this.history.onPop((depth, path) => this.historyMovedTo(depth, path));
     return () => this.detach();
   }
 
@@ -187,10 +188,11 @@ export class Navigator {
     this.listeners.clear();
   }
 
-  private pushRoute(route: Route): Route {
+  /** `historyHasIt`: the browser is on the route's entry already (forward). */
+  private pushRoute(route: Route, historyHasIt = false): Route {
     const previous = this.top;
     this.layers.push({ kind: 'route', route });
-    this.pushHistory(this.layers.length - 1);
+    if (!historyHasIt) this.pushHistory(this.layers.length - 1);
     this.refreshSnapshot();
     for (const o of this.observers) o.didPush?.(route, previous);
     this.emit();
@@ -235,7 +237,7 @@ export class Navigator {
     this.emit();
   }
 
-  private historyMovedTo(depth: number): void {
+  private historyMovedTo(depth: number, path: string): void {
     if (this.ignoredPops > 0) {
       this.ignoredPops--;
       if (this.ignoredPops === 0) {
@@ -249,8 +251,11 @@ export class Navigator {
     if (depth < current) {
       // One user back per step; the history has already moved, so do not step it again.
       this.popLayersAbove(Math.max(depth, 0));
+    } else if (depth === current + 1 && path !== '/' && path !== this.pathAt(current)) {
+      // Forward to a page that back had left (or that the page before this one opened): open it again.
+      this.pushRoute({ id: this.nextId++, name: path }, true);
     } else if (depth > current) {
-      // Forward has no meaning in the stack: undo it.
+      // Forward to a popup that is gone, or past one, has no meaning in the stack: undo it.
       this.ignoredPops++;
       this.history.back();
     }

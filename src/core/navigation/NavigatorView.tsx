@@ -8,7 +8,7 @@ import {
 } from 'react';
 import { useZone } from '../AppContext';
 import { ErrorBoundary } from '../frame/ErrorBoundary';
-import { TextButton } from '../frame/TextButton';
+import { pageLink } from './pageLink';
 import type { Navigator, Route } from './Navigator';
 
 export interface PageRoute {
@@ -24,13 +24,20 @@ export function usePageRoute(): PageRoute | null {
   return useContext(PageRouteContext);
 }
 
-/** An address the app has no page for (a mistyped or old link); the dashboard is beneath it. */
-function NotFound({ name, navigator }: { name: string; navigator: Navigator }) {
+/**
+ * An address the app has no page for (a mistyped or old link); the dashboard is beneath it. The
+ * address bar names it: the page itself is the same for every such address, as the build renders it.
+ */
+function NotFound({ navigator }: { navigator: Navigator }) {
+  const first = navigator.routes[0]!.name!;
   return (
     <main className="app-notice">
       <h1 className="app-notice-title">Page not found</h1>
-      <p className="app-notice-detail">{name}</p>
-      {navigator.canPop && <TextButton onClick={() => navigator.maybePop()}>Go to the dashboard</TextButton>}
+      {navigator.canPop && (
+        <a className="app-text-button" {...pageLink(first, () => navigator.maybePop())}>
+          Go to the dashboard
+        </a>
+      )}
     </main>
   );
 }
@@ -74,7 +81,7 @@ export function NavigatorView({
                 onError={zone.report}
                 onBack={navigator.canPop ? () => navigator.maybePop() : undefined}
               >
-                {build(route.name!) ?? <NotFound name={route.name!} navigator={navigator} />}
+                {build(route.name!) ?? <NotFound navigator={navigator} />}
               </ErrorBoundary>
             </PageRouteContext.Provider>
           </PageBox>

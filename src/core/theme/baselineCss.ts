@@ -64,7 +64,6 @@ const frameRules = `
 .app-fade-layer{position:absolute;inset:0;display:flex;flex-direction:column;align-items:stretch;justify-content:flex-start;opacity:1;visibility:visible;transition:opacity 200ms linear}
 .app-fade-layer[aria-hidden]{opacity:0;visibility:hidden;transition:opacity 200ms linear,visibility 0s linear 200ms}
 .app-notice{padding:24px;text-align:center}
-.app-notice-detail{margin:8px 0;word-break:break-all}
 .app-text-button{${plainButton};margin-top:16px;padding:6px 16px;border-radius:4px;font-weight:500;text-transform:uppercase;letter-spacing:0.09em}
 .app-icon-button{${plainButton};flex:0 0 auto;padding:8px;min-width:48px;min-height:48px;border-radius:50%;font-size:1.5rem;transition:background-color 150ms cubic-bezier(0.4,0,0.2,1)}
 .app-icon-button:active{background-color:color-mix(in srgb,currentColor 12%,transparent)}
@@ -126,7 +125,6 @@ export function baselineCss(theme: AppTheme): string {
     frameRules,
     // After the classes, which start buttons from no border.
     `.app-notice-title{margin:0;${declarations(roleText(theme, 'titleLarge'))}}`,
-    `.app-notice-detail{${declarations(roleText(theme, 'bodyMedium'))}}`,
     `.app-text-button{border:1px solid ${css(theme.dividerColor)}}`,
     `.app-icon{font-size:${theme.iconTheme.size}px;opacity:${theme.iconTheme.opacity}}`,
     `.app-card{color:${css(scheme.onBackground)}}`,

@@ -7,8 +7,8 @@ export interface HistoryPort {
   replace(depth: number, path: string): void;
   /** Steps back `steps` entries at once (one popstate). */
   back(steps?: number): void;
-  /** Called with the depth the history moved to, on every user back or forward. */
-  onPop(listener: (depth: number) => void): () => void;
+  /** Called with the depth the history moved to and the page path it shows, on every user back or forward. */
+  onPop(listener: (depth: number, path: string) => void): () => void;
   /** Leave the app: there is nothing beneath the first route. */
   leave(): void;
   /**
@@ -41,15 +41,26 @@ function backSteps() {
 
 const KEY = 'navDepth';
 
-export function browserHistory(): HistoryPort {
+function appRoot(): string {
   const base = import.meta.env.BASE_URL ?? '/';
-  const root = base.endsWith('/') ? base : `${base}/`;
-  const pathname = location.pathname;
-  const inApp = pathname.startsWith(root) ? `/${pathname.slice(root.length)}` : pathname;
-  // The app's own file names no page: it is the first one.
-  const startPath = inApp === '/index.html' ? '/' : inApp;
+  return base.endsWith('/') ? base : `${base}/`;
+}
+
+/** The address of the app's page for a route path ("/about" → "/about" under the app's base). */
+export function pageAddress(path: string): string {
+  return `${appRoot()}${path.replace(/^\/+/, '')}`;
+}
+
+export function browserHistory(): HistoryPort {
+  const root = appRoot();
+  const pathOf = (pathname: string) => {
+    const inApp = pathname.startsWith(root) ? `/${pathname.slice(root.length)}` : pathname;
+    // The app's own file names no page: it is the first one.
+    return inApp === '/index.html' ? '/' : inApp;
+  };
+  const startPath = pathOf(location.pathname);
   // The address shows the page; query and fragment are kept as they came.
-  const urlOf = (path: string) => `${root}${path.replace(/^\/+/, '')}${location.search}${location.hash}`;
+  const urlOf = (path: string) => `${pageAddress(path)}${location.search}${location.hash}`;
   const found = (history.state as Record<string, unknown> | null)?.[KEY];
   const startDepth = typeof found === 'number' && found > 0 && found < history.length ? found : 0;
   // After a reload on a deeper page the stack starts again at its first route, but the entries
@@ -65,7 +76,7 @@ export function browserHistory(): HistoryPort {
     history.replaceState({ ...(history.state as object | null), [KEY]: 0 }, '');
   }
   const run = (op: () => void) => (pending ? pending.push(op) : op());
-  const listeners = new Set<(depth: number) => void>();
+  const listeners = new Set<(depth: number, path: string) => void>();
   const handler = (event: PopStateEvent) => {
     steps.landed();
     if (pending) {
@@ -75,7 +86,8 @@ export function browserHistory(): HistoryPort {
       return;
     }
     const depth = (event.state as Record<string, unknown> | null)?.[KEY];
-    listeners.forEach((l) => l(typeof depth === 'number' ? depth : 0));
+    const path = pathOf(location.pathname);
+    listeners.forEach((l) => l(typeof depth === 'number' ? depth : 0, path));
   };
   window.addEventListener('popstate', handler);
   return {
@@ -97,10 +109,15 @@ export function browserHistory(): HistoryPort {
 }
 
 /** History for tests and for hosts without one; `paths[d]` is what entry d shows. */
-export function memoryHistory(
-  startPath = '/',
-): HistoryPort & { depth: number; paths: string[]; readonly path: string | undefined; userBack(): void } {
-  const listeners = new Set<(depth: number) => void>();
+export function memoryHistory(startPath = '/'): HistoryPort & {
+  depth: number;
+  paths: string[];
+  readonly path: string | undefined;
+  userBack(): void;
+  userForward(): void;
+} {
+  const listeners = new Set<(depth: number, path: string) => void>();
+  const tell = () => listeners.forEach((l) => l(port.depth, port.paths[port.depth] ?? '/'));
   const steps = backSteps();
   const port = {
     startPath,
@@ -124,10 +141,10 @@ export function memoryHistory(
       queueMicrotask(() => {
         port.depth = Math.max(0, port.depth - count);
         steps.landed();
-        listeners.forEach((l) => l(port.depth));
+        tell();
       });
     },
-    onPop(listener: (depth: number) => void) {
+    onPop(listener: (depth: number, path: string) => void) {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
@@ -137,7 +154,12 @@ export function memoryHistory(
     settled: steps.settled,
     userBack() {
       port.depth = Math.max(0, port.depth - 1);
-      listeners.forEach((l) => l(port.depth));
+      tell();
+    },
+    userForward() {
+      if (port.depth + 1 >= port.paths.length) return;
+      port.depth++;
+      tell();
     },
   };
   return port;

@@ -1,5 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useNavigator, useServices } from '../../core/AppContext';
+import { pageLink, takeClick } from '../../core/navigation/pageLink';
 import type { AnyCard, CardTileSize } from '../../core/config/types';
 import { GRID_CARD_WIDTH, GRID_MAX_COLUMNS } from '../../core/theme/baselineCss';
 import { useOpenExternalUrl } from '../links/useOpenExternalUrl';
@@ -54,11 +55,18 @@ const CardView = memo(function CardView({
           card={card}
           eager={eager}
           sizes={sizes}
-          onTap={() => void hub.openActivity(navigator, card.activity)}
+          link={pageLink(card.activity.route, () => void hub.openActivity(navigator, card.activity))}
         />
       );
     case 'link':
-      return <PictureCard card={card} eager={eager} sizes={sizes} onTap={() => openUrl(card.url)} />;
+      return (
+        <PictureCard
+          card={card}
+          eager={eager}
+          sizes={sizes}
+          link={{ href: card.url, onClick: takeClick(() => openUrl(card.url)), external: true }}
+        />
+      );
     case 'nativeAd':
       return <NativeAdCardView card={card} />;
   }

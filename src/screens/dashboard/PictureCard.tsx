@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties, MouseEvent } from 'react';
 import type { CardShape, Insets, PictureCardFields } from '../../core/config/types';
 import { useAppTheme } from '../../core/theme/AppThemeContext';
 import { css, roleCss, textCss } from '../../core/theme/themeCss';
@@ -11,15 +11,23 @@ export const shapeStyle = (shape: CardShape, margin: Insets): CSSProperties => (
   height: `calc(100% - ${margin.top + margin.bottom}px)`,
 });
 
-/** A card with its picture and a title bar; `onTap` is the card kind's action, `sizes` how wide it is drawn. */
+/** Where a card leads: a link, whose plain clicks the running app takes (`onClick`). */
+export interface CardLink {
+  readonly href: string;
+  readonly onClick: (event: MouseEvent<HTMLElement>) => void;
+  /** Outside the app: opened beside it, never in its place. */
+  readonly external?: boolean;
+}
+
+/** A card with its picture and a title bar; `link` is the card kind's action, `sizes` how wide it is drawn. */
 export function PictureCard({
   card,
-  onTap,
+  link,
   eager,
   sizes = '50vw',
 }: {
   card: PictureCardFields;
-  onTap: () => void;
+  link: CardLink;
   eager?: boolean;
   sizes?: string;
 }) {
@@ -36,7 +44,12 @@ export function PictureCard({
       className="app-card"
       style={{ ...shapeStyle(card.shape, card.margin), backgroundColor: css(card.cardColor) }}
     >
-      <button type="button" className="app-card-action" onClick={onTap}>
+      <a
+        className="app-card-action"
+        href={link.href}
+        onClick={link.onClick}
+        {...(link.external && { target: '_blank', rel: 'noopener noreferrer' })}
+      >
         <Picture
           assetKey={card.image.key}
           alt=""
@@ -54,7 +67,7 @@ export function PictureCard({
             {card.description}
           </span>
         </span>
-      </button>
+      </a>
     </div>
   );
 }

@@ -45,7 +45,7 @@ const cardNames = () =>
     .getAllByRole('listitem')
     .map(
       (item) =>
-        within(item).queryByRole('button')?.textContent ??
+        within(item).queryByRole('link')?.textContent ??
         within(item).getByRole('region').getAttribute('aria-label'),
     );
 
@@ -115,7 +115,10 @@ describe('cards', () => {
       notify: () => {},
     };
     app.services.hub.addListener(listener);
-    fireEvent.click(screen.getByRole('button', { name: 'Play List 2' }));
+    const card = screen.getByRole('link', { name: 'Play List 2' });
+    // A page of its own before the app runs; the app takes the click.
+    expect(card.getAttribute('href')).toBe(config.activities[1]!.activity.route);
+    expect(fireEvent.click(card)).toBe(false);
     await waitFor(() =>
       expect(app.navigator.routes.map((r) => r.name)).toEqual([
         dashboard.route,
@@ -128,15 +131,17 @@ describe('cards', () => {
   it('the link card opens the store listing outside the app', async () => {
     const opener = { canOpen: vi.fn(async () => true), open: vi.fn(async () => {}) };
     const app = showDashboard({ opener });
-    fireEvent.click(screen.getByRole('button', { name: 'Link Card' }));
+    const card = screen.getByRole('link', { name: 'Link Card' });
+    expect([card.getAttribute('href'), card.getAttribute('target')]).toEqual([store, '_blank']);
+    expect(fireEvent.click(card)).toBe(false);
     await waitFor(() => expect(opener.open).toHaveBeenCalledWith(store));
     expect(app.navigator.routes).toHaveLength(1);
   });
 
   it('draws the picture cards with their configured (transparent) colours and title bar', () => {
     showDashboard();
-    const button = screen.getByRole('button', { name: 'Play List 1' });
-    const title = within(button).getByText('Play List 1');
+    const card = screen.getByRole('link', { name: 'Play List 1' });
+    const title = within(card).getByText('Play List 1');
     expect(getComputedStyle(title).color).toBe('rgba(40, 24, 243, 0)');
     expect(getComputedStyle(title).fontFamily).toContain('Lato');
     expect(getComputedStyle(title.parentElement!).minHeight).toBe('67px');
@@ -162,12 +167,14 @@ describe('dashboard app bar', () => {
   it('has the menu button, Search and About; About pushes /about', () => {
     const app = showDashboard();
     const bar = within(screen.getByTestId('dashboard-header'));
-    expect(bar.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
+    const controls = [...screen.getByTestId('dashboard-header').querySelectorAll('button, a[href]')];
+    expect(controls.map((b) => b.getAttribute('aria-label'))).toEqual([
       'Open navigation menu',
       'Search',
       'About',
     ]);
-    fireEvent.click(bar.getByRole('button', { name: 'About' }));
+    expect(bar.getByRole('link', { name: 'About' }).getAttribute('href')).toBe('/about');
+    fireEvent.click(bar.getByRole('link', { name: 'About' }));
     expect(app.navigator.routes.map((r) => r.name)).toEqual([dashboard.route, '/about']);
   });
 

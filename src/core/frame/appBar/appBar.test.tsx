@@ -51,10 +51,11 @@ function showScreen(activity: Activity, { onTop = true } = {}) {
   return app;
 }
 
+// The bar's controls in order: buttons, and the About action, a link to its page.
 const barButtons = () =>
-  within(screen.getByRole('banner'))
-    .queryAllByRole('button')
-    .map((b) => b.getAttribute('aria-label'));
+  [...screen.getByRole('banner').querySelectorAll('button, a[href]')].map((b) =>
+    b.getAttribute('aria-label'),
+  );
 
 describe('overflow rule', () => {
   it.each([
@@ -129,7 +130,7 @@ describe('standard actions', () => {
     expect(barButtons()).toEqual(['Back']);
     cleanup();
     const app = showScreen(playlist);
-    fireEvent.click(screen.getByRole('button', { name: 'About' }));
+    fireEvent.click(screen.getByRole('link', { name: 'About' }));
     expect(app.navigator.routes.map((r) => r.name)).toEqual([config.initialRoute, playlist.route, '/about']);
   });
 

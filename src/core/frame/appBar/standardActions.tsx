@@ -1,6 +1,7 @@
 import { useNavigator } from '../../AppContext';
 import type { ActionContext, AppBarAction } from '../../config/types';
-import { IconButton } from '../IconButton';
+import { pageLink } from '../../navigation/pageLink';
+import { IconButton, IconLink } from '../IconButton';
 import { useFrameSlots } from '../slots';
 import { HintTooltip } from './HintTooltip';
 import type { StandardActions } from './overflow';
@@ -19,7 +20,11 @@ function SearchActionButton() {
 function AboutActionButton() {
   const navigator = useNavigator();
   return (
-    <IconButton icon="infoOutlined" aria-label="About" onClick={() => navigator.pushNamed(ABOUT_ROUTE)} />
+    <IconLink
+      icon="infoOutlined"
+      aria-label="About"
+      {...pageLink(ABOUT_ROUTE, () => navigator.pushNamed(ABOUT_ROUTE))}
+    />
   );
 }
 

@@ -16,6 +16,7 @@ import { TOP_INSET } from '../appBar/safeArea';
 import type { Activity } from '../../config/types';
 import { useBackClaim } from '../../navigation/usePopupRoute';
 import { usePageRoute } from '../../navigation/NavigatorView';
+import { pageLink } from '../../navigation/pageLink';
 
 const DRAWER_WIDTH = 304;
 const standardCurve = 'cubic-bezier(0.4, 0, 0.2, 1)';
@@ -91,10 +92,12 @@ function DrawerContent({ open: shown }: { open: boolean }) {
   // A row without an icon keeps the icon's place, so every title starts in one column.
   const anyIcon = drawer.items.some((item) => item.showIcon);
   const current = usePageRoute()?.route.name;
-  const row = (key: string, onClick: () => void, icon: ReactNode, title: string, isCurrent = false) => (
-    <Box component="li" key={key}>
+  // Each row is a link to its screen's page; the running app takes a plain click its own way.
+  const row = (route: string, open: () => void, icon: ReactNode, title: string, isCurrent = false) => (
+    <Box component="li" key={route}>
       <ButtonBase
-        onClick={onClick}
+        component="a"
+        {...pageLink(route, open)}
         aria-current={isCurrent ? 'page' : undefined}
         sx={{
           width: '100%',
@@ -180,7 +183,7 @@ function DrawerContent({ open: shown }: { open: boolean }) {
       <Divider sx={{ borderColor: css(app.colorScheme.onBackground), borderBottomWidth: 0.4, mx: 0 }} />
       <Box component="ul" sx={{ m: 0, p: 0, listStyle: 'none', flex: 'none' }}>
         {row(
-          'about',
+          ABOUT_ROUTE,
           () => {
             navigator.closeDrawer();
             navigator.pushNamed(ABOUT_ROUTE);

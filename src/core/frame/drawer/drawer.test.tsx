@@ -35,18 +35,20 @@ const routes = (app: Awaited<ReturnType<typeof openDrawer>>) => app.navigator.ro
 describe('navigation drawer', () => {
   it('lists the dashboard and both playlists with their icons, then About', async () => {
     const { menu } = await openDrawer();
-    const rows = within(menu).getAllByRole('button');
-    expect(rows.map((r) => r.textContent)).toEqual([
-      'Ciro Vantell Music',
-      '\u{f001}Play List 1',
-      '\u{f001}Play List 2',
+    // Each row is a link to its screen's page.
+    const rows = within(menu).getAllByRole('link');
+    expect(rows.map((r) => [r.textContent, r.getAttribute('href')])).toEqual([
+      ['Ciro Vantell Music', dashboard.route],
+      ['\u{f001}Play List 1', pl1!.route],
+      ['\u{f001}Play List 2', config.activities[1]!.activity.route],
     ]);
-    expect(screen.getByRole('button', { name: 'About' })).toBeTruthy();
+    const about = screen.getAllByRole('link', { name: 'About' }).find((b) => !b.closest('header'));
+    expect(about?.getAttribute('href')).toBe('/about');
   });
 
   it('a row closes the drawer and opens its activity through the hub', async () => {
     const app = await openDrawer();
-    fireEvent.click(within(app.menu).getByRole('button', { name: /Play List 1/ }));
+    fireEvent.click(within(app.menu).getByRole('link', { name: /Play List 1/ }));
     await waitFor(() => expect(routes(app)).toEqual([dashboard.route, pl1!.route]));
     expect(app.seen).toEqual([pl1!.route]);
     expect(app.history.depth).toBe(1);
@@ -54,7 +56,7 @@ describe('navigation drawer', () => {
 
   it('the About row closes the drawer and pushes /about without the hub', async () => {
     const app = await openDrawer();
-    const about = screen.getAllByRole('button', { name: 'About' }).find((b) => !b.closest('header'))!;
+    const about = screen.getAllByRole('link', { name: 'About' }).find((b) => !b.closest('header'))!;
     fireEvent.click(about);
     await waitFor(() => expect(routes(app)).toEqual([dashboard.route, '/about']));
     expect(app.seen).toEqual([]);
