@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { appStarted } from './testing/app.ts';
 
 const dashboard = '[data-route="/dashboard_1620839059_49e1735891"]';
 
@@ -42,15 +43,7 @@ test('the app takes over the rendered elements without errors, and the cards ans
   });
   await page.goto('/');
   await page.waitForLoadState('load');
-  // Hydrated: the card's button carries React's handler.
-  await expect
-    .poll(() =>
-      page
-        .locator('[data-card-id] a')
-        .first()
-        .evaluate((el) => Object.keys(el).some((k) => k.startsWith('__reactProps$'))),
-    )
-    .toBe(true);
+  await appStarted(page);
   const state = await page.evaluate(() => {
     const w = window as unknown as { errors: string[]; first: Element[] };
     return { errors: w.errors, count: w.first.length, kept: w.first.every((el) => el.isConnected) };

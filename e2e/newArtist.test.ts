@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { stopChild } from '../tools/testing/children.ts';
 import { ports } from './ports.ts';
+import { appStarted } from './testing/app.ts';
 
 // Made-up artists' apps, each built from a folder by `npm run new-artist` into a copy of the project
 // of its own and served on a free port, so the main build is not touched. Every shape an artist's
@@ -193,16 +194,6 @@ async function watchErrors(page: Page): Promise<string[]> {
   return errors;
 }
 
-const hydrated = (page: Page) =>
-  expect
-    .poll(() =>
-      page
-        .locator('[data-card-id] a')
-        .first()
-        .evaluate((el) => Object.keys(el).some((k) => k.startsWith('__reactProps$'))),
-    )
-    .toBe(true);
-
 /** Serves `dist` with the project's own start command on `port`, once it says it listens. */
 async function serve(dist: string, port: number) {
   const server = spawn('node', [path.join(ROOT, 'tools/serve.mjs'), dist], {
@@ -229,7 +220,7 @@ for (const [i, shape] of shapes.entries()) {
     try {
       const errors = await watchErrors(page);
       await page.goto(`http://127.0.0.1:${port}/`);
-      await hydrated(page);
+      await appStarted(page);
       const list = page.getByRole('list', { name: 'Cards' });
       const tiles = list.getByRole('listitem');
       await expect(tiles).toHaveCount(shape.cards.length + (shape.nativeAd ? 1 : 0));

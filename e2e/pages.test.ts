@@ -1,5 +1,6 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { playlists } from '../src/core/generated/playlists.ts';
+import { appStarted } from './testing/app.ts';
 
 const DASHBOARD = '/dashboard_1620839059_49e1735891';
 const dashboard = (page: Page) => page.locator(`[data-route="${DASHBOARD}"]`);
@@ -28,16 +29,6 @@ async function holdTheApp(page: Page): Promise<() => void> {
   });
   return release;
 }
-
-const started = (page: Page) =>
-  expect
-    .poll(() =>
-      page
-        .locator('[data-card-id] a')
-        .first()
-        .evaluate((el) => Object.keys(el).some((k) => k.startsWith('__reactProps$'))),
-    )
-    .toBe(true);
 
 test.describe('without script', () => {
   for (const list of playlists) {
@@ -224,7 +215,7 @@ test('a card tapped while music plays opens its player in the page, the music go
       ),
     );
   await page.goto('/');
-  await started(page);
+  await appStarted(page);
   await dashboard(page).getByRole('link', { name: list1!.title }).click();
   const player1 = shown(page, list1!.route);
   await player1.getByRole('button', { name: 'Play', exact: true }).click();

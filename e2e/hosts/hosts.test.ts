@@ -1,12 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { ChildProcess } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { playlists } from '../../src/core/generated/playlists.ts';
 import { stopChild } from '../../tools/testing/children.ts';
 import { ports } from '../ports.ts';
 import { projectServer, rangelessHost } from './servers.ts';
+import { appStarted } from '../testing/app.ts';
 
 const first = playlists[0]!.tracks[0]!;
 const song1 = `downloaded_assets/audioplayer_1621382521_ba6fafba03/file_1669614400001.mp3`;
@@ -57,6 +58,15 @@ const precacheOf = (dist: string): Set<string> => {
 
 let folder: string;
 const children: ChildProcess[] = [];
+
+/** Puts build `dist` in place of the served folder at once, as a host's atomic deploy does. */
+function deploy(dist: string, live: string) {
+  cpSync(dist, `${live}.next`, { recursive: true });
+  renameSync(live, `${live}.old`);
+  renameSync(`${live}.next`, live);
+  rmSync(`${live}.old`, { recursive: true, force: true });
+}
+
 test.beforeEach(() => {
   folder = mkdtempSync(join(tmpdir(), 'hosts-test-'));
 });
@@ -102,10 +112,9 @@ test.describe('without the offline cache', () => {
     let loads = 0;
     page.on('load', () => loads++);
     await page.goto(`http://127.0.0.1:${port}/`);
-    await expect(page.getByRole('list', { name: 'Cards' })).toBeVisible();
+    await appStarted(page);
 
-    rmSync(live, { recursive: true, force: true });
-    cpSync('dist-update', live, { recursive: true });
+    deploy('dist-update', live);
     await page.getByRole('link', { name: 'About' }).first().click();
     // Build A's About is gone from the host: build B's page comes, at the same address.
     await expect.poll(() => loads).toBe(2);
@@ -140,8 +149,7 @@ test.describe('with the offline cache', () => {
     page.on('pageerror', (e) => failures.push(String(e)));
 
     // Build B replaces build A on the host; the open page hears of it.
-    rmSync(live, { recursive: true, force: true });
-    cpSync('dist-update', live, { recursive: true });
+    deploy('dist-update', live);
     const fetched: string[] = [];
     // What the worker fetches; the songs are cached on their own, in the background.
     context.on('request', (r) => {
