@@ -2,7 +2,8 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { AdsContext } from '../ads/adsContext';
 import { LazyBannerArea, LazyNativeAdSlot } from '../ads/lazySlots';
 import { AudioServicesContext } from '../audio/audioServices';
-import { NowPlayingSlot } from '../audio/nowPlaying/NowPlayingSlot';
+import { NowPlayingSlot, usePlayingRoute } from '../audio/nowPlaying/NowPlayingSlot';
+import { LazyTrackCover } from '../audio/LazyTrackCover';
 import { PlayerActionsContext, type PlayerActions } from '../audio/player/playerActions';
 import { AppConfigContext, NavigatorContext, ServicesContext, ZoneContext } from '../core/AppContext';
 import type { AppConfig } from '../core/config/types';
@@ -43,6 +44,8 @@ export function frameSlots(services: AppServices): FrameSlots {
     Banner: LazyBannerArea,
     NativeAd: LazyNativeAdSlot,
     NowPlaying: NowPlayingSlot,
+    usePlayingRoute,
+    TrackCover: LazyTrackCover,
     afterFrame: () => services.ratePrompt.requestCheck(),
   };
 }

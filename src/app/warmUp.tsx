@@ -35,6 +35,7 @@ export function warmUpPlayer(config: AppConfig, services: AppServices, zone: Gua
     ...frameSlots(services),
     Banner: Nothing,
     NowPlaying: Nothing,
+    TrackCover: Nothing,
     NativeAd: Nothing,
     afterFrame: () => {},
   };

@@ -1,6 +1,10 @@
 // Shows a handler's queue item and playback state in the media session and turns its actions into operations.
 import { combineLatest, type Subscription } from 'rxjs';
-import type { MediaSessionAction, MediaSessionPort, SessionActionHandler } from '../platform/audio/mediaSession';
+import type {
+  MediaSessionAction,
+  MediaSessionPort,
+  SessionActionHandler,
+} from '../platform/audio/mediaSession';
 import type { TempFiles } from '../platform/storage/tempFiles';
 import type { AudioHandler } from './AudioHandler';
 import { isSounding, type MediaItem } from './mediaItem';

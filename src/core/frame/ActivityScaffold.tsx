@@ -16,8 +16,6 @@ export interface ActivityScaffoldProps {
   readonly activity: Activity;
   /** The screen's own actions, placed before the activity's extra actions. */
   readonly screenActions?: readonly AppBarAction[];
-  /** Shows the now-playing bar at the bottom while the background service holds a playlist. */
-  readonly nowPlaying?: boolean;
   readonly children: ReactNode;
 }
 
@@ -36,7 +34,7 @@ export function ActivityScaffold(props: ActivityScaffoldProps) {
   );
 }
 
-function ScaffoldFrame({ activity, screenActions, nowPlaying, children }: ActivityScaffoldProps) {
+function ScaffoldFrame({ activity, screenActions, children }: ActivityScaffoldProps) {
   const { search, Banner, NowPlaying, afterFrame } = useFrameSlots();
   // After every frame of the frame, the rate prompt may show its dialog.
   useEffect(() => afterFrame());
@@ -58,7 +56,7 @@ function ScaffoldFrame({ activity, screenActions, nowPlaying, children }: Activi
         second={<search.ResultsPanel variant="scaffold" />}
         showSecond={panelShown}
       />
-      {nowPlaying && <NowPlaying activity={activity} />}
+      <NowPlaying activity={activity} />
       {activity.bannerEnabled && <Banner activity={activity} />}
       {drawer && (
         <NavigationDrawer

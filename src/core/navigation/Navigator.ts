@@ -18,6 +18,8 @@ export interface Route {
 export interface RouteArguments {
   /** The track of a playlist to show selected. */
   readonly trackIndex?: number;
+  /** Play that track at once (a search result was tapped). */
+  readonly play?: boolean;
 }
 
 export interface NavigatorObserver {

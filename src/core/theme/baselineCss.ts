@@ -1,7 +1,7 @@
 // The page's own stylesheet: the baseline of the page and the classes of the pieces the first
 // screen draws with plain elements (the toolkit styles only what loads after it).
 import type { CSSProperties } from 'react';
-import type { AppTheme, TextRole } from './theme';
+import { legibleOn, type AppTheme, type TextRole } from './theme';
 import { css, roleCss } from './themeCss';
 import { cssFontFamily } from './fonts';
 
@@ -92,6 +92,8 @@ ${gridRules()}
 .app-card-action:focus-visible::after{opacity:0.12}
 @media (hover:hover){.app-card-action:hover::after{opacity:0.04}}
 .app-card-action:focus-visible::before{content:'';position:absolute;inset:0;z-index:1;border-radius:inherit;box-shadow:inset 0 0 0 3px #fff,inset 0 0 0 5px #000;pointer-events:none}
+.app-card-playing::after{content:'';position:absolute;inset:0;border-radius:inherit;box-shadow:inset 0 0 0 4px var(--app-playing);pointer-events:none}
+.app-card-badge{position:absolute;top:12px;left:12px;z-index:1;padding:4px 10px;border-radius:12px;font-size:0.875rem;font-weight:500;line-height:1.43;background-color:var(--app-playing);color:var(--app-on-playing)}
 .app-card-picture{position:absolute;inset:0;width:100%;height:100%;object-fit:cover;object-position:center}
 .app-card-bar{display:block;position:absolute;left:0;right:0;bottom:0;box-sizing:border-box;min-height:67px;padding:8px 15px 15px 15px;text-align:start}
 .app-card-text{display:block;line-height:1.2}
@@ -127,6 +129,8 @@ export function baselineCss(theme: AppTheme): string {
     `.app-text-button{border:1px solid ${css(theme.dividerColor)}}`,
     `.app-icon{font-size:${theme.iconTheme.size}px;opacity:${theme.iconTheme.opacity}}`,
     `.app-card{color:${css(scheme.onBackground)}}`,
+    // The mark of what plays: the accent colour, its text whichever of white or black reads on it.
+    `:root{--app-playing:${css(scheme.secondary)};--app-on-playing:${css(legibleOn(0xffffffff, scheme.secondary, 4.5))}}`,
     `.app-loading{background-color:${css(theme.scaffoldBackgroundColor)};color:${css(theme.primaryColor)}}`,
   ];
   return rules.join('\n');

@@ -1,5 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useNavigator, useServices } from '../../core/AppContext';
+import { useFrameSlots } from '../../core/frame/slots';
 import type { AnyCard, CardTileSize } from '../../core/config/types';
 import { GRID_CARD_WIDTH, GRID_MAX_COLUMNS } from '../../core/theme/baselineCss';
 import { useOpenExternalUrl } from '../links/useOpenExternalUrl';
@@ -47,6 +48,7 @@ const CardView = memo(function CardView({
   const navigator = useNavigator();
   const { hub } = useServices();
   const openUrl = useOpenExternalUrl();
+  const playingRoute = useFrameSlots().usePlayingRoute();
   switch (card.kind) {
     case 'activity':
       return (
@@ -54,6 +56,7 @@ const CardView = memo(function CardView({
           card={card}
           eager={eager}
           sizes={sizes}
+          playing={card.activity.route === playingRoute}
           onTap={() => void hub.openActivity(navigator, card.activity)}
         />
       );

@@ -17,11 +17,14 @@ export function PictureCard({
   onTap,
   eager,
   sizes = '50vw',
+  playing = false,
 }: {
   card: PictureCardFields;
   onTap: () => void;
   eager?: boolean;
   sizes?: string;
+  /** Its playlist is the one the background service holds. */
+  playing?: boolean;
 }) {
   const theme = useAppTheme();
   const onSurface = theme.colorScheme.onSurface;
@@ -33,7 +36,7 @@ export function PictureCard({
     : { ...roleCss(theme.textTheme, 'titleSmall'), color: css(onSurface) };
   return (
     <div
-      className="app-card"
+      className={playing ? 'app-card app-card-playing' : 'app-card'}
       style={{ ...shapeStyle(card.shape, card.margin), backgroundColor: css(card.cardColor) }}
     >
       <button type="button" className="app-card-action" onClick={onTap}>
@@ -45,6 +48,7 @@ export function PictureCard({
           elementtiming="dashboard-card"
           loading={eager ? 'eager' : 'lazy'}
         />
+        {playing && <span className="app-card-badge">Now playing</span>}
         <span className="app-card-bar" style={{ backgroundColor: css(card.titleBarColor) }}>
           <span className="app-card-text" style={titleStyle}>
             {card.title}

@@ -16,8 +16,18 @@ import { TOP_INSET } from '../appBar/safeArea';
 import type { Activity } from '../../config/types';
 import { useBackClaim } from '../../navigation/usePopupRoute';
 import { usePageRoute } from '../../navigation/NavigatorView';
+import { useFrameSlots } from '../slots';
 
 const DRAWER_WIDTH = 304;
+// Read out, not shown: keeps the row's name "title, Now playing".
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
 const standardCurve = 'cubic-bezier(0.4, 0, 0.2, 1)';
 
 function drawerTheme(outer: Theme): Theme {
@@ -91,7 +101,15 @@ function DrawerContent({ open: shown }: { open: boolean }) {
   // A row without an icon keeps the icon's place, so every title starts in one column.
   const anyIcon = drawer.items.some((item) => item.showIcon);
   const current = usePageRoute()?.route.name;
-  const row = (key: string, onClick: () => void, icon: ReactNode, title: string, isCurrent = false) => (
+  const playingRoute = useFrameSlots().usePlayingRoute();
+  const row = (
+    key: string,
+    onClick: () => void,
+    icon: ReactNode,
+    title: string,
+    isCurrent = false,
+    playing = false,
+  ) => (
     <Box component="li" key={key}>
       <ButtonBase
         onClick={onClick}
@@ -121,6 +139,23 @@ function DrawerContent({ open: shown }: { open: boolean }) {
         >
           {title}
         </Box>
+        {playing && (
+          <Box
+            component="span"
+            sx={{
+              ml: 'auto',
+              pl: '12px',
+              ...roleCss(app.textTheme, 'bodySmall'),
+              color: css(legibleOn(app.colorScheme.secondary, app.colorScheme.background, 4.5)),
+              fontWeight: 500,
+            }}
+          >
+            <Box component="span" sx={visuallyHidden}>
+              ,{' '}
+            </Box>
+            Now playing
+          </Box>
+        )}
       </ButtonBase>
     </Box>
   );
@@ -174,6 +209,7 @@ function DrawerContent({ open: shown }: { open: boolean }) {
             ) : null,
             item.activity.title,
             item.activity.route === current,
+            item.activity.route === playingRoute,
           ),
         )}
       </Box>
