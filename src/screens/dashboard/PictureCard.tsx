@@ -48,7 +48,6 @@ export function PictureCard({
           elementtiming="dashboard-card"
           loading={eager ? 'eager' : 'lazy'}
         />
-        {playing && <span className="app-card-badge">Now playing</span>}
         <span className="app-card-bar" style={{ backgroundColor: css(card.titleBarColor) }}>
           <span className="app-card-text" style={titleStyle}>
             {card.title}
@@ -58,6 +57,7 @@ export function PictureCard({
             {card.description}
           </span>
         </span>
+        {playing && <span className="app-card-badge">Now playing</span>}
       </button>
     </div>
   );
