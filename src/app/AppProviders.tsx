@@ -38,7 +38,8 @@ function useSetAsActions(tones: ToneServices): PlayerActions {
 }
 
 /** The pieces of the features that the frame shows. */
-export function frameSlots(services: AppServices): FrameSlots {
+/** `afterFrame`: what a dashboard frame asks (the rate prompt's check, at a calm moment). */
+export function frameSlots(afterFrame: () => void = () => {}): FrameSlots {
   return {
     search: searchSlots,
     Banner: LazyBannerArea,
@@ -46,7 +47,7 @@ export function frameSlots(services: AppServices): FrameSlots {
     NowPlaying: NowPlayingSlot,
     usePlayingRoute,
     TrackCover: LazyTrackCover,
-    afterFrame: () => services.ratePrompt.requestCheck(),
+    afterFrame,
   };
 }
 

@@ -9,6 +9,7 @@ import type { HistoryPort } from '../platform/system/history';
 import { RateDialogHost } from '../telemetry/rate/RateDialogHost';
 import { AppProviders, frameSlots } from './AppProviders';
 import { buildScreen } from './buildScreen';
+import { CalmMoment } from './calmMoment';
 import type { AppServices } from './createServices';
 import { OrientationObserver } from './OrientationObserver';
 import { buildRouteTable } from './routeTable';
@@ -24,19 +25,23 @@ export interface AppRootProps {
 
 /** The root of the screen tree: the navigator over the route table, inside the app's providers. */
 export function AppRoot({ config, services, zone, history }: AppRootProps) {
-  const [navigator] = useState(
-    () =>
-      new Navigator(
-        config.initialRoute,
-        [
-          new OrientationObserver(services.audio.activePlaylist, services.setPreferredOrientations),
-          services.crashReporter.navigationObserver(),
-          new RouteTracker(services.hub, activitiesByRoute(config)),
-        ],
-        history,
-        false,
-      ),
-  );
+  const [{ navigator, calm }] = useState(() => {
+    const calm = new CalmMoment(config.initialRoute, services.hub, () => services.ratePrompt.requestCheck());
+    const navigator = new Navigator(
+      config.initialRoute,
+      [
+        new OrientationObserver(services.audio.activePlaylist, services.setPreferredOrientations),
+        services.crashReporter.navigationObserver(),
+        new RouteTracker(services.hub, activitiesByRoute(config)),
+        calm,
+      ],
+      history,
+      false,
+    );
+    calm.navigator = navigator;
+    return { navigator, calm };
+  });
+  useEffect(() => () => calm.dispose(), [calm]);
   // Following the history from an effect lets a discarded first render (strict mode) leave nothing behind.
   useEffect(() => navigator.attach(), [navigator]);
   useEffect(
@@ -44,7 +49,7 @@ export function AppRoot({ config, services, zone, history }: AppRootProps) {
     [config, services, zone],
   );
   const routeTable = useMemo(() => buildRouteTable(config), [config]);
-  const slots = useMemo(() => frameSlots(services), [services]);
+  const slots = useMemo(() => frameSlots(calm.afterFrame), [calm]);
 
   useEffect(() => {
     document.title = config.appName;

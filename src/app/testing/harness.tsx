@@ -30,7 +30,7 @@ export function renderApp(
     preferences: textStorePreferences(() => store),
     ...options.services,
   });
-  const slots = { ...frameSlots(services), ...options.slots };
+  const slots = { ...frameSlots(), ...options.slots };
   const history = memoryHistory();
   const navigator = new Navigator(options.initialRoute ?? config.initialRoute, [], history);
   const reported: unknown[] = [];

@@ -1,7 +1,9 @@
 import { Fragment, useLayoutEffect, useRef } from 'react';
 import { Box, Divider, List, ListItemButton, ListItemText } from '@mui/material';
 import { alpha } from '@mui/material/styles';
+import GraphicEqIcon from '@mui/icons-material/GraphicEq';
 import { rowText, trackListOf } from './controlRules';
+import { timeText } from './timeText';
 import { PANEL_EASING, PANEL_MS, type Panel } from './panel';
 import { useConfiguredTracks, usePlayerController, usePlayerSlice } from './playerContext';
 
@@ -57,7 +59,24 @@ function TrackList() {
                 }}
                 data-active={isActive ? 'true' : 'false'}
               >
+                {isActive && i === highlighted && (
+                  <GraphicEqIcon
+                    data-testid="playing-mark"
+                    aria-hidden={false}
+                    titleAccess="Now playing"
+                    sx={{ mr: 1.5, color: 'secondary.dark', fontSize: 20 }}
+                  />
+                )}
                 <ListItemText primary={rowText(item)} slotProps={{ primary: { noWrap: true } }} />
+                {item.duration !== undefined && item.duration > 0 && (
+                  <Box
+                    component="span"
+                    data-testid="track-length"
+                    sx={{ flex: 'none', ml: 2, fontVariantNumeric: 'tabular-nums', typography: 'body2' }}
+                  >
+                    {timeText(item.duration)}
+                  </Box>
+                )}
               </ListItemButton>
             </li>
           </Fragment>

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { CrossFade } from './CrossFade';
 import { AppThemeContext } from '../theme/AppThemeContext';
 import { MuiScope } from '../theme/MuiScope';
@@ -35,9 +35,8 @@ export function ActivityScaffold(props: ActivityScaffoldProps) {
 }
 
 function ScaffoldFrame({ activity, screenActions, children }: ActivityScaffoldProps) {
-  const { search, Banner, NowPlaying, afterFrame } = useFrameSlots();
-  // After every frame of the frame, the rate prompt may show its dialog.
-  useEffect(() => afterFrame());
+  // The rate prompt never covers these screens: it waits for the dashboard.
+  const { search, Banner, NowPlaying } = useFrameSlots();
   const canGoBack = useCanGoBack();
   const drawer = hasDrawer(activity);
   const [drawerOpen, setDrawerOpen] = useState(false);

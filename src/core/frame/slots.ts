@@ -38,7 +38,7 @@ export interface FrameSlots {
   readonly usePlayingRoute: () => string | undefined;
   /** What fills the dashboard's native-ad card. */
   readonly NativeAd: ComponentType<NativeAdSlotProps>;
-  /** Run after every frame of a screen (the rate prompt's check). */
+  /** Run after every frame of the dashboard (the rate prompt's check, when the moment is calm). */
   readonly afterFrame: () => void;
 }
 

@@ -90,6 +90,7 @@ ${gridRules()}
 .app-card-action{${plainButton};display:block;text-align:inherit;border-radius:inherit;width:100%;height:100%}
 .app-card-action::after{content:'';position:absolute;inset:0;border-radius:inherit;opacity:0;background-color:currentcolor;transition:opacity 250ms cubic-bezier(0.4,0,0.2,1);pointer-events:none}
 .app-card-action:focus-visible::after{opacity:0.12}
+.app-card-action:focus-visible{outline:0}
 @media (hover:hover){.app-card-action:hover::after{opacity:0.04}}
 .app-card-action:focus-visible::before{content:'';position:absolute;inset:0;z-index:1;border-radius:inherit;box-shadow:inset 0 0 0 3px #fff,inset 0 0 0 5px #000;pointer-events:none}
 .app-card-playing::after{content:'';position:absolute;inset:0;border-radius:inherit;box-shadow:inset 0 0 0 4px var(--app-playing);pointer-events:none}
@@ -130,6 +131,9 @@ export function baselineCss(theme: AppTheme): string {
     `.app-icon{font-size:${theme.iconTheme.size}px;opacity:${theme.iconTheme.opacity}}`,
     `.app-card{color:${css(scheme.onBackground)}}`,
     // The mark of what plays: the accent colour, its text whichever of white or black reads on it.
+    // Every control's keyboard focus: a ring that stands out 3:1 from the page.
+    `:root{--app-focus:${css(legibleOn(scheme.onBackground, theme.scaffoldBackgroundColor, 3))}}`,
+    `html :focus-visible{outline:3px solid var(--app-focus);outline-offset:2px}`,
     `:root{--app-playing:${css(scheme.secondary)};--app-on-playing:${css(legibleOn(0xffffffff, scheme.secondary, 4.5))}}`,
     `.app-loading{background-color:${css(theme.scaffoldBackgroundColor)};color:${css(theme.primaryColor)}}`,
   ];
