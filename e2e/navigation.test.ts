@@ -196,3 +196,21 @@ test.describe('back closes what is open first', () => {
     });
   }
 });
+
+test('browser forward after back reopens the player; the next back stays in the app', async ({ page }) => {
+  await page.goto('about:blank');
+  await page.goto('/');
+  const cards = page.getByRole('list', { name: 'Cards' });
+  await cards.getByText('Play List 1', { exact: true }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Play List 1' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { level: 1, name: 'Play List 1' })).toBeHidden();
+  await page.goForward();
+  await expect(page.getByRole('heading', { level: 1, name: 'Play List 1' })).toBeVisible();
+  await expect(page).toHaveURL(/\/audioplayer_1621382521_ba6fafba03$/);
+  await page.goBack();
+  await expect(cards).toBeVisible();
+  await expect(page).toHaveURL(/127\.0\.0\.1/);
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});

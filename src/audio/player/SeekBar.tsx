@@ -61,7 +61,13 @@ export function SeekBar() {
           void controller.seek(Math.round(value as number));
         }}
         color="secondary"
-        sx={{ display: 'block', py: 1.5 }}
+        sx={{
+          display: 'block',
+          py: 1.5,
+          // The focused input is hidden inside the thumb: the ring goes on the thumb.
+          '& .MuiSlider-thumb.Mui-focusVisible': { outline: '3px solid var(--app-focus)', outlineOffset: 2 },
+          '& .MuiSlider-thumb input': { outline: 'none' },
+        }}
       />
       <Typography
         variant="caption"

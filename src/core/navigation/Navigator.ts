@@ -78,7 +78,8 @@ export class Navigator {
       this.history.replace(0, this.pathAt(0));
       for (let depth = 1; depth < this.layers.length; depth++) this.pushHistory(depth);
     }
-    if (!this.detachHistory) this.detachHistory = this.history.onPop((depth) => this.historyMovedTo(depth));
+    if (!this.detachHistory)
+      this.detachHistory = this.history.onPop((depth, path) => this.historyMovedTo(depth, path));
     return () => this.detach();
   }
 
@@ -189,10 +190,11 @@ export class Navigator {
     this.listeners.clear();
   }
 
-  private pushRoute(route: Route): Route {
+  /** `writeHistory` false: the history is on the route's entry already (a forward). */
+  private pushRoute(route: Route, writeHistory = true): Route {
     const previous = this.top;
     this.layers.push({ kind: 'route', route });
-    this.pushHistory(this.layers.length - 1);
+    if (writeHistory) this.pushHistory(this.layers.length - 1);
     this.refreshSnapshot();
     for (const o of this.observers) o.didPush?.(route, previous);
     this.emit();
@@ -237,7 +239,7 @@ export class Navigator {
     this.emit();
   }
 
-  private historyMovedTo(depth: number): void {
+  private historyMovedTo(depth: number, path: string): void {
     if (this.ignoredPops > 0) {
       this.ignoredPops--;
       if (this.ignoredPops === 0) {
@@ -251,10 +253,13 @@ export class Navigator {
     if (depth < current) {
       // One user back per step; the history has already moved, so do not step it again.
       this.popLayersAbove(Math.max(depth, 0));
+    } else if (depth === current + 1 && path !== this.pathAt(current) && path !== '/') {
+      // Forward to the page that back left: it opens again, on the entry that is already there.
+      this.pushRoute({ id: this.nextId++, name: path }, false);
     } else if (depth > current) {
-      // Forward has no meaning in the stack: undo it.
+      // Forward to a closed popup or past several entries: undo it.
       this.ignoredPops++;
-      this.history.back();
+      this.history.back(depth - current);
     }
   }
 

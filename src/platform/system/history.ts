@@ -7,8 +7,8 @@ export interface HistoryPort {
   replace(depth: number, path: string): void;
   /** Steps back `steps` entries at once (one popstate). */
   back(steps?: number): void;
-  /** Called with the depth the history moved to, on every user back or forward. */
-  onPop(listener: (depth: number) => void): () => void;
+  /** Called with the depth the history moved to and the page path it shows, on every user back or forward. */
+  onPop(listener: (depth: number, path: string) => void): () => void;
   /** Leave the app: there is nothing beneath the first route. */
   leave(): void;
 }
@@ -37,7 +37,11 @@ export function browserHistory(): HistoryPort {
     history.replaceState({ ...(history.state as object | null), [KEY]: 0 }, '');
   }
   const run = (op: () => void) => (pending ? pending.push(op) : op());
-  const listeners = new Set<(depth: number) => void>();
+  const listeners = new Set<(depth: number, path: string) => void>();
+  const pathNow = () => {
+    const p = location.pathname;
+    return p.startsWith(root) ? `/${p.slice(root.length)}` : p;
+  };
   const handler = (event: PopStateEvent) => {
     if (pending) {
       const ops = pending;
@@ -46,7 +50,8 @@ export function browserHistory(): HistoryPort {
       return;
     }
     const depth = (event.state as Record<string, unknown> | null)?.[KEY];
-    listeners.forEach((l) => l(typeof depth === 'number' ? depth : 0));
+    const path = pathNow();
+    listeners.forEach((l) => l(typeof depth === 'number' ? depth : 0, path));
   };
   window.addEventListener('popstate', handler);
   return {
@@ -64,10 +69,14 @@ export function browserHistory(): HistoryPort {
 }
 
 /** History for tests and for hosts without one; `paths[d]` is what entry d shows. */
-export function memoryHistory(
-  startPath = '/',
-): HistoryPort & { depth: number; paths: string[]; readonly path: string | undefined; userBack(): void } {
-  const listeners = new Set<(depth: number) => void>();
+export function memoryHistory(startPath = '/'): HistoryPort & {
+  depth: number;
+  paths: string[];
+  readonly path: string | undefined;
+  userBack(): void;
+  userForward(): void;
+} {
+  const listeners = new Set<(depth: number, path: string) => void>();
   const port = {
     startPath,
     depth: 0,
@@ -88,10 +97,10 @@ export function memoryHistory(
     back(steps = 1) {
       queueMicrotask(() => {
         port.depth = Math.max(0, port.depth - steps);
-        listeners.forEach((l) => l(port.depth));
+        listeners.forEach((l) => l(port.depth, port.paths[port.depth] ?? '/'));
       });
     },
-    onPop(listener: (depth: number) => void) {
+    onPop(listener: (depth: number, path: string) => void) {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
@@ -100,7 +109,13 @@ export function memoryHistory(
     },
     userBack() {
       port.depth = Math.max(0, port.depth - 1);
-      listeners.forEach((l) => l(port.depth));
+      listeners.forEach((l) => l(port.depth, port.paths[port.depth] ?? '/'));
+    },
+    /** Like the browser's forward: the entry above stays after a back, until a push replaces it. */
+    userForward() {
+      if (port.depth + 1 >= port.paths.length) return;
+      port.depth += 1;
+      listeners.forEach((l) => l(port.depth, port.paths[port.depth] ?? '/'));
     },
   };
   return port;
