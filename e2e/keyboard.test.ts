@@ -92,8 +92,8 @@ function focusRing(page: Page) {
       }
     }
     const style = getComputedStyle(el);
-    let ring = parse(style.outlineColor);
-    let width = style.outlineStyle === 'none' ? 0 : parseFloat(style.outlineWidth);
+    const ring = parse(style.outlineColor);
+    const width = style.outlineStyle === 'none' ? 0 : parseFloat(style.outlineWidth);
     // A card draws its ring inside its picture: white and black, one of them always stands out.
     if (width === 0 && el.classList.contains('app-card-action')) {
       const inner = getComputedStyle(el, '::before').boxShadow;
