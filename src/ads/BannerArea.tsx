@@ -15,6 +15,8 @@ export const BANNER_BOX = { width: 640, height: 100 } as const;
 export function BannerArea({ activity }: { activity: Activity }) {
   const started = useHolder(useAds().started, (s) => s);
   const placements = started?.sdk ? started.bannerRegistry.eligible(activity) : [];
+  // Until the ads have started, the banner's place is kept, so nothing above it moves when it comes.
+  const reserved = started === undefined;
   return (
     <Box
       data-testid="banner-area"
@@ -30,6 +32,7 @@ export function BannerArea({ activity }: { activity: Activity }) {
           pl: 'env(safe-area-inset-left, 0px)',
         }}
       >
+        {reserved && <Box aria-hidden sx={{ height: BANNER_BOX.height }} />}
         {started?.sdk && placements.length > 0 && (
           <Box
             data-testid="banner-box"

@@ -7,9 +7,15 @@ import { themedLazy } from '../core/theme/themedLazy';
 const BannerArea = themedLazy(() => import('./BannerArea').then((m) => m.BannerArea));
 const NativeAdSlot = themedLazy(() => import('./NativeAdSlot').then((m) => m.NativeAdSlot));
 
+// The area's place while its code loads: the banner's box, padding and safe area.
+const bannerPlace = {
+  flex: 'none',
+  height: 'calc(124.5px + env(safe-area-inset-top, 0px) + env(safe-area-inset-bottom, 0px))',
+} as const;
+
 export function LazyBannerArea(props: { activity: Activity }) {
   return (
-    <Suspense fallback={null}>
+    <Suspense fallback={<div aria-hidden style={bannerPlace} />}>
       <BannerArea {...props} />
     </Suspense>
   );

@@ -5,6 +5,7 @@ import type { GuardedZone } from '../core/guardedZone';
 import { Navigator } from '../core/navigation/Navigator';
 import { NavigatorView } from '../core/navigation/NavigatorView';
 import { RouteTracker } from '../core/navigation/RouteTracker';
+import { assetUrl } from '../platform/network/assets';
 import type { HistoryPort } from '../platform/system/history';
 import { RateDialogHost } from '../telemetry/rate/RateDialogHost';
 import { AppProviders, frameSlots } from './AppProviders';
@@ -15,6 +16,17 @@ import { OrientationObserver } from './OrientationObserver';
 import { buildRouteTable } from './routeTable';
 import { preloadScreens } from './screenRegistry';
 import { warmUpPlayer } from './warmUp';
+
+/** The pictures a player shows from its first frame: its background and header. */
+function playerPictures(config: AppConfig): string[] {
+  const keys = new Set<string>();
+  for (const { activity } of config.activities) {
+    if (activity.kind !== 'audioPlayer') continue;
+    if (activity.backgroundImage) keys.add(activity.backgroundImage.key);
+    if (activity.headerImage) keys.add(activity.headerImage.image.key);
+  }
+  return [...keys];
+}
 
 export interface AppRootProps {
   config: AppConfig;
@@ -45,7 +57,12 @@ export function AppRoot({ config, services, zone, history }: AppRootProps) {
   // Following the history from an effect lets a discarded first render (strict mode) leave nothing behind.
   useEffect(() => navigator.attach(), [navigator]);
   useEffect(
-    () => preloadScreens(window, () => warmUpPlayer(config, services, zone)),
+    () =>
+      preloadScreens(
+        window,
+        () => warmUpPlayer(config, services, zone),
+        playerPictures(config).map((key) => assetUrl(key)),
+      ),
     [config, services, zone],
   );
   const routeTable = useMemo(() => buildRouteTable(config), [config]);

@@ -25,7 +25,12 @@ function useNowPlaying(): NowPlaying | undefined {
     () => nowPlaying(activePlaylist, handlerHolder.handlers),
     [activePlaylist, handlerHolder],
   );
-  const [state, setState] = useState<NowPlaying | undefined>(undefined);
+  // The streams answer at once: the first frame already shows the bar, so nothing moves after it.
+  const [state, setState] = useState<NowPlaying | undefined>(() => {
+    let first: NowPlaying | undefined;
+    states.subscribe((s) => (first = s)).unsubscribe();
+    return first;
+  });
   useEffect(() => {
     const subscription = states.subscribe(setState);
     return () => subscription.unsubscribe();

@@ -9,6 +9,9 @@ import { useAudioServices } from '../audioServices';
 // bundle carries this check alone.
 const NowPlayingBar = themedLazy(() => import('./NowPlayingBar').then((m) => m.default));
 
+// The bar's place while its code loads: its progress line, its row and the safe area.
+const barPlace = { flex: 'none', height: 'calc(66px + env(safe-area-inset-bottom, 0px))' } as const;
+
 /** The route of the playlist the background service holds, if any. */
 export function usePlayingRoute(): string | undefined {
   const { activePlaylist } = useAudioServices();
@@ -23,7 +26,7 @@ export function NowPlayingSlot({ activity }: { activity: Activity }) {
   const held = usePlayingRoute();
   if (held === undefined || held === activity.route) return null;
   return (
-    <Suspense fallback={null}>
+    <Suspense fallback={<div aria-hidden style={barPlace} />}>
       <NowPlayingBar activity={activity} />
     </Suspense>
   );

@@ -1,5 +1,6 @@
 import { Suspense, use } from 'react';
 import { LoadingPage } from '../../core/frame/LoadingPage';
+import { ScreenBackground } from '../../core/frame/screenFrame';
 import type { AudioPlayerScreenProps } from './AudioPlayerScreen';
 
 // The player and the audio stack are not needed for the dashboard: they load when the browser is
@@ -24,7 +25,14 @@ function Loaded(props: AudioPlayerScreenProps) {
 // fallback throttle, a few hundred milliseconds.
 export function LazyAudioPlayerScreen(props: AudioPlayerScreenProps) {
   return (
-    <Suspense fallback={<LoadingPage spinner />}>
+    // While its code loads the player shows its own background, never a frame of the page colour.
+    <Suspense
+      fallback={
+        <ScreenBackground image={props.activity.backgroundImage}>
+          <LoadingPage spinner clear />
+        </ScreenBackground>
+      }
+    >
       <Loaded {...props} />
     </Suspense>
   );

@@ -78,6 +78,8 @@ const frameRules = `
 .app-header{position:absolute;top:0;left:0;right:0;z-index:2;overflow:hidden;transition:box-shadow 300ms cubic-bezier(0.4,0,0.2,1)}
 .app-header-raised{box-shadow:${shadow4}}
 .app-header-picture{position:absolute;inset:0;width:100%;height:100%;object-position:center}
+.app-header-backdrop{position:absolute;inset:0;overflow:hidden}
+.app-header-backdrop .app-header-picture{filter:blur(24px) brightness(0.8);transform:scale(1.15)}
 .app-header-content{position:absolute;left:0;right:0;top:calc(env(safe-area-inset-top,0px) + 56px);display:flex}
 .app-dashboard-body{position:relative;flex:1;min-height:0;display:flex;flex-direction:column}
 .app-cards{flex:1;min-height:0;overflow-y:auto;overscroll-behavior-y:contain;overflow-anchor:none}
@@ -136,6 +138,7 @@ export function baselineCss(theme: AppTheme): string {
     `html :focus-visible{outline:3px solid var(--app-focus);outline-offset:2px}`,
     `:root{--app-playing:${css(scheme.secondary)};--app-on-playing:${css(legibleOn(0xffffffff, scheme.secondary, 4.5))}}`,
     `.app-loading{background-color:${css(theme.scaffoldBackgroundColor)};color:${css(theme.primaryColor)}}`,
+    `.app-loading-clear{background-color:transparent}`,
   ];
   return rules.join('\n');
 }

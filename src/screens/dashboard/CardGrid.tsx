@@ -73,8 +73,10 @@ const CardView = memo(function CardView({
  * lays the cards out in the window's columns and nothing is measured or drawn again after it.
  */
 function placements(sizes: readonly CardTileSize[], configured: number) {
+  // No more columns than the cards fill: a wide window gets wider cards, never an empty column.
+  const filled = sizes.reduce((sum, s) => sum + Math.max(1, s.crossAxisCells), 0);
   const byCount = Array.from({ length: GRID_MAX_COLUMNS }, (_, i) => {
-    const columns = Math.max(configured, i + 1);
+    const columns = Math.max(configured, Math.min(i + 1, filled));
     return { columns, layout: layoutTiles(sizes, columns) };
   });
   const listStyle: Record<string, string> = {};
