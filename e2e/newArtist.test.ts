@@ -91,7 +91,7 @@ test("a new artist's folder becomes an app with its card and its songs", async (
     timeout: 20_000,
   });
   await page.getByRole('button', { name: 'Track list' }).click();
-  await expect(page.getByRole('list', { name: 'Tracks' }).getByRole('listitem')).toHaveText([
+  await expect(page.getByRole('list', { name: 'Tracks' }).locator('.MuiListItemText-primary')).toHaveText([
     'Harbour Lights - Lira Moss',
     'Paper Moon - Lira Moss',
     'Amber Tide - Ciro Vantell',

@@ -94,3 +94,19 @@ test('no frame of the page colour between the dashboard and the player', async (
   expect(shares.length).toBeGreaterThan(3);
   expect(Math.max(...shares)).toBeLessThan(0.3);
 });
+
+test('on a 360 × 640 phone the track list opens with its first song in sight and each length shown', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await page.goto('/');
+  await page.getByRole('list', { name: 'Cards' }).getByText('Play List 1', { exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeEnabled({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Track list' }).click();
+  const list = page.getByRole('list', { name: 'Tracks' });
+  const first = list.getByRole('button').first();
+  await expect(first).toHaveAttribute('aria-current', 'true');
+  await expect(first).toBeInViewport({ ratio: 1 });
+  await expect(list.getByTestId('track-length')).toHaveCount(8);
+  await expect(list.getByTestId('track-length').first()).toHaveText(/^00:\d\d$/);
+});

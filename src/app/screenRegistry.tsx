@@ -41,6 +41,7 @@ export function preloadScreens(
   // Held while the app runs, so the decoded pictures stay in memory.
   const decoded: HTMLImageElement[] = [];
   const decodePictures = () => {
+    if (decoded.length > 0) return;
     for (const url of pictures) {
       const img = target.document.createElement('img');
       img.src = url;
@@ -58,8 +59,10 @@ export function preloadScreens(
   };
   const onDown = (event: PointerEvent) => {
     onTouch();
-    if (event.target instanceof Element && event.target.closest('[data-card-id]'))
+    if (event.target instanceof Element && event.target.closest('[data-card-id]')) {
+      decodePictures();
       void preloadAudioPlayerScreen();
+    }
   };
   target.addEventListener('pointerdown', onDown, { capture: true, passive: true });
   target.addEventListener('keydown', onTouch, { capture: true, passive: true });

@@ -28,7 +28,7 @@ export function LazyAudioPlayerScreen(props: AudioPlayerScreenProps) {
     // While its code loads the player shows its own background, never a frame of the page colour.
     <Suspense
       fallback={
-        <ScreenBackground image={props.activity.backgroundImage}>
+        <ScreenBackground image={props.activity.backgroundImage} textUnderImage>
           <LoadingPage spinner clear />
         </ScreenBackground>
       }

@@ -24,9 +24,17 @@ function TrackList() {
     ? { items: configured.items, highlighted: configured.index }
     : loaded;
   const scroller = useRef<HTMLDivElement>(null);
-  // Each new list starts scrolled a row down.
+  // Each new list opens at its first song, or as far down as the highlighted one needs: on a
+  // short phone a list that started a row down would hide the first song, often the one playing.
   useLayoutEffect(() => {
-    if (scroller.current) scroller.current.scrollTop = 56;
+    const list = scroller.current;
+    if (!list) return;
+    list.scrollTop = 0;
+    // The panel is still growing: the height it grows to is its area's.
+    const height = (list.closest('#player-track-list')?.parentElement ?? list).clientHeight;
+    const row = list.querySelector<HTMLElement>('[aria-current="true"]');
+    if (row && row.offsetTop + row.offsetHeight > height)
+      list.scrollTop = row.offsetTop - (height - row.offsetHeight) / 2;
   }, []);
 
   const tap = async (index: number) => {

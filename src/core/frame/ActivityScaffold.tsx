@@ -43,7 +43,7 @@ function ScaffoldFrame({ activity, screenActions, children }: ActivityScaffoldPr
   const panelShown = search.usePanelShown();
   const actions = actionsFor(activity, standardActions, { screenActions });
   return (
-    <ScreenBackground image={activity.backgroundImage}>
+    <ScreenBackground image={activity.backgroundImage} textUnderImage>
       <ActivityAppBar
         activity={activity}
         leading={leadingFor(activity.navigationStyle, canGoBack)}

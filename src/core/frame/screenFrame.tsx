@@ -22,9 +22,15 @@ export function useCanGoBack(): boolean {
 /** The scaffold background colour with the activity's optional picture over it. */
 export function ScreenBackground({
   image,
+  textUnderImage = false,
   children,
 }: {
   image: AssetImage | undefined;
+  /**
+   * Under a picture that is still being decoded, the text colour rather than the page colour:
+   * a screen opened over another then shows no flash of the page colour.
+   */
+  textUnderImage?: boolean;
   children: ReactNode;
 }) {
   const theme = useAppTheme();
@@ -32,7 +38,9 @@ export function ScreenBackground({
     <div
       className="app-screen"
       style={{
-        backgroundColor: css(theme.scaffoldBackgroundColor),
+        backgroundColor: css(
+          image && textUnderImage ? theme.colorScheme.onBackground : theme.scaffoldBackgroundColor,
+        ),
         backgroundImage: image ? `url("${assetUrl(image.key)}")` : undefined,
       }}
     >
