@@ -68,3 +68,38 @@ test('Try again after empty answers asks the server again, past the cache, and t
     await p.close();
   }
 });
+
+const seconds = (text: string | null) => {
+  const [m, s] = (text ?? '').split(':').map(Number);
+  return m! * 60 + s!;
+};
+
+test('a song that cannot load while the connection is down waits for it, then plays', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await page.getByRole('list', { name: 'Cards' }).getByText('Play List 1', { exact: true }).click();
+  const title = page.getByTestId('title-block').getByRole('heading');
+  const position = page.getByTestId('position-text');
+  await expect(title).toHaveText(tracks[0]!.title, { timeout: 20_000 });
+  await page.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect
+    .poll(async () => seconds(await position.textContent()), { timeout: 20_000 })
+    .toBeGreaterThanOrEqual(1);
+
+  await context.setOffline(true);
+  const failed = page.waitForEvent('requestfailed', (r) => r.url().endsWith(tracks[1]!.source));
+  // To the end of the first song: the second one is asked for, and cannot come.
+  await page.getByRole('slider', { name: 'Seek' }).press('End');
+  await failed;
+  await expect(title).toHaveText(tracks[1]!.title);
+
+  await context.setOffline(false);
+  await expect
+    .poll(async () => seconds(await position.textContent()), { timeout: 20_000 })
+    .toBeGreaterThanOrEqual(1);
+  await expect(title).toHaveText(tracks[1]!.title);
+  await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+});

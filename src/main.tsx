@@ -13,6 +13,8 @@ registerServiceWorker();
 try {
   void startApp(services, {
     runApp(config, zone) {
+      // Before the first screen: a player that opens meanwhile waits for it instead of starting its own.
+      void services.audio.listening.restore(config, services.audio);
       const container = document.getElementById('root')!;
       const history = browserHistory();
       const app = (

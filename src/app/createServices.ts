@@ -2,6 +2,7 @@
 import { LazyAds, type AdsRuntime } from '../ads/adsStartup';
 import { ActivePlaylist } from '../audio/ActivePlaylist';
 import { AudioHandlerHolder } from '../audio/AudioHandlerHolder';
+import { Listening } from '../audio/listening/Listening';
 import type { AudioServices } from '../audio/audioServices';
 import type { CoreServices } from '../core/AppContext';
 import { NavigationHub } from '../core/navigation/NavigationHub';
@@ -11,6 +12,7 @@ import { setPreferredOrientations, type Orientation } from '../platform/system/o
 import type { PlaybackEngineFactory } from '../platform/audio/playbackEngine';
 import { createWorkerTagReader } from '../platform/tags/tagReader';
 import { loadAsset } from '../platform/network/assets';
+import { browserConnectivity, type Connectivity } from '../platform/network/connectivity';
 import { createToneChannel } from '../platform/tones/buildToneChannel';
 import { createBrowserDirectories } from '../platform/storage/directories';
 import { createFetchHttp } from '../platform/network/http';
@@ -46,7 +48,7 @@ export interface AppServices extends CoreServices {
 export function createServices(overrides: Partial<AppServices> = {}): AppServices {
   const urlOpener = overrides.urlOpener ?? browserUrlOpener();
   const preferences = overrides.preferences ?? textStorePreferences();
-  const audio = overrides.audio ?? browserAudioServices();
+  const audio = overrides.audio ?? browserAudioServices(preferences);
   return {
     hub: overrides.hub ?? new NavigationHub(),
     urlOpener,
@@ -74,21 +76,27 @@ export function createServices(overrides: Partial<AppServices> = {}): AppService
 }
 
 // The HTML engine loads with the first engine made, so the first screen does not carry it.
-const htmlAudioEngines: PlaybackEngineFactory = async <T>() => {
-  const { HtmlAudioEngine } = await import('../platform/audio/htmlAudioEngine');
-  return new HtmlAudioEngine<T>();
-};
+function htmlAudioEngines(connectivity: Connectivity): PlaybackEngineFactory {
+  return async <T>() => {
+    const { HtmlAudioEngine } = await import('../platform/audio/htmlAudioEngine');
+    return new HtmlAudioEngine<T>({ connectivity });
+  };
+}
 
-function browserAudioServices(): AudioServices {
+function browserAudioServices(preferences: Preferences): AudioServices {
+  const activePlaylist = new ActivePlaylist();
+  const handlerHolder = new AudioHandlerHolder();
+  const lifecycle = createBrowserLifecycle();
   return {
-    engineFactory: htmlAudioEngines,
+    engineFactory: htmlAudioEngines(browserConnectivity()),
     tempFiles: createBrowserTempFiles(),
     tagReader: createWorkerTagReader(),
     mediaSession: browserMediaSession(),
-    lifecycle: createBrowserLifecycle(),
+    lifecycle,
     fetch: (input, init) => fetch(input, init),
-    activePlaylist: new ActivePlaylist(),
-    handlerHolder: new AudioHandlerHolder(),
+    activePlaylist,
+    handlerHolder,
+    listening: new Listening({ activePlaylist, handlerHolder, preferences, lifecycle }),
   };
 }
 

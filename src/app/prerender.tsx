@@ -4,9 +4,11 @@ import { StrictMode } from 'react';
 import { renderToString } from 'react-dom/server';
 import { ActivePlaylist } from '../audio/ActivePlaylist';
 import { AudioHandlerHolder } from '../audio/AudioHandlerHolder';
+import { Listening } from '../audio/listening/Listening';
 import { ConfigFactory } from '../core/config/build';
 import { validateConfig } from '../core/config/lookup';
 import type { GuardedZone } from '../core/guardedZone';
+import { createSilentLifecycle } from '../platform/system/appLifecycle';
 import { memoryHistory } from '../platform/system/history';
 import type { ToneSetter } from '../tones/ToneSetter';
 import { AppRoot } from './AppRoot';
@@ -23,6 +25,8 @@ const absent = new Proxy({} as never, {
 export function renderFirstScreen(): string {
   const config = new ConfigFactory().buildAppConfig();
   validateConfig(config);
+  const activePlaylist = new ActivePlaylist();
+  const handlerHolder = new AudioHandlerHolder();
   const services = createServices({
     urlOpener: { canOpen: async () => false, open: async () => {} },
     audio: {
@@ -32,8 +36,14 @@ export function renderFirstScreen(): string {
       mediaSession: absent,
       lifecycle: absent,
       fetch: absent,
-      activePlaylist: new ActivePlaylist(),
-      handlerHolder: new AudioHandlerHolder(),
+      activePlaylist,
+      handlerHolder,
+      listening: new Listening({
+        activePlaylist,
+        handlerHolder,
+        preferences: absent,
+        lifecycle: createSilentLifecycle(),
+      }),
     },
     // No tone service answers at build time, as on a web page.
     tones: { setter: { available: false } as ToneSetter, permissions: absent },

@@ -47,7 +47,7 @@ const engine = () => handler.engine as HtmlAudioEngine<MediaItem>;
 const titles = (items: readonly MediaItem[]) => items.map((i) => i.title);
 
 afterEach(async () => {
-  for (const h of handlers.splice(0)) await h.customAction('dispose');
+  for (const h of handlers.splice(0)) await h.dispose();
 });
 
 describe('start-up', () => {
@@ -134,11 +134,6 @@ describe('errors', () => {
     expect(titles(handler.queue.value)).toEqual(['a', 'b', 'c']);
     expect(engine().currentIndex).toBe(0);
     expect(engine().playing).toBe(false);
-    // Values other than an engine failure, a notice included, are ignored.
-    await handler.customAction('handleError', { error: playerErrorNotice });
-    await handler.customAction('handleError', { error: trackErrorNotice });
-    await handler.customAction('handleError', { error: new Error('not an engine failure') });
-    expect(handler.queue.value).toHaveLength(3);
   });
 
   test.each<[string, string[], number, string[], string, boolean]>([
@@ -162,6 +157,25 @@ describe('errors', () => {
       await fakes.advance(1000);
       expect(engine().position).toBeGreaterThan(before);
     }
+  });
+
+  test('a cover set while a failed item is being removed stays on the item that took its place', async () => {
+    await start(['a', 'x1', 'b'], 0);
+    await handler.play();
+    const cover = 'file:///tmp/image_b.jpg';
+    // The cover arrives as soon as the queue no longer holds the failed item, before its removal ends.
+    let asked = false;
+    const sub = handler.queue.subscribe((queue) => {
+      if (queue.length !== 2 || asked) return;
+      asked = true;
+      queueMicrotask(() => void handler.loadBackgroundImage(cover));
+    });
+    await handler.skipToQueueItem(1);
+    await settle(20);
+    sub.unsubscribe();
+    expect(titles(handler.queue.value)).toEqual(['a', 'b']);
+    expect(handler.queue.value[1]!.artUri).toBe(cover);
+    expect(handler.mediaItem.value).toMatchObject({ title: 'b', artUri: cover });
   });
 
   test('every failing track gets its message once the one before has been removed', async () => {
@@ -238,10 +252,25 @@ describe('operations', () => {
     expect(titles(handler.queue.value)).toEqual(['a', 'b', 'c', 'd']);
   });
 
-  test('repeat mode is accepted and ignored; speed is set', async () => {
-    await start(['a']);
+  test('repeat one reaches the engine: the song plays again from the start instead of the next', async () => {
+    await start(['a', 'b'], 0, { a: 3000, b: 20_000 });
     await handler.setRepeatMode('one');
+    expect(engine().loopMode).toBe('one');
+    expect(handler.repeatMode).toBe('one');
+    expect(handler.playbackState.value.repeatMode).toBe('one');
+    await handler.play();
+    await fakes.advance(4000);
+    expect(handler.mediaItem.value?.title).toBe('a');
+    expect(engine().position).toBeLessThan(1500);
+    expect(handler.playbackState.value.playing).toBe(true);
+    await handler.setRepeatMode('none');
     expect(engine().loopMode).toBe('off');
+    await fakes.advance(3000);
+    expect(handler.mediaItem.value?.title).toBe('b');
+  });
+
+  test('speed is set', async () => {
+    await start(['a']);
     await handler.setSpeed(1.25);
     expect(engine().speed).toBe(1.25);
     expect(handler.playbackState.value.speed).toBe(1.25);
@@ -270,10 +299,10 @@ describe('operations', () => {
   });
 });
 
-describe('custom actions', () => {
+describe('art and release', () => {
   test('loadBackgroundImage sets the current item art, which survives a republished queue', async () => {
     await start(['a', 'b', 'c'], 1);
-    await handler.customAction('loadBackgroundImage', { path: 'file:///tmp/music.png' });
+    await handler.loadBackgroundImage('file:///tmp/music.png');
     expect(handler.mediaItem.value).toMatchObject({ title: 'b', artUri: 'file:///tmp/music.png' });
     expect(handler.queue.value[1]!.artUri).toBe('file:///tmp/music.png');
     expect(handler.queue.value[0]!.artUri).toBeUndefined();
@@ -284,24 +313,23 @@ describe('custom actions', () => {
   test('loadBackgroundImage without a current index changes nothing', async () => {
     await start(['x1', 'x2']);
     const queue = handler.queue.value;
-    await handler.customAction('loadBackgroundImage', { path: 'file:///tmp/music.png' });
+    await handler.loadBackgroundImage('file:///tmp/music.png');
     expect(handler.queue.value).toBe(queue);
     expect(handler.mediaItem.value).toBeUndefined();
   });
 
-  test('dispose releases the engine and publishes idle; other names do nothing', async () => {
+  test('dispose releases the engine and publishes idle', async () => {
     await start(['a']);
     const lifecycle = createSilentLifecycle();
     const h = new AudioHandler(new ActivePlaylist(), 0, [item('a')], { engine: fakes.create(), lifecycle });
     await h.ready;
     expect(lifecycle.count).toBe(1);
-    await h.customAction('somethingElse');
     await h.play();
     let completed = false;
     h.engine.positions.subscribe({ complete: () => (completed = true) });
     let disposed = false;
     h.disposed.subscribe(() => (disposed = true));
-    await h.customAction('dispose');
+    await h.dispose();
     expect(completed).toBe(true);
     expect(disposed).toBe(true);
     expect(lifecycle.count).toBe(0);

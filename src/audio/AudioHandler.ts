@@ -11,7 +11,6 @@ import {
 import { createSilentLifecycle, type AppLifecycle } from '../platform/system/appLifecycle';
 import { developerLog } from '../platform/system/log';
 import {
-  isPlaybackEngineError,
   type LoopMode,
   type PlaybackEngine,
   type PlaybackEngineError,
@@ -43,6 +42,7 @@ const LAST_RETRY_INDEX = 5;
 const SEEK_STEP_MS = 10_000;
 
 const repeatModeOf: Record<LoopMode, RepeatMode> = { off: 'none', one: 'one', all: 'all' };
+const loopModeOf: Record<RepeatMode, LoopMode> = { none: 'off', one: 'one', all: 'all', group: 'all' };
 
 export class AudioHandler {
   readonly engine: PlaybackEngine<MediaItem>;
@@ -62,7 +62,6 @@ export class AudioHandler {
   private readonly subscriptions: Subscription[] = [];
   private leaveLifecycle: (() => void) | undefined;
   private wasDisposed = false;
-  private chosenRepeatMode: RepeatMode = 'none';
 
   readonly playbackState: ValueStream<PlaybackState> = this.playbackState$;
   readonly queue: ValueStream<readonly MediaItem[]> = this.queue$;
@@ -263,16 +262,14 @@ export class AudioHandler {
     await this.engine.setShuffleModeEnabled(true);
   }
 
-  /**
-   * The engine's loop mode stays as it is; the mode is only kept, so that a player screen opened
-   * later shows the repeat setting the one before chose.
-   */
+  /** Repeat one makes the engine play the current item again from the start when it ends. */
   async setRepeatMode(mode: RepeatMode): Promise<void> {
-    this.chosenRepeatMode = mode;
+    await this.engine.setLoopMode(loopModeOf[mode]);
   }
 
+  /** The engine's loop mode; it outlives the screen that chose it. */
   get repeatMode(): RepeatMode {
-    return this.chosenRepeatMode;
+    return repeatModeOf[this.engine.loopMode];
   }
 
   async stop(): Promise<void> {
@@ -281,21 +278,6 @@ export class AudioHandler {
     await this.engine.seek(0);
     await this.engine.stop();
     await this.publishIdle();
-  }
-
-  /** The named actions of outside callers (the media session); our own code calls the methods. */
-  async customAction(name: string, extras?: Readonly<Record<string, unknown>>): Promise<void> {
-    switch (name) {
-      case 'dispose':
-        return this.dispose();
-      case 'loadBackgroundImage':
-        if (typeof extras?.path === 'string') return this.loadBackgroundImage(extras.path);
-        return;
-      case 'handleError':
-        return this.handleError(extras?.error);
-      default:
-        return;
-    }
   }
 
   /** Releases the engine; the handler must not be used again. */
@@ -328,12 +310,6 @@ export class AudioHandler {
     this.mediaItem$.next(updated);
   }
 
-  /** An engine failure takes its item out (see removeFailed); anything else, a notice too, is ignored. */
-  async handleError(error: unknown): Promise<void> {
-    if (!isPlaybackEngineError(error)) return;
-    await this.removeInTurn(error, this.engine.playing);
-  }
-
   private removeInTurn(failure: PlaybackEngineError, wasPlaying: boolean): Promise<void> {
     const run = this.removals.then(() => this.removeFailed(failure, wasPlaying));
     this.removals = run.catch((error) =>
@@ -357,10 +333,9 @@ export class AudioHandler {
     const goesOn = wasPlaying && !wasLast;
     // Paused first, or the item moved into the gap would start sounding.
     if (wasCurrent && !goesOn) await this.engine.pause();
-    const queue = this.queue$.value;
-    const position = this.queuePositionOf(index);
     await this.engine.removeSource(index);
-    this.queue$.next(Object.freeze(queue.filter((_, k) => k !== position)));
+    // From the list as it is now: art set while the removal ran stays on its item.
+    this.publishQueue(this.engine.sequenceStates.value?.effectiveSequence.map((source) => source.tag) ?? []);
     // The index may stay the same while the item at it is another one.
     this.onCurrentIndex(this.engine.currentIndex);
     if (wasCurrent && !goesOn) void this.skipToQueueItem(0);

@@ -5,7 +5,8 @@ import { playlists, type GeneratedTrack } from '../core/generated/playlists';
 import { DEFAULT_ARTWORK_ASSET } from './artwork';
 import { loadAsset } from '../platform/network/assets';
 import { readCover } from './cover';
-import { PlayerController, playerControllerDeps } from './PlayerController';
+import { PlayerController } from './PlayerController';
+import { playerControllerDeps } from './playerControllerDeps';
 
 const [playlist1Tracks, playlist2Tracks] = playlists.map((p) => p.tracks) as [
   readonly GeneratedTrack[],
@@ -26,7 +27,7 @@ afterEach(async () => {
   for (const c of controllers.splice(0)) c.dispose();
   const handler = holder.handler;
   await holder.setHandler(undefined);
-  await handler?.customAction('dispose');
+  await handler?.dispose();
 });
 
 async function until(check: () => boolean | Promise<boolean>, what: string, ms = 20_000): Promise<void> {

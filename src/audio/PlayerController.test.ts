@@ -3,13 +3,18 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AudioPlayerActivity, Playlist, Track } from '../core/config/types';
 import { logRecord } from '../platform/system/log';
 import { PlaybackEngineError } from '../platform/audio/playbackEngine';
+import { textStorePreferences } from '../platform/storage/preferences';
+import { MemoryStore } from '../platform/storage/testing/memoryStore';
 import { createMemoryTempFiles } from '../platform/storage/tempFiles';
+import { createSilentLifecycle } from '../platform/system/appLifecycle';
 import { ActivePlaylist } from './ActivePlaylist';
 import { AudioHandler } from './AudioHandler';
 import { AudioHandlerHolder } from './AudioHandlerHolder';
+import { Listening } from './listening/Listening';
 import { mediaItem } from './mediaItem';
-import { PlayerController, PlayerStateHolder, type PlayerControllerDeps } from './PlayerController';
-import { copyPlayerState, initialPlayerState, type PlayerState } from './PlayerState';
+import { PlayerController } from './PlayerController';
+import type { PlayerControllerDeps } from './playerControllerDeps';
+import { copyPlayerState, initialPlayerState, PlayerStateHolder, type PlayerState } from './PlayerState';
 import { fakeEngines, settle, type FakeEngines } from '../platform/audio/testing/fakeEngine';
 import { pressPlay } from './player/ControlsRow';
 
@@ -46,7 +51,7 @@ interface World {
 
 let world: World | undefined;
 
-function makeWorld(overrides: Partial<PlayerControllerDeps> = {}): World {
+function makeWorld(overrides: Partial<PlayerControllerDeps> = {}, { listening = true } = {}): World {
   const fakes = fakeEngines(library);
   const started: AudioHandler[] = [];
   const controllers: PlayerController[] = [];
@@ -77,6 +82,14 @@ function makeWorld(overrides: Partial<PlayerControllerDeps> = {}): World {
   };
   const active = new ActivePlaylist();
   const holder = new AudioHandlerHolder();
+  // The listening runs beside the screens, as in the app: the end of the playlist is its to handle.
+  if (listening)
+    new Listening({
+      activePlaylist: active,
+      handlerHolder: holder,
+      preferences: textStorePreferences(() => new MemoryStore()),
+      lifecycle: createSilentLifecycle(),
+    });
   const w: World = {
     fakes,
     active,
@@ -109,7 +122,7 @@ const loaded = (c: PlayerController) => () =>
 
 afterEach(async () => {
   for (const c of world?.controllers ?? []) c.dispose();
-  for (const h of world?.started ?? []) await h.customAction('dispose');
+  for (const h of world?.started ?? []) await h.dispose();
   world = undefined;
   logRecord.reset();
 });
@@ -338,15 +351,23 @@ describe('the end of the playlist', () => {
     expect(controller.state.currentItem?.id).toBe('asset:///p/1.mp3');
   });
 
-  it.each<[string, readonly Track[], ((c: PlayerController) => void) | undefined]>([
-    ['at exactly 1000 ms', [track('p/short.mp3')], undefined],
-    ['with loop mode one', fourTracks.slice(0, 2), (c) => c.toggleRepeat()],
-  ])('does not fire %s', async (_case, tracks, setUp) => {
-    const { controller } = await playThrough(tracks, setUp);
-    const last = tracks.length - 1;
-    expect(controller.state.currentIndex).toBe(last);
+  it('does not fire at exactly 1000 ms', async () => {
+    const { controller } = await playThrough([track('p/short.mp3')]);
+    expect(controller.state.currentIndex).toBe(0);
     expect(controller.state.position).toBe(controller.state.duration);
     expect(controller.state.processingState).toBe('completed');
+  });
+
+  it('with repeat on, the song plays again from the start instead of the next one', async () => {
+    const { controller, states } = await playThrough(fourTracks.slice(0, 2), (c) => c.toggleRepeat());
+    expect(states.map((s) => s.currentIndex)).not.toContain(1);
+    expect(controller.state.position).toBeLessThan(controller.state.duration);
+    expect(controller.state).toMatchObject({
+      currentIndex: 0,
+      playing: true,
+      processingState: 'ready',
+      loopMode: 'one',
+    });
   });
 
   it('fires only once until playing starts again', async () => {
@@ -380,6 +401,34 @@ function gated(w: World) {
   };
   return { deps, release };
 }
+
+describe('a start under way when the screen opens', () => {
+  it('the last song being restored: the screen follows it rather than starting its own', async () => {
+    const w = makeWorld();
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const activity = activityOf(ROUTE_1, fourTracks);
+    // As the restore at start-up does: its turn at the slot is taken before any screen opens.
+    const restoring = w.holder.exclusive(async () => {
+      await gate;
+      const items = await w.deps.buildQueueItems(activity.playlist);
+      const handler = await w.deps.startAudioService(w.active, 2, items);
+      await w.holder.setHandler(handler as AudioHandler);
+      await handler.seek(1000);
+      w.active.set(ROUTE_1);
+    });
+    const { controller } = w.open(activity);
+    await until(() => controller.state.tracksStatus === 'tracksLoaded');
+    await settle();
+    expect(w.started).toHaveLength(0);
+    release();
+    await restoring;
+    await until(() => controller.state.isActive && controller.state.currentIndex === 2, 'the restored song');
+    expect(w.started).toHaveLength(1);
+    expect(controller.state).toMatchObject({ selectedIndex: 2, position: 1000, playing: false });
+    expect(controller.state.currentItem?.id).toBe('asset:///p/3.mp3');
+  });
+});
 
 describe('several screens', () => {
   it('another playlist opened while one plays waits, not active; rows select; play takes the service over', async () => {
@@ -482,6 +531,19 @@ describe('several screens', () => {
     await w.fakes.advance(500);
     expect(again.state.position).toBeGreaterThan(position);
     expect(w.started).toHaveLength(1);
+  });
+
+  it('reopening the playlist that plays selects the item that plays', async () => {
+    const w = makeWorld();
+    const first = w.open(activityOf(ROUTE_1, fourTracks));
+    await until(loaded(first.controller));
+    await first.controller.skipToQueueItem(2);
+    await until(() => first.controller.state.currentIndex === 2);
+    first.controller.dispose();
+    const again = w.open(activityOf(ROUTE_1, fourTracks)).controller;
+    expect(again.state).toMatchObject({ currentIndex: 2, selectedIndex: 2 });
+    expect(again.state.selectedItem?.id).toBe('asset:///p/3.mp3');
+    expect(again.state.currentItem?.id).toBe('asset:///p/3.mp3');
   });
 
   it('a screen opened while its playlist is still starting follows the service once it has started', async () => {
@@ -654,7 +716,9 @@ describe('commands', () => {
     controller.toggleRepeat();
     expect(controller.state.loopMode).toBe('off');
     expect(asked.mock.calls).toEqual([['one'], ['none']]);
-    expect(handler.engine.loopMode).toBe('off');
+    await until(() => handler.engine.loopMode === 'off');
+    controller.toggleRepeat();
+    await until(() => handler.engine.loopMode === 'one', 'repeat one in the engine');
   });
 
   it.each([1, 2])(
@@ -719,7 +783,8 @@ describe('commands', () => {
 
 describe('ending', () => {
   it('publishes nothing after dispose and releases its subscriptions', async () => {
-    const w = makeWorld();
+    // Without the listening, which follows the handler for as long as it is in the slot.
+    const w = makeWorld({}, { listening: false });
     const { controller, states } = w.open(activityOf(ROUTE_1, fourTracks));
     await until(loaded(controller));
     const handler = w.started[0]!;

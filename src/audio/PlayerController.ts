@@ -1,148 +1,24 @@
 // The state holder of one player screen: loads its playlist, runs the background service, mirrors the handler.
-import { combineLatest, distinctUntilChanged, map, skip, type Observable, type Subscription } from 'rxjs';
+import { combineLatest, distinctUntilChanged, map, skip, type Subscription } from 'rxjs';
 import type { AudioPlayerActivity, Playlist } from '../core/config/types';
-import { StateHolder } from '../lib/StateHolder';
-import { loadAsset } from '../platform/network/assets';
+import type { StateHolder } from '../lib/StateHolder';
 import { debugConsole } from '../platform/system/log';
-import type { LoopMode, ProcessingState, ValueStream } from '../platform/audio/playbackEngine';
+import type { LoopMode } from '../platform/audio/playbackEngine';
 import { heldPlaylist, type ActivePlaylist } from './ActivePlaylist';
 import { loadDefaultArtwork, watchArtwork, type ArtworkDeps, type ArtworkHost } from './artwork';
-import { assetId, buildQueueItems, type QueueItems } from './buildQueueItems';
-import type { AudioServices } from './audioServices';
-import { readCover, type CoverDeps } from './cover';
-import { startAudioService } from './startAudioService';
-import { copyPlayerState, initialPlayerState, playerStateEquals, type PlayerState } from './PlayerState';
-import { mediaItem, mediaItemEquals, type ErrorNotice, type MediaItem, type RepeatMode } from './mediaItem';
-
-/** What the controller uses of a handler's published playback state. */
-export interface HandlerPlaybackState {
-  readonly processingState: ProcessingState;
-  readonly playing: boolean;
-  readonly speed: number;
-}
-
-/** What the controller uses of an audio handler. */
-export interface ControlledHandler {
-  readonly playbackState: ValueStream<HandlerPlaybackState>;
-  readonly queue: ValueStream<readonly MediaItem[]>;
-  readonly mediaItem: ValueStream<MediaItem | undefined>;
-  /** The current item's length and position, in milliseconds. */
-  readonly durations: ValueStream<number | undefined>;
-  readonly positions: ValueStream<number>;
-  /** The items the service was started with, in playlist order. */
-  readonly initialItems: readonly MediaItem[];
-  /** The repeat mode last asked for; it outlives the screen that asked. */
-  readonly repeatMode: RepeatMode;
-  /** A new subscriber gets the latest notice, which `value` also gives. */
-  readonly errors: Observable<ErrorNotice> & { readonly value: ErrorNotice | undefined };
-  play(): Promise<void>;
-  pause(): Promise<void>;
-  seek(position: number): Promise<void>;
-  stop(): Promise<void>;
-  skipToNext(): Promise<void>;
-  skipToPrevious(): Promise<void>;
-  skipToQueueItem(index: number): Promise<void>;
-  setSpeed(speed: number): Promise<void>;
-  setRepeatMode(mode: RepeatMode): Promise<void>;
-  /** Makes the picture at `uri` the art of the current item. */
-  loadBackgroundImage(uri: string): Promise<void>;
-  /** Answers an error the handler published. */
-  handleError(error: ErrorNotice): Promise<void>;
-  /** Releases the engine; the handler is not used again. */
-  dispose(): Promise<void>;
-}
-
-/** What the controller uses of the process-wide handler slot. */
-export interface ControlledHandlerHolder {
-  readonly handler: ControlledHandler | undefined;
-  setHandler(handler: ControlledHandler | undefined): Promise<void>;
-  /** Runs replacements of the handler one at a time, across all screens. */
-  exclusive<T>(task: () => Promise<T>): Promise<T>;
-}
-
-export interface PlayerControllerDeps {
-  /** `fresh` asks the server again rather than the browser's cache (a retry). */
-  readonly buildQueueItems: (
-    playlist: Playlist,
-    options?: { fresh?: boolean; signal?: AbortSignal },
-  ) => Promise<QueueItems>;
-  readonly startAudioService: (
-    activePlaylist: ActivePlaylist,
-    initialIndex: number,
-    items: readonly MediaItem[],
-  ) => Promise<ControlledHandler>;
-  readonly artwork: ArtworkDeps;
-}
-
-export const noTracksNotice: ErrorNotice = {
-  title: 'No audio tracks found',
-  message: 'No audio tracks have been added yet. Please, contact the developer.',
-};
-export const timeoutNotice: ErrorNotice = {
-  title: 'Network error',
-  message: 'Failed to get audio tracks. Is the device online?.',
-};
-export const socketNotice: ErrorNotice = {
-  title: 'Network error',
-  message: 'Failed to get audio track. Is the device online?.',
-};
-export const loadErrorNotice: ErrorNotice = {
-  title: 'Error',
-  message: 'There was an error while trying to open audio tracks.',
-};
-export const handlerStartNotice: ErrorNotice = {
-  title: 'Error',
-  message: 'An error has occurred while initializing audio handler.',
-};
-/** The message when some of a playlist's tracks were left out. */
-export function leftOutNotice(count: number): ErrorNotice {
-  return { title: 'Error', message: `${count} ${count === 1 ? 'track' : 'tracks'} could not be loaded.` };
-}
-export const NO_HANDLER_LINE = 'audioHandler is null, TRY RUNNING IN RELEASE MODE';
-
-/** Which of the failure texts a loading failure gets. */
-export function loadFailureKind(error: unknown): 'timeout' | 'socket' | 'other' {
-  if (typeof error !== 'object' || error === null) return 'other';
-  const { name, message, kind } = error as { name?: unknown; message?: unknown; kind?: unknown };
-  if (name === 'TimeoutError') return 'timeout';
-  if (name === 'SocketError' || name === 'NetworkError' || kind === 'network') return 'socket';
-  // fetch reports an unreachable server as a TypeError.
-  if (name === 'TypeError' && typeof message === 'string' && /fetch|network/i.test(message)) return 'socket';
-  return 'other';
-}
-
-/** Skips a state equal to the current one, except for the very first publication. */
-export class PlayerStateHolder extends StateHolder<PlayerState> {
-  constructor() {
-    let first = true;
-    super(initialPlayerState, (a, b) => {
-      if (first) {
-        first = false;
-        return false;
-      }
-      return playerStateEquals(a, b);
-    });
-  }
-}
-
-/** The controller's steps over the app's audio services. */
-export function playerControllerDeps(services: AudioServices): PlayerControllerDeps {
-  const { engineFactory, tempFiles, tagReader, fetch, mediaSession, lifecycle } = services;
-  const cover: CoverDeps = { tagReader, tempFiles, fetch };
-  return {
-    buildQueueItems: (playlist, options) => buildQueueItems(playlist, { cover, ...options }),
-    startAudioService: (activePlaylist, index, items) =>
-      startAudioService(activePlaylist, index, items, { engineFactory, mediaSession, tempFiles, lifecycle }),
-    artwork: { readCover: (id) => readCover(id, cover), tempFiles, loadAsset },
-  };
-}
+import { assetId } from './buildQueueItems';
+import type { ControlledHandler, ControlledHandlerHolder } from './controlledHandler';
+import { loadFailureKind, loadFailureNotices } from './loadFailure';
+import { mediaItem, mediaItemEquals, type MediaItem } from './mediaItem';
+import type { PlayerControllerDeps } from './playerControllerDeps';
+import { handlerStartNotice, leftOutNotice, NO_HANDLER_LINE, noTracksNotice } from './playerNotices';
+import { copyPlayerState, PlayerStateHolder, type PlayerState } from './PlayerState';
 
 export class PlayerController implements ArtworkHost {
   readonly route: string;
   readonly artworkDeps: ArtworkDeps;
   private readonly holder = new PlayerStateHolder();
   private readonly deps: PlayerControllerDeps;
-  private endHandled = false;
   /** This controller has taken the holder's handler (a restart or attach ran). */
   private tookHolder = false;
   private disposed = false;
@@ -177,11 +53,15 @@ export class PlayerController implements ArtworkHost {
     this.artworkDeps = deps.artwork;
     this.route = activity.route;
     const playing = activePlaylist.state === this.route ? handlerHolder.handler : undefined;
-    if (playing) void this.attach();
+    // The playlist that plays is loaded already: the screen shows it at once, with the item that
+    // plays selected (attach publishes it, so it comes after).
+    if (playing) {
+      this.publishLoaded(playing.initialItems);
+      void this.attach();
+    }
     this.activeSub = activePlaylist.subscribe((value) => this.publish({ isActive: value === this.route }));
-    // The playlist that plays is loaded already: the screen shows it at once.
-    if (playing) this.publishLoaded(playing.initialItems);
-    else if (readTracks) void this.loadTracks(activity.playlist);
+    if (playing) return;
+    if (readTracks) void this.loadTracks(activity.playlist);
     else this.publish({ tracksStatus: 'tracksLoading' });
   }
 
@@ -230,10 +110,11 @@ export class PlayerController implements ArtworkHost {
       try {
         // Opening a screen never interrupts the service: it is started here only when it holds
         // no playlist; otherwise this screen waits, not active, until its play button is pressed.
+        // A start under way (another screen's, or the last song's at start-up) is waited for first.
+        await this.handlerHolder.exclusive(async () => undefined);
+        if (this.disposed) return;
         const held = heldPlaylist(this.activePlaylist.state);
         if (held === this.route) {
-          // Its start was still under way when the screen opened: follow it once it is done.
-          await this.handlerHolder.exclusive(async () => undefined);
           if (!this.combinedSub) await this.attach();
           return;
         }
@@ -254,8 +135,7 @@ export class PlayerController implements ArtworkHost {
       if (this.disposed) return;
       const kind = loadFailureKind(error);
       if (kind === 'other') debugConsole(String(error));
-      const notice = kind === 'timeout' ? timeoutNotice : kind === 'socket' ? socketNotice : loadErrorNotice;
-      this.publish({ tracksStatus: 'tracksError', error: notice });
+      this.publish({ tracksStatus: 'tracksError', error: loadFailureNotices[kind] });
     }
   }
 
@@ -430,10 +310,7 @@ export class PlayerController implements ArtworkHost {
         map((state) => state.playing),
         distinctUntilChanged(),
       )
-      .subscribe((playing) => {
-        if (playing) this.endHandled = false;
-        this.publish({ playing });
-      });
+      .subscribe((playing) => this.publish({ playing }));
   }
 
   private subscribeDurationAndPosition(handler: ControlledHandler): void {
@@ -441,10 +318,8 @@ export class PlayerController implements ArtworkHost {
     this.positionSub?.unsubscribe();
     if (this.disposed) return;
     this.durationSub = handler.durations.subscribe((duration) => this.publish({ duration: duration ?? 0 }));
-    this.positionSub = handler.positions.subscribe((position) => {
-      if (!this.endHandled) this.endCheck(position);
-      this.publish({ position });
-    });
+    // The end of the playlist is the listening's to handle (Listening), screen or no screen.
+    this.positionSub = handler.positions.subscribe((position) => this.publish({ position }));
   }
 
   private subscribeErrors(handler: ControlledHandler, skipLatest = false): void {
@@ -466,29 +341,6 @@ export class PlayerController implements ArtworkHost {
     this.artworkSub?.unsubscribe();
     if (this.disposed) sub.unsubscribe();
     else this.artworkSub = sub;
-  }
-
-  /** The end of the playlist: back to the first track, paused, at normal speed. */
-  private endCheck(position: number): void {
-    const { loopMode, duration, queue, currentIndex } = this.state;
-    const atEnd =
-      loopMode === 'off' &&
-      Math.trunc(duration) === Math.trunc(position) &&
-      position > 1000 &&
-      currentIndex === queue.length - 1;
-    if (!atEnd) return;
-    this.endHandled = true;
-    this.combinedSub?.unsubscribe();
-    this.combinedSub = undefined;
-    void this.returnToStart();
-  }
-
-  private async returnToStart(): Promise<void> {
-    this.pause();
-    await this.skipToQueueItem(0);
-    this.setSpeed(1.0);
-    await this.attach();
-    await this.seek(0);
   }
 
   // ---- commands ----

@@ -1,5 +1,6 @@
 // The immutable state of one player screen.
 import { listEquals } from '../lib/equality';
+import { StateHolder } from '../lib/StateHolder';
 import type { LoopMode, ProcessingState } from '../platform/audio/playbackEngine';
 import { emptyErrorNotice, mediaItemEquals, type ErrorNotice, type MediaItem } from './mediaItem';
 import type { ActivePlayerStatus, TracksStatus } from './trackModel';
@@ -86,4 +87,18 @@ export function copyPlayerState(state: PlayerState, changes: Partial<PlayerState
   const next: Record<string, unknown> = { ...state };
   for (const [key, value] of Object.entries(changes)) if (value !== undefined) next[key] = value;
   return Object.freeze(next) as unknown as PlayerState;
+}
+
+/** Skips a state equal to the current one, except for the very first publication. */
+export class PlayerStateHolder extends StateHolder<PlayerState> {
+  constructor() {
+    let first = true;
+    super(initialPlayerState, (a, b) => {
+      if (first) {
+        first = false;
+        return false;
+      }
+      return playerStateEquals(a, b);
+    });
+  }
 }

@@ -101,9 +101,9 @@ describe('artwork', () => {
     expect(t.reads).toEqual(['asset:///c.mp3']);
     expect(t.statuses).toEqual(['imageLoading', 'imageChanged']);
     expect(t.state.artwork).toEqual(cover);
-    expect(t.tempFiles.files.get('imageC.jpg')).toEqual(cover);
+    expect(t.tempFiles.files.get('imagec.mp3.jpg')).toEqual(cover);
     expect(t.actions.at(-2)?.path).toBe('file:///tmp/music.png');
-    expect(t.actions.at(-1)).toEqual({ name: 'loadBackgroundImage', path: 'file:///tmp/imageC.jpg' });
+    expect(t.actions.at(-1)).toEqual({ name: 'loadBackgroundImage', path: 'file:///tmp/imagec.mp3.jpg' });
     await vi.advanceTimersByTimeAsync(5000);
     expect(t.reads).toEqual(['asset:///c.mp3']);
     sub.unsubscribe();
@@ -151,7 +151,7 @@ describe('artwork', () => {
     },
   );
 
-  it('writes one file for two tracks with the same title; the later cover wins', async () => {
+  it('keeps a file for each of two tracks with the same title', async () => {
     const first = new Uint8Array([1]);
     const second = new Uint8Array([2]);
     const t = makeHost({ 'asset:///1.mp3': first, 'asset:///2.mp3': second });
@@ -160,8 +160,9 @@ describe('artwork', () => {
     await vi.advanceTimersByTimeAsync(1000);
     t.skipTo(item('asset:///2.mp3', 'Same'));
     await vi.advanceTimersByTimeAsync(1000);
-    expect([...t.tempFiles.files.keys()].sort()).toEqual(['imageSame.jpg', 'music.png']);
-    expect(t.tempFiles.files.get('imageSame.jpg')).toEqual(second);
+    expect([...t.tempFiles.files.keys()].sort()).toEqual(['image1.mp3.jpg', 'image2.mp3.jpg', 'music.png']);
+    expect(t.tempFiles.files.get('image1.mp3.jpg')).toEqual(first);
+    expect(t.tempFiles.files.get('image2.mp3.jpg')).toEqual(second);
     sub.unsubscribe();
   });
 
@@ -188,7 +189,7 @@ describe('artwork', () => {
     t.skipTo(item('asset:///none.mp3', 'N'));
     finishRead(new Uint8Array([5]));
     await vi.advanceTimersByTimeAsync(1000);
-    expect(t.actions.map((a) => a.path)).not.toContain('file:///tmp/imageA.jpg');
+    expect(t.actions.map((a) => a.path)).not.toContain('file:///tmp/imagea.mp3.jpg');
     expect(t.statuses).toEqual(['imageLoading', 'imageLoading', 'imageError']);
     expect(t.state.artwork).toBeUndefined();
     sub.unsubscribe();

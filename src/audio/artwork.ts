@@ -8,7 +8,8 @@ import {
   type Subscription,
 } from 'rxjs';
 import { debugConsole } from '../platform/system/log';
-import { safeFileName, type TempFiles } from '../platform/storage/tempFiles';
+import type { TempFiles } from '../platform/storage/tempFiles';
+import { trackFilePart } from './cover';
 import type { PlayerState } from './PlayerState';
 import type { MediaItem } from './mediaItem';
 
@@ -37,9 +38,9 @@ export interface ArtworkHost {
   publish(changes: Partial<PlayerState>): void;
 }
 
-/** The file name of the refresh's copy of a cover. */
-export function artworkFileName(title: string): string {
-  return `image${safeFileName(title)}.jpg`;
+/** The file name of the refresh's copy of the cover of the item with this id. */
+export function artworkFileName(id: string): string {
+  return `image${trackFilePart(id)}.jpg`;
 }
 
 function requireHandler(host: ArtworkHost): ArtworkHandler {
@@ -101,7 +102,7 @@ export async function refreshArtwork(host: ArtworkHost): Promise<void> {
   const bytes = await host.artworkDeps.readCover(id);
   if (stale()) return;
   if (bytes) {
-    const uri = await host.artworkDeps.tempFiles.write(artworkFileName(item.title), bytes);
+    const uri = await host.artworkDeps.tempFiles.write(artworkFileName(item.id), bytes);
     if (stale()) return;
     await requireHandler(host).loadBackgroundImage(uri);
     host.publish({ activePlayerStatus: 'imageChanged', artwork: bytes });

@@ -7,6 +7,7 @@ import type { TagReader } from '../platform/tags/tagReader';
 import type { TempFiles } from '../platform/storage/tempFiles';
 import type { ActivePlaylist } from './ActivePlaylist';
 import type { AudioHandlerHolder } from './AudioHandlerHolder';
+import type { Listening } from './listening/Listening';
 
 export interface AudioServices {
   readonly engineFactory: PlaybackEngineFactory;
@@ -18,6 +19,8 @@ export interface AudioServices {
   readonly fetch: (input: string, init?: RequestInit) => Promise<Response>;
   readonly activePlaylist: ActivePlaylist;
   readonly handlerHolder: AudioHandlerHolder;
+  /** The sleep timer, the end of the playlist and the place kept across reloads. */
+  readonly listening: Listening;
 }
 
 export const AudioServicesContext = createContext<AudioServices | null>(null);

@@ -16,6 +16,8 @@ import type { Playlist, Track } from '../core/config/types';
 
 const key = (n: number) => `downloaded_assets/x/file_000000000000${n}.mp3`;
 const url = (n: number) => `/${key(n)}`;
+const coverFile = (n: number) => `image_x_file_000000000000${n}.mp3.jpg`;
+const coverUri = (n: number) => `file:///tmp/${coverFile(n)}`;
 const concat = (a: Uint8Array, b: Uint8Array) => Uint8Array.from([...a, ...b]);
 // 100 frames of 130 bytes at 40 kbit/s: 2600 ms
 const song = (n: number) =>
@@ -71,7 +73,7 @@ describe('buildQueueItems', () => {
         artist: 'Ciro Vantell',
         // a shipped song's length comes with the configuration
         duration: 31_869,
-        artUri: 'file:///tmp/image_One.jpg',
+        artUri: coverUri(1),
         playable: true,
         extras: undefined,
       },
@@ -102,13 +104,13 @@ describe('buildQueueItems', () => {
         album: '',
         artist: 'Ciro Vantell',
         duration: SONG_MS,
-        artUri: 'file:///tmp/image_file_0000000000003.mp3.jpg',
+        artUri: coverUri(3),
         playable: true,
         extras: undefined,
       },
     ]);
     expect(items.leftOut).toBe(0);
-    expect([...tempFiles.files.keys()].sort()).toEqual(['image_One.jpg', 'image_file_0000000000003.mp3.jpg']);
+    expect([...tempFiles.files.keys()].sort()).toEqual([coverFile(1), coverFile(3)]);
   });
 
   test('reads only the tag and the first frame of each song', async () => {
@@ -124,14 +126,16 @@ describe('buildQueueItems', () => {
   });
 
   test.each([1, 3])(
-    'same titles: the later track writes the file last (reading %s at a time)',
+    'same titles: each track keeps its own cover (reading %s at a time)',
     async (concurrency) => {
       const { deps, tempFiles } = setup();
-      await buildQueueItems(
+      const items = await buildQueueItems(
         { tracks: [asset(1, 'Same'), asset(3, 'Same'), asset(4, 'Other')] },
         { ...deps, concurrency },
       );
-      expect(tempFiles.files.get('image_Same.jpg')).toEqual(fakeJpeg(3));
+      expect(items.map((item) => item.artUri)).toEqual([coverUri(1), coverUri(3), coverUri(4)]);
+      expect(tempFiles.files.get(coverFile(1))).toEqual(fakeJpeg(1));
+      expect(tempFiles.files.get(coverFile(3))).toEqual(fakeJpeg(3));
     },
   );
 
@@ -168,8 +172,8 @@ describe('buildQueueItems', () => {
       expect(items.leftOut).toBe(0);
     }
     expect(summary(items.filter((item) => item !== bad))).toEqual([
-      ['1.mp3', SONG_MS, 'file:///tmp/image_One.jpg'],
-      ['3.mp3', SONG_MS, 'file:///tmp/image_Three.jpg'],
+      ['1.mp3', SONG_MS, coverUri(1)],
+      ['3.mp3', SONG_MS, coverUri(3)],
     ]);
   });
 
@@ -216,19 +220,20 @@ describe('buildQueueItems', () => {
       const tracks = [known(1, 'One'), known(2, 'Two'), known(3, 'Same'), known(4, 'Same')];
       const items = await buildQueueItems({ tracks }, deps);
       expect(summary(items)).toEqual([
-        ['1.mp3', 1000, 'file:///tmp/image_One.jpg'],
+        ['1.mp3', 1000, coverUri(1)],
         ['2.mp3', 2000, undefined],
-        ['3.mp3', 3000, 'file:///tmp/image_Same.jpg'],
-        ['4.mp3', 4000, 'file:///tmp/image_Same.jpg'],
+        ['3.mp3', 3000, coverUri(3)],
+        ['4.mp3', 4000, coverUri(4)],
       ]);
       // each one's 10-byte header only
       expect(server.log.map((l) => l.range)).toEqual(['bytes=0-9', 'bytes=0-9', 'bytes=0-9', 'bytes=0-9']);
       expect([...tempFiles.files.keys()]).toEqual([]);
       await items.readCovers!();
-      expect([...tempFiles.files.keys()].sort()).toEqual(['image_One.jpg', 'image_Same.jpg']);
-      expect(tempFiles.files.get('image_One.jpg')).toEqual(fakeJpeg(1));
-      // the later track with the same title writes last
-      expect(tempFiles.files.get('image_Same.jpg')).toEqual(fakeJpeg(4));
+      expect([...tempFiles.files.keys()].sort()).toEqual([coverFile(1), coverFile(3), coverFile(4)]);
+      expect(tempFiles.files.get(coverFile(1))).toEqual(fakeJpeg(1));
+      // two tracks with one title keep a cover each
+      expect(tempFiles.files.get(coverFile(3))).toEqual(fakeJpeg(3));
+      expect(tempFiles.files.get(coverFile(4))).toEqual(fakeJpeg(4));
     });
 
     test('eight headers are asked for at once, in the call itself, and no more', async () => {

@@ -82,7 +82,7 @@ export async function buildQueueItems(playlist: Playlist, deps: QueueOptions): P
     let artUri: string | undefined;
     if (later.has(track)) {
       // The file this cover will be written to once the player is shown.
-      if (read.ok && track.hasPicture) artUri = tempUriOf(coverFileName(displayTitle(track)));
+      if (read.ok && track.hasPicture) artUri = tempUriOf(coverFileName(track.source));
     } else if (head?.cover)
       artUri = await writeCoverFile(track, head.cover, full.cover).catch(() => undefined);
     const duration = track.durationMs ?? head?.durationMs;

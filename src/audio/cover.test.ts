@@ -78,11 +78,11 @@ describe('readCover', () => {
 });
 
 describe('extractCoverToFile', () => {
-  test('writes image_ + title + .jpg and gives its file URI', async () => {
+  test('writes image_ + the asset key + .jpg and gives its file URI', async () => {
     const { deps, tempFiles } = setup();
     const uri = await extractCoverToFile(track(` ${A} `, 'Amber Tide'), deps);
-    expect(uri).toBe('file:///tmp/image_Amber%20Tide.jpg');
-    expect(tempFiles.files.get('image_Amber Tide.jpg')).toEqual(fakeJpeg(1));
+    expect(uri).toBe('file:///tmp/image_x_file_0000000000001.mp3.jpg');
+    expect(tempFiles.files.get('image_x_file_0000000000001.mp3.jpg')).toEqual(fakeJpeg(1));
     expect(await tempFiles.read(uri!)).toEqual(fakeJpeg(1));
   });
 
@@ -95,27 +95,23 @@ describe('extractCoverToFile', () => {
     expect(tempFiles.files.size).toBe(0);
   });
 
-  test('two tracks with one title share the file; the later write wins', async () => {
+  test('two tracks with one title keep a cover each', async () => {
     const { deps, tempFiles } = setup();
     const first = await extractCoverToFile(track(A, 'Same'), deps);
     const second = await extractCoverToFile(track(C, 'Same'), deps);
-    expect(first).toBe(second);
-    expect(tempFiles.files.get('image_Same.jpg')).toEqual(fakeJpeg(3));
+    expect(first).not.toBe(second);
+    expect(await tempFiles.read(first!)).toEqual(fakeJpeg(1));
+    expect(await tempFiles.read(second!)).toEqual(fakeJpeg(3));
   });
 
   test.each([
-    ['Night/Day', 'image_Night_Day.jpg'],
-    ['a\\b:c*d?e"f<g>h|i', 'image_a_b_c_d_e_f_g_h_i.jpg'],
+    [`asset:///${A}`, 'image_x_file_0000000000001.mp3.jpg'],
+    [` ${A} `, 'image_x_file_0000000000001.mp3.jpg'],
+    ['downloaded_assets/a b/Ça va 🎵.mp3', 'image_a b_Ça va 🎵.mp3.jpg'],
+    ['packages/p:q*r?"<>|\\.mp3', 'image_packages_p_q_r______.mp3.jpg'],
     ['..', 'image___.jpg'],
-    ['x'.repeat(300), `image_${'x'.repeat(60)}.jpg`],
-    ['Ça va 🎵', 'image_Ça va 🎵.jpg'],
-  ])('title %j becomes the file name %j', (title, name) => {
-    expect(coverFileName(title)).toBe(name);
-  });
-
-  test('a track without a title is named after its file', async () => {
-    const { deps, tempFiles } = setup();
-    await extractCoverToFile(track(A, undefined), deps);
-    expect([...tempFiles.files.keys()]).toEqual(['image_file_0000000000001.mp3.jpg']);
+    [`downloaded_assets/${'x'.repeat(300)}/file_9.mp3`, `image_${'x'.repeat(49)}_file_9.mp3.jpg`],
+  ])('%j has the cover file %j', (id, name) => {
+    expect(coverFileName(id)).toBe(name);
   });
 });

@@ -4,7 +4,6 @@ import { mp3DurationMs, startsLikeMp3 } from '../media/mp3Frame';
 import { HttpStatusError, readAudioHead, type AudioHead } from '../platform/tags/tagBytes';
 import type { TagReader } from '../platform/tags/tagReader';
 import { safeFileName, type TempFiles } from '../platform/storage/tempFiles';
-import { displayTitle } from './trackModel';
 import { type Track } from '../core/config/types';
 
 export interface CoverDeps {
@@ -97,9 +96,23 @@ export function readCover(id: string, deps: CoverDeps): Promise<Uint8Array | und
   );
 }
 
-/** The name of a track's cover file; characters a file name cannot hold become "_". */
-export function coverFileName(title: string): string {
-  return `image_${safeFileName(title)}.jpg`;
+/**
+ * The part of a cover file's name that tells the track apart: its asset key without the folder every
+ * key shares (titles repeat, keys do not). Characters a file name cannot hold become "_".
+ */
+export function trackFilePart(id: string): string {
+  const key = id
+    .split(ASSET_SCHEME)
+    .join('')
+    .trim()
+    .replace(/^downloaded_assets\//, '');
+  // A key ends with what tells it apart, so a long one keeps its end.
+  return safeFileName(Array.from(key).slice(-60).join(''));
+}
+
+/** The name of the cover file of the track with this media id or asset key. */
+export function coverFileName(id: string): string {
+  return `image_${trackFilePart(id)}.jpg`;
 }
 
 /** Writes the track's cover to the temporary directory and gives its file URI; undefined without a cover. */
@@ -111,5 +124,5 @@ export async function extractCoverToFile(track: Track, deps: CoverDeps): Promise
 
 /** The write step of `extractCoverToFile`, for callers that read covers ahead of writing them in order. */
 export function writeCoverFile(track: Track, bytes: Uint8Array, deps: CoverDeps): Promise<string> {
-  return deps.tempFiles.write(coverFileName(displayTitle(track)), bytes);
+  return deps.tempFiles.write(coverFileName(track.source), bytes);
 }

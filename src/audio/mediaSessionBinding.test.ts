@@ -54,10 +54,10 @@ describe('media session binding', () => {
     const { handler, record, revoked } = await setup();
     await settle();
     expect(record.metadata.at(-1)).toEqual({ title: 'A', artist: 'Ar', album: '', artworkUrl: undefined });
-    await handler.customAction('loadBackgroundImage', { path: 'file:///tmp/music.png' });
+    await handler.loadBackgroundImage('file:///tmp/music.png');
     await settle();
     expect(record.metadata.at(-1)?.artworkUrl).toBe('blob:memory/music.png');
-    await handler.customAction('loadBackgroundImage', { path: 'file:///tmp/image_A.jpg' });
+    await handler.loadBackgroundImage('file:///tmp/image_A.jpg');
     await settle();
     expect(record.metadata.at(-1)?.artworkUrl).toBe('blob:memory/image_A.jpg');
     expect(revoked).toEqual(['blob:memory/music.png']);
@@ -65,7 +65,7 @@ describe('media session binding', () => {
     await settle();
     expect(record.metadata.at(-1)).toEqual({ title: 'B', artist: 'Br', album: '', artworkUrl: undefined });
     expect(revoked).toEqual(['blob:memory/music.png', 'blob:memory/image_A.jpg']);
-    await handler.customAction('dispose');
+    await handler.dispose();
   });
 
   test('playback and position state, in seconds, kept within the duration and at the speed', async () => {
@@ -80,7 +80,7 @@ describe('media session binding', () => {
     expect(record.states.at(-1)).toBe('paused');
     await handler.stop();
     expect(record.states.at(-1)).toBe('none');
-    await handler.customAction('dispose');
+    await handler.dispose();
   });
 
   test('the end of the last item reads paused, and play then starts it again', async () => {
@@ -96,7 +96,7 @@ describe('media session binding', () => {
     await settle();
     expect(record.states.at(-1)).toBe('playing');
     expect(handler.engine.position).toBe(0);
-    await handler.customAction('dispose');
+    await handler.dispose();
   });
 
   test.each<[SessionPosition, SessionPosition | undefined]>([
@@ -147,7 +147,7 @@ describe('media session binding', () => {
       'seekto',
       'stop',
     ]);
-    await handler.customAction('dispose');
+    await handler.dispose();
   });
 
   test('a new binding takes the session over; unbinding the old one then leaves it alone', async () => {
@@ -159,7 +159,7 @@ describe('media session binding', () => {
     takeover.unbind();
     expect(first.record.handlers.size).toBe(0);
     expect(first.record.metadata.at(-1)).toBeUndefined();
-    await first.handler.customAction('dispose');
-    await second.handler.customAction('dispose');
+    await first.handler.dispose();
+    await second.handler.dispose();
   });
 });

@@ -4,7 +4,6 @@ import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vite
 import { createServices } from '../app/createServices';
 import { playlists, type GeneratedTrack } from '../core/generated/playlists';
 import { createSilentLifecycle } from '../platform/system/appLifecycle';
-import type { HtmlAudioEngine } from '../platform/audio/htmlAudioEngine';
 import { firstPicture } from '../media/id3Picture';
 import {
   browserMediaSession,
@@ -82,7 +81,7 @@ afterAll(() => cover.tagReader.close());
 afterEach(async () => {
   for (const handler of handlers.splice(0)) {
     await handler.stop();
-    await handler.customAction('dispose');
+    await handler.dispose();
   }
 });
 
@@ -104,10 +103,8 @@ describe('queue from the shipped playlists', () => {
       const bytes = await files.read(item.artUri!);
       expect([bytes![0], bytes![1]]).toEqual([0xff, 0xd8]);
     }
-    // "Night/Day" is stored under a safe name
-    expect(list1.map((i) => i.artUri).filter((u) => u?.includes('Night'))).toEqual([
-      'file:///tmp/image_Night_Day.jpg',
-    ]);
+    // Each song keeps a cover file of its own, whatever its title.
+    expect(new Set(list1.map((i) => i.artUri)).size).toBe(list1.length);
   });
 
   test('the song without a picture has no art; the one with two shows the first', async () => {
@@ -278,11 +275,11 @@ describe('playing', () => {
     await handler.play();
     await until(handler.mediaItem, (i) => i?.id === list1[1]!.id);
     await readyAt(1);
-    await (handler.engine as HtmlAudioEngine<MediaItem>).setLoopMode('all');
+    await handler.engine.setLoopMode('all');
     await nearEnd();
     await until(handler.mediaItem, (i) => i?.id === list1[0]!.id);
     await readyAt(0);
-    await (handler.engine as HtmlAudioEngine<MediaItem>).setLoopMode('one');
+    await handler.engine.setLoopMode('one');
     await nearEnd();
     await sleep(900);
     expect(handler.engine.currentIndex).toBe(0);
@@ -407,7 +404,7 @@ describe('media session', () => {
     await until(handler.mediaItem, (i) => i !== undefined);
     await sleep(100);
     expect(session.metadata).toMatchObject({ title: list1[0]!.title, artist: list1[0]!.artist, album: '' });
-    await handler.customAction('loadBackgroundImage', { path: list1[0]!.artUri });
+    await handler.loadBackgroundImage(list1[0]!.artUri!);
     await sleep(200);
     const src = session.metadata!.artwork[0]!.src;
     expect(src.startsWith('blob:')).toBe(true);

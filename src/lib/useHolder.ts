@@ -1,4 +1,4 @@
-import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 import type { Equality, StateHolder } from './StateHolder';
 
 /**
@@ -10,20 +10,17 @@ export function useHolder<S, T>(
   select: (state: S) => T,
   equals: Equality<T> = Object.is,
 ): T {
-  const cache = useRef<{ state: S; value: T } | null>(null);
-  const getSnapshot = useCallback(() => {
+  const cache = useRef<{ state: S; select: (state: S) => T; value: T } | null>(null);
+  // The slice is kept per state and selector: a selector given anew is asked again, and an
+  // equal slice comes back as the same value, so React sees nothing changed.
+  const getSnapshot = (): T => {
     const state = holder.state;
     const last = cache.current;
-    if (last && last.state === state) return last.value;
-    const value = select(state);
-    if (last && equals(last.value, value)) {
-      cache.current = { state, value: last.value };
-      return last.value;
-    }
-    cache.current = { state, value };
+    if (last && last.state === state && last.select === select) return last.value;
+    const fresh = select(state);
+    const value = last && equals(last.value, fresh) ? last.value : fresh;
+    cache.current = { state, select, value };
     return value;
-    // select and equals are expected to be stable in meaning; the holder identity matters
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [holder]);
+  };
   return useSyncExternalStore(holder.subscribe, getSnapshot, getSnapshot);
 }

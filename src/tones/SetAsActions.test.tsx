@@ -121,7 +121,7 @@ describe('set-as actions of a screen', () => {
   const screenOf = { activity: { setAsNotificationEnabled: true, setAsAlarmEnabled: true } };
   const handle = {
     ...screenOf,
-    playerState: () => ({ loadedItems: [], currentIndex: 0 }),
+    playerState: () => ({ loadedItems: [], queue: [], currentIndex: 0 }),
     showMessage: () => {},
   };
 

@@ -28,10 +28,12 @@ interface Options {
   readonly sdk?: number;
   readonly answer?: FakeToneAnswer;
   readonly sources?: readonly string[];
+  /** The service's queue, when it differs from the loaded items (a failed track was removed). */
+  readonly queue?: readonly string[];
   readonly index?: number;
 }
 
-function setUp({ sdk = 33, answer = 'true', sources, index = 0 }: Options = {}) {
+function setUp({ sdk = 33, answer = 'true', sources, queue = [], index = 0 }: Options = {}) {
   const rig = createToneRig(sdk);
   rig.control.answer = answer;
   const messages: ToneMessage[] = [];
@@ -44,6 +46,7 @@ function setUp({ sdk = 33, answer = 'true', sources, index = 0 }: Options = {}) 
   };
   let state: TrackSelection = {
     loadedItems: (sources ?? [shipped]).map((id) => ({ id })),
+    queue: queue.map((id) => ({ id })),
     currentIndex: index,
   };
   const context = {
@@ -169,6 +172,14 @@ describe('setCurrentTrackAs', () => {
     await t.run('ringtone');
     expect(t.messages).toEqual([{ text: 'Ringtone set', error: false }]);
     expect(t.control.calls.map((c) => c.args)).toEqual([args]);
+  });
+
+  it('after a failed track was taken out, sets the track that plays, not the one loaded at its index', async () => {
+    const failed = server.base + '/music/song.mp3?x=1';
+    const t = setUp({ sources: [failed, shipped], queue: [shipped], index: 0 });
+    await t.run('ringtone');
+    expect(t.messages).toEqual([{ text: 'Ringtone set', error: false }]);
+    expect(t.control.calls.map((c) => c.args.path)).toEqual(['/tmp/file_0000000000001.mp3']);
   });
 
   it('sets the track that was current when the run started, whatever is skipped to meanwhile', async () => {

@@ -20,6 +20,8 @@ export interface ToneMessage {
 /** The part of the player's state the flow reads. */
 export interface TrackSelection {
   readonly loadedItems: readonly { readonly id: string }[];
+  /** What `currentIndex` counts in once the service runs; a failed track taken out is not in it. */
+  readonly queue: readonly { readonly id: string }[];
   readonly currentIndex: number;
 }
 
@@ -41,8 +43,9 @@ export async function runSetCurrentTrackAs(context: SetAsContext, kind: Ringtone
   const { toneSetter, permissions, showMessage } = context;
   try {
     // The track is fixed here: a skip while the copy runs does not change what is set.
-    const { loadedItems, currentIndex } = context.playerState();
-    const source = loadedItems[currentIndex]?.id;
+    const { loadedItems, queue, currentIndex } = context.playerState();
+    // Before the service runs there is no queue yet, and the loaded items are what it will play.
+    const source = (queue.length > 0 ? queue : loadedItems)[currentIndex]?.id;
     if (source === undefined) throw new ToneException(`No track at index ${currentIndex}`);
     const network = source.startsWith('http://') || source.startsWith('https://');
 

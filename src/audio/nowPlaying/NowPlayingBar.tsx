@@ -15,6 +15,7 @@ import type { Activity } from '../../core/config/types';
 import type { TempFiles } from '../../platform/storage/tempFiles';
 import { useAudioServices } from '../audioServices';
 import { nowPlaying, togglePlay, type NowPlaying } from './nowPlaying';
+import { SleepTimerLeft } from './SleepTimerLeft';
 
 const BAR_HEIGHT = 64;
 const THUMB = 48;
@@ -167,6 +168,7 @@ export default function NowPlayingBar({ activity }: { activity: Activity }) {
             </Typography>
           </Box>
         </ButtonBase>
+        <SleepTimerLeft />
         <IconButton
           aria-label={sounding ? 'Pause' : 'Play'}
           onClick={() => void togglePlay(now)}

@@ -24,7 +24,7 @@ async function start(active: ActivePlaylist, holder: AudioHandlerHolder, route: 
 }
 
 afterEach(async () => {
-  for (const h of handlers.splice(0)) await h.customAction('dispose');
+  for (const h of handlers.splice(0)) await h.dispose();
 });
 
 test('follows the playlist the service holds: its item, sound and place; nothing before a start or after a stop', async () => {

@@ -7,13 +7,13 @@ import { usePageRoute } from '../../core/navigation/NavigatorView';
 import { useAudioServices } from '../audioServices';
 import { assetId } from '../buildQueueItems';
 import type { MediaItem } from '../mediaItem';
-import { PlayerController, playerControllerDeps } from '../PlayerController';
+import { PlayerController } from '../PlayerController';
+import { playerControllerDeps } from '../playerControllerDeps';
 import type { PlayerState } from '../PlayerState';
 import { useMessageBar } from './MessageBar';
 import { PlayerContent } from './PlayerContent';
 import { usePlayerActions } from './playerActions';
 import { useTracksLoaded } from './playerContext';
-import type { Ticker } from './sleepTimer';
 
 const noActions: readonly AppBarAction[] = [];
 
@@ -27,8 +27,6 @@ function keyOf(playlist: Playlist): number {
 
 export interface AudioPlayerScreenProps {
   readonly activity: AudioPlayerActivity;
-  /** Tests give their own clock to the sleep timer. */
-  readonly ticker?: Ticker;
 }
 
 /**
@@ -65,7 +63,7 @@ export function AudioPlayerScreen(props: AudioPlayerScreenProps) {
   return <PlayerScreen key={keyOf(props.activity.playlist)} {...props} />;
 }
 
-function PlayerScreen({ activity, ticker }: AudioPlayerScreenProps) {
+function PlayerScreen({ activity }: AudioPlayerScreenProps) {
   const services = useAudioServices();
   const page = usePageRoute();
   const offPage = useOffPage();
@@ -120,13 +118,13 @@ function PlayerScreen({ activity, ticker }: AudioPlayerScreenProps) {
   const content = useMemo(
     () =>
       controller ? (
-        <PlayerContent controller={controller} isTop={isTop} ticker={ticker} messages={messages} />
+        <PlayerContent controller={controller} isTop={isTop} messages={messages} />
       ) : (
         <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
           <CircularProgress aria-label="Loading tracks" thickness={(4 * 44) / 40} />
         </Box>
       ),
-    [controller, isTop, ticker, messages],
+    [controller, isTop, messages],
   );
 
   return (

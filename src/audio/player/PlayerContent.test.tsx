@@ -6,10 +6,12 @@ import type { AudioPlayerActivity } from '../../core/config/types';
 import { Navigator } from '../../core/navigation/Navigator';
 import { memoryHistory } from '../../platform/system/history';
 import { ActivePlaylist } from '../ActivePlaylist';
+import { AudioServicesContext, type AudioServices } from '../audioServices';
+import { SleepTimer } from '../listening/sleepTimer';
+import { manualTicker } from '../listening/testing/manualTicker';
 import { PlayerController } from '../PlayerController';
 import { PlayerContent } from './PlayerContent';
 import { fakeItems, fakeServices, type FakeServices } from './testing/fakeHandler';
-import { manualTicker } from './testing/manualTicker';
 
 // jsdom has no pointer capture, which the slider asks about while it is dragged.
 Object.assign(Element.prototype, {
@@ -41,10 +43,15 @@ async function open(options: { items?: number; services?: FakeServices; active?:
   await act(async () => {
     controller = new PlayerController(activity, active, services.holder, services.deps);
   });
+  // The listening's timer, as the app makes it: it pauses whatever handler the slot holds.
+  const sleepTimer = new SleepTimer(() => void services.holder.handler?.pause(), clock.ticker);
+  const audio = { listening: { sleepTimer } } as unknown as AudioServices;
   render(
-    <NavigatorContext.Provider value={navigator}>
-      <PlayerContent controller={controller} isTop ticker={clock.ticker} />
-    </NavigatorContext.Provider>,
+    <AudioServicesContext.Provider value={audio}>
+      <NavigatorContext.Provider value={navigator}>
+        <PlayerContent controller={controller} isTop />
+      </NavigatorContext.Provider>
+    </AudioServicesContext.Provider>,
   );
   await settle();
   const handler = () => {
@@ -208,6 +215,23 @@ describe('the player screen', () => {
     clock.tick();
     await settle();
     expect(handler().calls.at(-1)).toBe('pause');
+    expect(screen.getByTestId('sleep-timer-face').textContent).toBe('Sleep timer');
+  });
+
+  it.each([
+    ['30 min', '30 min : 0 sec', '30 min : 0 sec left on the sleep timer'],
+    ['End of song', 'End of song', 'Sleep timer: pauses at the end of the song'],
+  ])('the preset %s starts at once; pressing the face cancels', async (preset, text, name) => {
+    await open();
+    fireEvent.click(button('Sleep timer'));
+    const sheet = screen.getByRole('dialog', { name: 'Sleep timer' });
+    fireEvent.click(within(within(sheet).getByRole('group', { name: 'Presets' })).getByText(preset));
+    await settle();
+    expect(screen.getByTestId('sleep-timer-face').textContent).toBe(text);
+    // jsdom ends no transition: the closing sheet still hides the page from the role queries.
+    const face = screen.getByRole('button', { name, hidden: true });
+    expect(face.getAttribute('aria-pressed')).toBe('true');
+    fireEvent.click(face);
     expect(screen.getByTestId('sleep-timer-face').textContent).toBe('Sleep timer');
   });
 

@@ -6,7 +6,6 @@ import { pressPlay } from './ControlsRow';
 import { MessageBar, useMessageBar, useStatusReactions, type MessageBarState } from './MessageBar';
 import { PlayerContext, useTracksLoaded } from './playerContext';
 import { PlayerBody } from './PlayerView';
-import type { Ticker } from './sleepTimer';
 
 const isTextEntry = (el: Element | null) =>
   el instanceof HTMLElement &&
@@ -42,12 +41,10 @@ function useSpaceToggle(controller: PlayerController, navigator: Navigator, enab
 export function PlayerContent({
   controller,
   isTop,
-  ticker,
   messages,
 }: {
   controller: PlayerController;
   isTop: boolean;
-  ticker?: Ticker;
   /** The screen's message bar, when the screen shares it with its app-bar actions. */
   messages?: MessageBarState;
 }) {
@@ -58,7 +55,7 @@ export function PlayerContent({
   useSpaceToggle(controller, useNavigator(), isTop && tracksLoaded);
   return (
     <PlayerContext.Provider value={controller}>
-      <PlayerBody ticker={ticker} />
+      <PlayerBody />
       <MessageBar message={message} onClose={dismiss} />
     </PlayerContext.Provider>
   );

@@ -12,7 +12,6 @@ import { SleepTimerButton } from './SleepTimerButton';
 import { SpeedMenu } from './SpeedMenu';
 import { TitleBlock } from './TitleBlock';
 import { TrackListPanel } from './TrackListPanel';
-import type { Ticker } from './sleepTimer';
 
 // The theme's dark text stays readable over any background picture.
 const frosted = {
@@ -26,7 +25,7 @@ const frosted = {
 // A wide landscape window shows the cover and the controls side by side.
 const WIDE = '@media (min-width: 900px) and (min-aspect-ratio: 5/4)';
 
-const Player = memo(function Player({ ticker }: { ticker?: Ticker }) {
+const Player = memo(function Player() {
   const panel = usePanel();
   return (
     <Box
@@ -98,7 +97,7 @@ const Player = memo(function Player({ ticker }: { ticker?: Ticker }) {
         <Box sx={{ height: 25 }} />
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 2 }}>
           <SpeedMenu />
-          <SleepTimerButton ticker={ticker} />
+          <SleepTimerButton />
           <Box sx={{ width: 48 }} />
         </Box>
       </Box>
@@ -107,8 +106,8 @@ const Player = memo(function Player({ ticker }: { ticker?: Ticker }) {
 });
 
 /** The error panel, or the player (while loading, with what the configuration tells). */
-export function PlayerBody({ ticker }: { ticker?: Ticker }) {
+export function PlayerBody() {
   const { status } = usePlayerSlice((s) => ({ status: s.tracksStatus }));
   if (status === 'tracksError' || status === 'tracksEmpty') return <ErrorPanel />;
-  return <Player ticker={ticker} />;
+  return <Player />;
 }

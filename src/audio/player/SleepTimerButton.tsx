@@ -1,12 +1,13 @@
 import { useEffect, useState } from 'react';
-import { Box, Button, Drawer, MenuItem, TextField, Typography } from '@mui/material';
+import { Box, Button, Chip, Drawer, MenuItem, TextField, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import TimerOffOutlinedIcon from '@mui/icons-material/TimerOffOutlined';
 import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
-import { useHolder } from '../../lib/useHolder';
 import { usePopupRoute } from '../../core/navigation/usePopupRoute';
-import { usePlayerController, usePlayerSlice } from './playerContext';
-import { SleepTimer, sleepTimerText, type Ticker } from './sleepTimer';
+import { useSleepTimer } from '../listening/useSleepTimer';
+import type { SleepTimer } from '../listening/sleepTimer';
+import { END_OF_SONG, sleepTimerFace, sleepTimerLabel } from '../listening/sleepTimerText';
+import { usePlayerSlice } from './playerContext';
 
 const range = (n: number) => Array.from({ length: n }, (_, i) => i);
 const fields = [
@@ -14,6 +15,7 @@ const fields = [
   { label: 'Minutes', unit: 60_000, count: 60 },
   { label: 'Seconds', unit: 1_000, count: 60 },
 ] as const;
+const presetMinutes = [15, 30, 45, 60] as const;
 
 function TimerSheet({ open, onClose, timer }: { open: boolean; onClose: () => void; timer: SleepTimer }) {
   const [picked, setPicked] = useState<readonly number[]>([0, 0, 0]);
@@ -45,6 +47,31 @@ function TimerSheet({ open, onClose, timer }: { open: boolean; onClose: () => vo
         <Typography variant="h6" component="h2" sx={{ mb: 2, textAlign: 'center' }}>
           Pause playback after
         </Typography>
+        <Box
+          role="group"
+          aria-label="Presets"
+          sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 1, mb: 2.5 }}
+        >
+          {presetMinutes.map((minutes) => (
+            <Chip
+              key={minutes}
+              label={`${minutes} min`}
+              variant="outlined"
+              onClick={() => {
+                timer.startFor(minutes * 60_000);
+                onClose();
+              }}
+            />
+          ))}
+          <Chip
+            label={END_OF_SONG}
+            variant="outlined"
+            onClick={() => {
+              timer.startEndOfSong();
+              onClose();
+            }}
+          />
+        </Box>
         <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 2 }}>
           {fields.map((field, i) => (
             <TextField
@@ -82,23 +109,13 @@ function TimerSheet({ open, onClose, timer }: { open: boolean; onClose: () => vo
   );
 }
 
-export function SleepTimerButton({ ticker }: { ticker?: Ticker }) {
-  const controller = usePlayerController();
+export function SleepTimerButton() {
   const { isActive } = usePlayerSlice((s) => ({ isActive: s.isActive }));
-  const [timer] = useState(() => new SleepTimer(() => controller.pause(), ticker));
-  const { remaining, running } = useHolder(
-    timer,
-    (s) => s,
-    (a, b) => a.remaining === b.remaining && a.running === b.running,
-  );
+  // The listening's timer: it runs on when the player closes.
+  const [timer, state] = useSleepTimer();
+  const { running } = state;
   const [sheetOpen, setSheetOpen] = useState(false);
   usePopupRoute(sheetOpen, () => setSheetOpen(false));
-
-  // The timer belongs to the screen and to this playlist playing.
-  useEffect(() => {
-    if (!isActive) timer.cancel();
-  }, [isActive, timer]);
-  useEffect(() => () => timer.cancel(), [timer]);
 
   const Icon = running ? TimerOffOutlinedIcon : TimerOutlinedIcon;
   return (
@@ -106,8 +123,7 @@ export function SleepTimerButton({ ticker }: { ticker?: Ticker }) {
       <Button
         variant="outlined"
         color="inherit"
-        // The visible text is the name; a running timer's name also says what it counts.
-        aria-label={running ? `${sleepTimerText(remaining)} left on the sleep timer` : undefined}
+        aria-label={running ? sleepTimerLabel(state) : undefined}
         aria-pressed={running}
         disabled={!isActive}
         startIcon={<Icon />}
@@ -120,7 +136,7 @@ export function SleepTimerButton({ ticker }: { ticker?: Ticker }) {
           whiteSpace: 'nowrap',
         }}
       >
-        <span data-testid="sleep-timer-face">{running ? sleepTimerText(remaining) : 'Sleep timer'}</span>
+        <span data-testid="sleep-timer-face">{running ? sleepTimerFace(state) : 'Sleep timer'}</span>
       </Button>
       <TimerSheet open={sheetOpen} onClose={() => setSheetOpen(false)} timer={timer} />
     </>

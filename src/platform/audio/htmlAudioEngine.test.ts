@@ -1,5 +1,6 @@
 import type { Observable } from 'rxjs';
 import { afterEach, describe, expect, test } from 'vitest';
+import { fakeConnectivity, type FakeConnectivity } from '../network/testing/fakeConnectivity';
 import { FakeAudioElement } from './testing/fakeAudioElement';
 import { fakeEngines, settle, type FakeEngines } from './testing/fakeEngine';
 import { HtmlAudioEngine } from './htmlAudioEngine';
@@ -54,6 +55,20 @@ describe('loading', () => {
 });
 
 describe('playing through the list', () => {
+  test('a listener that changes the engine while told of a change leaves all on the newest state', async () => {
+    await make();
+    await engine.play();
+    engine.positions.subscribe((p) => {
+      if (p >= 500) void engine.pause();
+    });
+    const playing: boolean[] = [];
+    engine.playbackEvents.subscribe((e) => playing.push(e.playing));
+    await fakes.advance(1000);
+    expect(engine.playing).toBe(false);
+    expect(engine.playbackEvents.value.playing).toBe(false);
+    expect(playing.at(-1)).toBe(false);
+  });
+
   test('play moves the position on; the end of an item moves to the next', async () => {
     await make();
     const positions: number[] = [];
@@ -148,6 +163,21 @@ describe('seeking', () => {
     expect(engine.position).toBe(700);
     expect(engine.processingState).toBe('ready');
     expect(failures).toEqual([]);
+  });
+
+  test('a seek while the item loads moves where it starts, without loading it again', async () => {
+    await make();
+    await engine.play();
+    const skip = engine.seek(0, 1);
+    const seek = engine.seek(1200);
+    expect(engine.position).toBe(1200);
+    await Promise.all([skip, seek]);
+    await settle();
+    expect(fakes.element.loads).toEqual(['a', 'b']);
+    expect(engine.currentIndex).toBe(1);
+    expect(engine.position).toBe(1200);
+    expect(fakes.element.currentTime).toBe(1.2);
+    expect(engine.processingState).toBe('ready');
   });
 
   test('the speed stays when the next item loads', async () => {
@@ -292,6 +322,127 @@ describe('a stall in the middle of an item', () => {
     await recover(element, stalling);
     await wait(250);
     expect(failures).toEqual([]);
+  });
+});
+
+describe('a connection lost in the middle of an item', () => {
+  const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  let connection: FakeConnectivity;
+  let element: FakeAudioElement;
+
+  async function playing(at = 1200, stallMs = 15_000) {
+    connection = fakeConnectivity();
+    element = new FakeAudioElement((url) => durations[url as keyof typeof durations]);
+    engine = new HtmlAudioEngine<string>({
+      element,
+      resolveUri: (uri) => uri,
+      connectivity: connection,
+      stallMs,
+    });
+    failures = [];
+    engine.failures.subscribe((f) => failures.push(f));
+    await engine.setSources(sources('a', 'b'));
+    await engine.play();
+    element.advance(at);
+    await settle();
+  }
+
+  test('playing: the item waits where it was and plays on from there when the connection is back', async () => {
+    await playing();
+    connection.goOffline();
+    element.failNow(2);
+    await settle();
+    expect(failures).toEqual([]);
+    expect(engine).toMatchObject({
+      currentIndex: 0,
+      position: 1200,
+      playing: true,
+      processingState: 'buffering',
+    });
+    connection.goOnline();
+    await settle();
+    expect(element.loads).toEqual(['a', 'a']);
+    expect(element.currentTime).toBe(1.2);
+    expect(engine.processingState).toBe('ready');
+    expect(element.paused).toBe(false);
+    element.advance(500);
+    await settle();
+    expect(engine.position).toBe(1700);
+    expect(failures).toEqual([]);
+  });
+
+  test('paused: the item is put back where it was and stays paused', async () => {
+    await playing();
+    await engine.pause();
+    connection.goOffline();
+    element.failNow(2);
+    await settle();
+    expect(failures).toEqual([]);
+    connection.goOnline();
+    await settle();
+    expect(engine).toMatchObject({
+      currentIndex: 0,
+      position: 1200,
+      playing: false,
+      processingState: 'ready',
+    });
+    expect(element.paused).toBe(true);
+    await engine.play();
+    await settle();
+    expect(element.currentTime).toBe(1.2);
+    expect(element.paused).toBe(false);
+  });
+
+  test('data that stops while offline waits past the bound, and loads again when the connection is back', async () => {
+    await playing(1200, 80);
+    connection.goOffline();
+    element.starve();
+    await wait(250);
+    expect(failures).toEqual([]);
+    expect(engine).toMatchObject({ playing: true, processingState: 'buffering', position: 1200 });
+    connection.goOnline();
+    await settle();
+    expect(element.loads).toEqual(['a', 'a']);
+    expect(element.currentTime).toBe(1.2);
+    expect(element.paused).toBe(false);
+  });
+
+  test('data that stopped comes back within the bound: the item loads again where it stood', async () => {
+    await playing();
+    connection.goOffline();
+    element.starve();
+    await settle();
+    connection.goOnline();
+    await settle();
+    expect(element.loads).toEqual(['a', 'a']);
+    expect(element.currentTime).toBe(1.2);
+    expect(engine).toMatchObject({ playing: true, processingState: 'ready' });
+    expect(failures).toEqual([]);
+  });
+
+  test('the next item failing to load while offline is not taken as its fault', async () => {
+    await playing(2900);
+    connection.goOffline();
+    element.holdLoads = true;
+    element.advance(200);
+    await settle();
+    expect(engine.currentIndex).toBe(1);
+    // the load of the next item gets nothing, then fails as a browser's does
+    element.failNow(4);
+    await settle();
+    expect(failures).toEqual([]);
+    element.holdLoads = false;
+    connection.goOnline();
+    await settle();
+    expect(engine).toMatchObject({ currentIndex: 1, processingState: 'ready', playing: true });
+    expect(element.paused).toBe(false);
+  });
+
+  test('online, a lost connection still fails the item', async () => {
+    await playing();
+    element.failNow(2);
+    await settle();
+    expect(failures.map((f) => f.kind)).toEqual(['network']);
   });
 });
 

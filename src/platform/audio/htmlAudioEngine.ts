@@ -1,6 +1,7 @@
 // The browser's playback engine: a list of URI sources played through one audio element.
-import { BehaviorSubject, Subject } from 'rxjs';
+import { BehaviorSubject, Subject, distinctUntilChanged, map } from 'rxjs';
 import { resolveUri as resolveAssetUri } from '../network/assets';
+import { steadyConnectivity, type Connectivity } from '../network/connectivity';
 import {
   PlaybackEngineError,
   type EngineSource,
@@ -47,6 +48,8 @@ export interface EngineOptions {
   readonly now?: () => number;
   /** How long the position may stand still while the element waits for data before the item fails. */
   readonly stallMs?: number;
+  /** Told when the connection comes back: an item lost with it is loaded again where it was. */
+  readonly connectivity?: Connectivity;
 }
 
 export const STALL_MS = 15_000;
@@ -56,10 +59,30 @@ type LoadResult = 'loaded' | 'superseded';
 interface PendingLoad {
   readonly generation: number;
   readonly index: number;
-  readonly position: number;
+  /** Where the item starts once its metadata is known; a seek meanwhile moves it. */
+  position: number;
+  readonly done: Promise<LoadResult>;
   readonly resolve: (result: LoadResult) => void;
   readonly reject: (error: PlaybackEngineError) => void;
 }
+
+/** What the engine's streams tell. */
+interface EngineState<T> {
+  readonly processing: ProcessingState;
+  readonly position: number;
+  readonly buffered: number;
+  readonly duration: number | undefined;
+  readonly index: number | undefined;
+  readonly playing: boolean;
+  readonly speed: number;
+  readonly loopMode: LoopMode;
+  readonly shuffle: boolean;
+  readonly sequence: SequenceState<T> | undefined;
+  /** Made at the changes the background service is told of, not at every position. */
+  readonly event: PlaybackEvent;
+}
+
+type EngineFields<T> = Omit<EngineState<T>, 'event'>;
 
 const MEDIA_ERR_NETWORK = 2;
 const HAVE_FUTURE_DATA = 3;
@@ -71,21 +94,20 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
   private readonly now: () => number;
   private readonly stallMs: number;
   private readonly listeners = new AbortController();
+  private readonly connectivity: Connectivity;
+  private readonly leaveConnectivity: () => void;
+  /** The current item's media went with the connection; it is loaded again when that comes back. */
+  private waitingForConnection = false;
   private stallWatch: ReturnType<typeof setInterval> | undefined;
   private stallSince = 0;
   private stallTime = 0;
 
-  private readonly processing$ = new BehaviorSubject<ProcessingState>('idle');
-  private readonly position$ = new BehaviorSubject<number>(0);
-  private readonly buffered$ = new BehaviorSubject<number>(0);
-  private readonly duration$ = new BehaviorSubject<number | undefined>(undefined);
-  private readonly index$ = new BehaviorSubject<number | undefined>(undefined);
-  private readonly sequence$ = new BehaviorSubject<SequenceState<T> | undefined>(undefined);
-  private readonly playing$ = new BehaviorSubject<boolean>(false);
-  private readonly speed$ = new BehaviorSubject<number>(1);
-  private readonly loop$ = new BehaviorSubject<LoopMode>('off');
-  private readonly shuffle$ = new BehaviorSubject<boolean>(false);
-  private readonly event$: BehaviorSubject<PlaybackEvent>;
+  /** Everything the streams tell, as one record; each stream is a view of one of its fields. */
+  private current: EngineState<T>;
+  private readonly state$: BehaviorSubject<EngineState<T>>;
+  /** A change made while the record is being published waits for that publication to end. */
+  private publishing = false;
+  private changedMeanwhile = false;
   private readonly failure$ = new Subject<PlaybackEngineError>();
 
   private sources: EngineSource<T>[] = [];
@@ -99,10 +121,10 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
   private released = false;
 
   readonly playbackEvents: ValueStream<PlaybackEvent>;
-  readonly positions: ValueStream<number> = this.position$;
-  readonly durations: ValueStream<number | undefined> = this.duration$;
-  readonly currentIndices: ValueStream<number | undefined> = this.index$;
-  readonly sequenceStates: ValueStream<SequenceState<T> | undefined> = this.sequence$;
+  readonly positions: ValueStream<number>;
+  readonly durations: ValueStream<number | undefined>;
+  readonly currentIndices: ValueStream<number | undefined>;
+  readonly sequenceStates: ValueStream<SequenceState<T> | undefined>;
   readonly failures = this.failure$.asObservable();
 
   constructor(options: EngineOptions = {}) {
@@ -111,8 +133,27 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
     this.random = options.random ?? Math.random;
     this.now = options.now ?? Date.now;
     this.stallMs = options.stallMs ?? STALL_MS;
-    this.event$ = new BehaviorSubject<PlaybackEvent>(this.makeEvent());
-    this.playbackEvents = this.event$;
+    this.connectivity = options.connectivity ?? steadyConnectivity;
+    this.leaveConnectivity = this.connectivity.onOnline(() => this.onOnline());
+    const start: EngineFields<T> = {
+      processing: 'idle',
+      position: 0,
+      buffered: 0,
+      duration: undefined,
+      index: undefined,
+      playing: false,
+      speed: 1,
+      loopMode: 'off',
+      shuffle: false,
+      sequence: undefined,
+    };
+    this.current = { ...start, event: this.makeEvent(start) };
+    this.state$ = new BehaviorSubject(this.current);
+    this.playbackEvents = this.field((state) => state.event);
+    this.positions = this.field((state) => state.position);
+    this.durations = this.field((state) => state.duration);
+    this.currentIndices = this.field((state) => state.index);
+    this.sequenceStates = this.field((state) => state.sequence);
     const el = this.element;
     // Only the length until playback is wanted: opening a playlist must not pull whole songs.
     el.preload = 'metadata';
@@ -149,31 +190,31 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
   }
 
   get position(): number {
-    return this.position$.value;
+    return this.current.position;
   }
   get duration(): number | undefined {
-    return this.duration$.value;
+    return this.current.duration;
   }
   get currentIndex(): number | undefined {
-    return this.index$.value;
+    return this.current.index;
   }
   get playing(): boolean {
-    return this.playing$.value;
+    return this.current.playing;
   }
   get processingState(): ProcessingState {
-    return this.processing$.value;
+    return this.current.processing;
   }
   private get processing(): ProcessingState {
-    return this.processing$.value;
+    return this.current.processing;
   }
   get speed(): number {
-    return this.speed$.value;
+    return this.current.speed;
   }
   get loopMode(): LoopMode {
-    return this.loop$.value;
+    return this.current.loopMode;
   }
   get shuffleModeEnabled(): boolean {
-    return this.shuffle$.value;
+    return this.current.shuffle;
   }
   get shuffleIndices(): readonly number[] {
     return this.order;
@@ -293,12 +334,16 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
       this.publishPosition(this.deferred && this.duration !== undefined ? Math.min(at, this.duration) : at);
       return;
     }
-    if (target !== this.currentIndex || (!this.loaded && !this.pending)) {
-      await this.settleReported(this.loadItem(target, at), target);
+    const pending = this.pending;
+    if (pending && target === pending.index) {
+      // The item is still loading: it starts at the new position once its metadata is known,
+      // and its download goes on rather than starting over.
+      pending.position = at;
+      this.publishPosition(at);
+      await this.settleReported(pending.done, target);
       return;
     }
-    if (this.pending) {
-      // The item is still loading: it starts at the new position once its metadata is known.
+    if (target !== this.currentIndex || !this.loaded) {
       await this.settleReported(this.loadItem(target, at), target);
       return;
     }
@@ -317,15 +362,12 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
     this.element.defaultPlaybackRate = speed;
     this.element.playbackRate = speed;
     this.element.preservesPitch = true;
-    if (this.loaded) this.position$.next(this.elementPosition());
-    this.speed$.next(speed);
-    this.publishEvent();
+    this.set({ speed, ...(this.loaded && { position: this.elementPosition() }) }, true);
   }
 
   async setShuffleModeEnabled(enabled: boolean): Promise<void> {
     if (this.released || enabled === this.shuffleModeEnabled) return;
-    this.shuffle$.next(enabled);
-    this.publishSequence();
+    this.publishSequence({ shuffle: enabled });
   }
 
   async shuffle(): Promise<void> {
@@ -337,8 +379,7 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
   async setLoopMode(mode: LoopMode): Promise<void> {
     if (this.released || mode === this.loopMode) return;
     this.element.loop = mode === 'one';
-    this.loop$.next(mode);
-    this.publishSequence();
+    this.publishSequence({ loopMode: mode });
   }
 
   async stop(): Promise<void> {
@@ -352,23 +393,10 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
     this.unload();
     this.released = true;
     this.listeners.abort();
+    this.leaveConnectivity();
     this.element.loop = false;
-    for (const subject of [
-      this.event$,
-      this.processing$,
-      this.position$,
-      this.buffered$,
-      this.duration$,
-      this.index$,
-      this.sequence$,
-      this.playing$,
-      this.speed$,
-      this.loop$,
-      this.shuffle$,
-      this.failure$,
-    ] as Subject<unknown>[]) {
-      subject.complete();
-    }
+    this.state$.complete();
+    this.failure$.complete();
   }
 
   // ---- loading ----
@@ -380,19 +408,17 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
     const generation = ++this.generation;
     this.loaded = false;
     this.deferred = false;
-    this.setIndex(index);
+    this.waitingForConnection = false;
     // A known length stands until the element tells its own.
-    this.duration$.next(known !== undefined && known > 0 ? known : undefined);
-    this.buffered$.next(0);
-    this.position$.next(position);
-    this.setProcessing('loading');
-    const promise = new Promise<LoadResult>((resolve, reject) => {
-      this.pending = { generation, index, position, resolve, reject };
-    });
+    const duration = known !== undefined && known > 0 ? known : undefined;
+    this.set({ index, duration, buffered: 0, position, processing: 'loading' }, true);
+    let settle!: Pick<PendingLoad, 'resolve' | 'reject'>;
+    const done = new Promise<LoadResult>((resolve, reject) => (settle = { resolve, reject }));
+    this.pending = { generation, index, position, done, ...settle };
     const el = this.element;
     el.pause();
     el.src = this.resolve(this.sources[index]!.uri);
-    return promise;
+    return done;
   }
 
   /**
@@ -405,11 +431,10 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
       el.removeAttribute('src');
       el.load();
     }
-    this.setIndex(index);
-    this.duration$.next(duration);
-    this.buffered$.next(0);
-    this.position$.next(Math.min(position, duration));
-    this.setProcessing('ready');
+    this.set(
+      { index, duration, buffered: 0, position: Math.min(position, duration), processing: 'ready' },
+      true,
+    );
     return Promise.resolve('loaded');
   }
 
@@ -435,6 +460,7 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
     this.generation++;
     this.loaded = false;
     this.deferred = deferred;
+    this.waitingForConnection = false;
     this.element.pause();
     return this.element;
   }
@@ -444,8 +470,7 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
     // removeAttribute + load frees the media without the error an empty src would raise.
     el.removeAttribute('src');
     el.load();
-    this.buffered$.next(0);
-    this.setProcessing('idle');
+    this.set({ buffered: 0, processing: 'idle' }, true);
   }
 
   private onLoadedMetadata(): void {
@@ -453,14 +478,13 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
     if (!pending || pending.generation !== this.generation) return;
     this.pending = undefined;
     this.loaded = true;
-    this.duration$.next(this.elementDuration());
+    const duration = this.elementDuration();
     const el = this.element;
     el.playbackRate = this.speed;
-    const start = Math.min(pending.position, this.duration ?? pending.position);
+    const start = Math.min(pending.position, duration ?? pending.position);
     if (start > 0) el.currentTime = start / 1000;
-    this.position$.next(start);
-    this.updateBuffered();
-    this.setProcessing(el.readyState >= 3 || !this.playing ? 'ready' : 'buffering');
+    const processing = el.readyState >= 3 || !this.playing ? 'ready' : 'buffering';
+    this.set({ duration, position: start, buffered: this.bufferedEnd(duration), processing }, true);
     if (this.playing) void this.startElement();
     pending.resolve('loaded');
   }
@@ -474,6 +498,10 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
     if (pending && pending.generation === this.generation) {
       this.pending = undefined;
       this.loaded = false;
+      if (this.waitForConnection(pending.position)) {
+        pending.resolve('superseded');
+        return;
+      }
       this.setProcessing('idle');
       pending.reject(failure);
       return;
@@ -481,6 +509,7 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
     if (this.loaded) {
       // A failure while playing (decoding, connection lost).
       this.loaded = false;
+      if (this.waitForConnection(this.position)) return;
       this.setProcessing('idle');
       this.failure$.next(failure);
     }
@@ -523,26 +552,47 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
     );
     this.loaded = false;
     el.pause();
+    if (pending) this.pending = undefined;
+    if (this.waitForConnection(pending ? pending.position : this.position)) {
+      pending?.resolve('superseded');
+      return;
+    }
     this.setProcessing('idle');
-    if (pending) {
-      this.pending = undefined;
-      pending.reject(failure);
-    } else this.failure$.next(failure);
+    if (pending) pending.reject(failure);
+    else this.failure$.next(failure);
+  }
+
+  /**
+   * Offline, a failure to load is the connection's, not the item's: the item waits where it was
+   * (still playing, if it was) and loads again when the connection is back.
+   */
+  private waitForConnection(position: number): boolean {
+    if (this.connectivity.online || this.currentIndex === undefined) return false;
+    this.stopStallWatch();
+    this.waitingForConnection = true;
+    this.set({ position, processing: this.playing ? 'buffering' : 'ready' }, true);
+    return true;
+  }
+
+  private onOnline(): void {
+    const index = this.currentIndex;
+    if (this.released || index === undefined) return;
+    // Data that stopped with the connection need not start again by itself either.
+    const stalled = this.loaded && this.playing && this.stallWatch !== undefined;
+    if (!this.waitingForConnection && !stalled) return;
+    const position = stalled ? this.elementPosition() : this.position;
+    void this.settleReported(this.loadItem(index, position), index);
   }
 
   private onDurationChange(): void {
     if (!this.loaded) return;
     const duration = this.elementDuration();
-    if (duration !== this.duration) {
-      this.duration$.next(duration);
-      this.publishEvent();
-    }
+    if (duration !== this.duration) this.set({ duration }, true);
   }
 
   private onTimeUpdate(): void {
     if (!this.loaded || this.processing === 'completed') return;
-    this.updateBuffered();
-    this.position$.next(this.elementPosition());
+    this.set({ buffered: this.bufferedEnd(this.duration), position: this.elementPosition() });
   }
 
   private onEnded(): void {
@@ -555,8 +605,7 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
       return;
     }
     // The end of the list: completed, with the position exactly at the duration.
-    this.position$.next(end);
-    this.setProcessing('completed');
+    this.set({ position: end, processing: 'completed' }, true);
   }
 
   private async startElement(): Promise<void> {
@@ -583,7 +632,8 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
     return this.duration === undefined ? ms : Math.min(ms, this.duration);
   }
 
-  private updateBuffered(): void {
+  /** The end of the buffered range the playing position is in, within the duration. */
+  private bufferedEnd(duration: number | undefined): number {
     const ranges = this.element.buffered;
     const now = this.element.currentTime;
     let end = 0;
@@ -591,18 +641,19 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
       if (ranges.start(i) <= now + 0.001 && ranges.end(i) >= now) end = Math.max(end, ranges.end(i));
     }
     const ms = Math.round(end * 1000);
-    const clamped = this.duration === undefined ? ms : Math.min(ms, this.duration);
-    if (clamped !== this.buffered$.value) this.buffered$.next(clamped);
+    return duration === undefined ? ms : Math.min(ms, duration);
+  }
+
+  private updateBuffered(): void {
+    this.set({ buffered: this.bufferedEnd(this.duration) });
   }
 
   private publishPosition(position: number): void {
-    this.position$.next(position);
-    this.publishEvent();
+    this.set({ position }, true);
   }
 
-  private setProcessing(state: ProcessingState): void {
-    if (state !== this.processing) this.processing$.next(state);
-    this.publishEvent();
+  private setProcessing(processing: ProcessingState): void {
+    this.set({ processing }, true);
   }
 
   private setPlaying(playing: boolean): void {
@@ -610,44 +661,68 @@ export class HtmlAudioEngine<T> implements PlaybackEngine<T> {
     // Playback is wanted: buffer ahead from now on.
     else this.element.preload = 'auto';
     if (playing === this.playing) return;
-    if (this.loaded) this.position$.next(this.elementPosition());
-    this.playing$.next(playing);
-    this.publishEvent();
+    this.set({ playing, ...(this.loaded && { position: this.elementPosition() }) }, true);
   }
 
   private setIndex(index: number | undefined): void {
-    if (index !== this.currentIndex) this.index$.next(index);
+    this.set({ index });
   }
 
-  private publishSequence(): void {
-    if (this.sources.length === 0 && this.sequence$.value === undefined) return;
+  /** Publishes the list as it now is, with the given changes of shuffle or loop mode. */
+  private publishSequence(changes: Partial<Pick<EngineFields<T>, 'shuffle' | 'loopMode'>> = {}): void {
+    if (this.sources.length === 0 && this.current.sequence === undefined) return this.set(changes);
+    const { shuffle, loopMode } = { ...this.current, ...changes };
     const sequence = [...this.sources];
     const shuffleIndices = [...this.order];
-    this.sequence$.next({
-      sequence,
-      shuffleModeEnabled: this.shuffleModeEnabled,
-      shuffleIndices,
-      loopMode: this.loopMode,
-      effectiveSequence: this.shuffleModeEnabled ? shuffleIndices.map((i) => sequence[i]!) : sequence,
-    });
-    this.publishEvent();
+    const effectiveSequence = shuffle ? shuffleIndices.map((i) => sequence[i]!) : sequence;
+    this.set(
+      {
+        ...changes,
+        sequence: { sequence, shuffleModeEnabled: shuffle, shuffleIndices, loopMode, effectiveSequence },
+      },
+      true,
+    );
   }
 
-  private makeEvent(): PlaybackEvent {
+  /** Changes fields of the record; with `event`, the playback event is made anew from the result. */
+  private set(changes: Partial<EngineFields<T>>, event = false): void {
+    if (this.released) return;
+    const next = { ...this.current, ...changes };
+    this.current = event ? { ...next, event: this.makeEvent(next) } : next;
+    // A listener that changes the engine while it is told of a change would otherwise have the
+    // listeners after it told of the newer record first, and of the older one last.
+    if (this.publishing) {
+      this.changedMeanwhile = true;
+      return;
+    }
+    this.publishing = true;
+    try {
+      do {
+        this.changedMeanwhile = false;
+        this.state$.next(this.current);
+      } while (this.changedMeanwhile);
+    } finally {
+      this.publishing = false;
+    }
+  }
+
+  /** One field of the record as a stream of its changes. */
+  private field<V>(select: (state: EngineState<T>) => V): ValueStream<V> {
+    const stream = this.state$.pipe(map(select), distinctUntilChanged());
+    return Object.defineProperty(stream, 'value', { get: () => select(this.current) }) as ValueStream<V>;
+  }
+
+  private makeEvent(state: EngineFields<T>): PlaybackEvent {
     return {
-      processingState: this.processing$.value,
-      updatePosition: this.position$.value,
+      processingState: state.processing,
+      updatePosition: state.position,
       updateTime: this.now(),
-      bufferedPosition: this.buffered$.value,
-      duration: this.duration$.value,
-      currentIndex: this.index$.value,
-      playing: this.playing$.value,
-      speed: this.speed$.value,
+      bufferedPosition: state.buffered,
+      duration: state.duration,
+      currentIndex: state.index,
+      playing: state.playing,
+      speed: state.speed,
     };
-  }
-
-  private publishEvent(): void {
-    if (!this.released) this.event$.next(this.makeEvent());
   }
 
   private asFailure(error: unknown, index: number | undefined): PlaybackEngineError {

@@ -59,10 +59,6 @@ export class PlaybackEngineError extends Error {
   }
 }
 
-export function isPlaybackEngineError(value: unknown): value is PlaybackEngineError {
-  return value instanceof PlaybackEngineError;
-}
-
 export interface SetSourcesOptions {
   readonly initialIndex?: number;
   readonly initialPosition?: number;
@@ -101,6 +97,8 @@ export interface PlaybackEngine<T> {
   setShuffleModeEnabled(enabled: boolean): Promise<void>;
   /** Makes a new shuffle order that starts with the current item. */
   shuffle(): Promise<void>;
+  /** `one` plays the current item again at its end; `all` goes from the last item to the first. */
+  setLoopMode(mode: LoopMode): Promise<void>;
   /** Stops and unloads the current item; a later play loads it again. */
   stop(): Promise<void>;
   /** Frees the engine and every listener; the streams complete. */

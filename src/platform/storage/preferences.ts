@@ -1,5 +1,5 @@
 /**
- * Key-value preferences kept across starts: integers and booleans under text keys. Values are
+ * Key-value preferences kept across starts: integers, booleans and texts under text keys. Values are
  * stored as text ("1044", "true") so that any string store (localStorage, the Android shell's
  * preferences plugin) can hold them and a read gives back the type that was written.
  */
@@ -10,6 +10,9 @@ export interface Preferences {
   getBool(key: string): Promise<boolean | undefined>;
   setInt(key: string, value: number): Promise<void>;
   setBool(key: string, value: boolean): Promise<void>;
+  /** The text under `key`; undefined when absent. */
+  getString(key: string): Promise<string | undefined>;
+  setString(key: string, value: string): Promise<void>;
 }
 
 /** The part of the Web Storage interface the preferences use. */
@@ -38,5 +41,7 @@ export function textStorePreferences(store: () => TextStore = () => window.local
       store().setItem(key, String(value));
     },
     setBool: async (key, value) => store().setItem(key, String(value)),
+    getString: async (key) => store().getItem(key) ?? undefined,
+    setString: async (key, value) => store().setItem(key, value),
   };
 }

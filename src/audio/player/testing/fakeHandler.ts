@@ -5,8 +5,8 @@ import type {
   ControlledHandler,
   ControlledHandlerHolder,
   HandlerPlaybackState,
-  PlayerControllerDeps,
-} from '../../PlayerController';
+} from '../../controlledHandler';
+import type { PlayerControllerDeps } from '../../playerControllerDeps';
 import type { ErrorNotice, MediaItem, RepeatMode } from '../../mediaItem';
 
 type Valued<T> = BehaviorSubject<T> & { readonly value: T };
@@ -97,9 +97,6 @@ export class FakeHandler implements ControlledHandler {
     this.repeatMode = mode;
   }
   async loadBackgroundImage() {}
-  async handleError() {
-    this.calls.push('handleError');
-  }
   async dispose() {
     this.calls.push('dispose');
   }

@@ -1,20 +1,12 @@
-// The sleep timer: its face text and a one-second countdown that pauses playback at zero.
+// The sleep timer: a one-second countdown that pauses playback at zero, or a wait for the song's end.
 import { StateHolder } from '../../lib/StateHolder';
-
-/** "1 hours : 5 min : 3 sec", or "12 min : 0 sec" under an hour. */
-export function sleepTimerText(ms: number): string {
-  const totalSeconds = Math.max(0, Math.floor(ms / 1000));
-  const hours = Math.floor(totalSeconds / 3600);
-  const minutes = Math.floor(totalSeconds / 60) % 60;
-  const seconds = totalSeconds % 60;
-  const rest = `${minutes} min : ${seconds} sec`;
-  return hours >= 1 ? `${hours} hours : ${rest}` : rest;
-}
 
 export interface SleepTimerState {
   /** Milliseconds left, whole seconds. */
   readonly remaining: number;
   readonly running: boolean;
+  /** Running until the song that plays ends, rather than counting down. */
+  readonly endOfSong: boolean;
 }
 
 export interface Ticker {
@@ -31,12 +23,13 @@ export const realTicker: Ticker = {
   now: () => Date.now(),
 };
 
-const sameTimer = (a: SleepTimerState, b: SleepTimerState) =>
-  a.remaining === b.remaining && a.running === b.running;
+export const sameTimer = (a: SleepTimerState, b: SleepTimerState) =>
+  a.remaining === b.remaining && a.running === b.running && a.endOfSong === b.endOfSong;
 
 /**
- * Counts `remaining` down once a second; at zero it stops and calls `onExpire`.
- * `remaining` is kept between runs, so "Ok" without a new pick restarts from it.
+ * Counts `remaining` down once a second; at zero it stops and calls `onExpire`. Or, started for the
+ * end of the song, waits for `songEnded`. `remaining` is kept between runs, so "Ok" without a new
+ * pick restarts from it.
  */
 export class SleepTimer extends StateHolder<SleepTimerState> {
   private stopTicking: (() => void) | null = null;
@@ -48,7 +41,7 @@ export class SleepTimer extends StateHolder<SleepTimerState> {
     private readonly onExpire: () => void,
     private readonly ticker: Ticker = realTicker,
   ) {
-    super({ remaining: 0, running: false }, sameTimer);
+    super({ remaining: 0, running: false, endOfSong: false }, sameTimer);
   }
 
   setRemaining(ms: number): void {
@@ -60,14 +53,33 @@ export class SleepTimer extends StateHolder<SleepTimerState> {
     this.startedAt = this.ticker.now?.();
     this.counted = 0;
     this.stopTicking = this.ticker.every(1000, () => this.onTick());
-    this.update((s) => ({ ...s, running: true }));
+    this.update((s) => ({ ...s, running: true, endOfSong: false }));
+  }
+
+  /** A preset: counts down from `ms`. */
+  startFor(ms: number): void {
+    this.setRemaining(ms);
+    this.start();
+  }
+
+  /** Pauses when the song that plays now ends. */
+  startEndOfSong(): void {
+    this.stopTicking?.();
+    this.stopTicking = null;
+    this.update((s) => ({ ...s, running: true, endOfSong: true }));
+  }
+
+  /** The song that played has ended: a timer waiting for that expires. */
+  songEnded(): void {
+    if (!this.state.endOfSong) return;
+    this.update((s) => ({ ...s, running: false, endOfSong: false }));
+    this.onExpire();
   }
 
   cancel(): void {
-    if (!this.stopTicking) return;
-    this.stopTicking();
+    this.stopTicking?.();
     this.stopTicking = null;
-    this.update((s) => ({ ...s, running: false }));
+    this.update((s) => ({ ...s, running: false, endOfSong: false }));
   }
 
   /** A hidden page's timers are throttled: a late tick also counts the seconds it missed. */
@@ -90,11 +102,5 @@ export class SleepTimer extends StateHolder<SleepTimerState> {
     }
     this.cancel();
     this.onExpire();
-  }
-
-  /** Ends the countdown for good, with the screen. */
-  dispose(): void {
-    this.cancel();
-    this.close();
   }
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { manualTicker } from './testing/manualTicker';
-import { SleepTimer, sleepTimerText } from './sleepTimer';
+import { SleepTimer } from './sleepTimer';
+import { sleepTimerFace, sleepTimerText } from './sleepTimerText';
 
 const s = 1000;
 const min = 60 * s;
@@ -26,9 +27,9 @@ describe('SleepTimer', () => {
     const timer = new SleepTimer(pause, clock.ticker);
     timer.setRemaining(3 * s);
     timer.start();
-    expect(timer.state).toEqual({ remaining: 3 * s, running: true });
+    expect(timer.state).toEqual({ remaining: 3 * s, running: true, endOfSong: false });
     clock.tick(3);
-    expect(timer.state).toEqual({ remaining: 0, running: true });
+    expect(timer.state).toEqual({ remaining: 0, running: true, endOfSong: false });
     expect(pause).not.toHaveBeenCalled();
     clock.tick();
     expect(pause).toHaveBeenCalledTimes(1);
@@ -44,7 +45,7 @@ describe('SleepTimer', () => {
     timer.start();
     clock.tick(2);
     timer.cancel();
-    expect(timer.state).toEqual({ remaining: 3 * s, running: false });
+    expect(timer.state).toEqual({ remaining: 3 * s, running: false, endOfSong: false });
     timer.start();
     clock.tick(4);
     expect(pause).toHaveBeenCalledTimes(1);
@@ -53,7 +54,7 @@ describe('SleepTimer', () => {
     expect(pause).toHaveBeenCalledTimes(2);
   });
 
-  it('cancel and dispose stop the ticks; a second start keeps one ticker', () => {
+  it('cancel stops the ticks; a second start keeps one ticker', () => {
     const clock = manualTicker();
     const timer = new SleepTimer(() => {}, clock.ticker);
     timer.start();
@@ -62,8 +63,45 @@ describe('SleepTimer', () => {
     timer.cancel();
     expect(clock.running).toBe(0);
     timer.start();
-    timer.dispose();
+    timer.startEndOfSong();
     expect(clock.running).toBe(0);
+  });
+
+  it('a preset counts down from its time, replacing what was picked', () => {
+    const clock = manualTicker();
+    const timer = new SleepTimer(() => {}, clock.ticker);
+    timer.setRemaining(5 * s);
+    timer.startFor(15 * min);
+    clock.tick();
+    expect(timer.state).toEqual({ remaining: 15 * min - s, running: true, endOfSong: false });
+    expect(sleepTimerFace(timer.state)).toBe('14 min : 59 sec');
+  });
+
+  it('"End of song" pauses when the song ends, not on a tick; a cancel or a countdown replaces it', () => {
+    const clock = manualTicker();
+    const pause = vi.fn();
+    const timer = new SleepTimer(pause, clock.ticker);
+    timer.songEnded();
+    expect(pause).not.toHaveBeenCalled();
+    timer.startEndOfSong();
+    expect(timer.state).toMatchObject({ running: true, endOfSong: true });
+    expect(sleepTimerFace(timer.state)).toBe('End of song');
+    clock.tick(100);
+    expect(pause).not.toHaveBeenCalled();
+    timer.songEnded();
+    expect(pause).toHaveBeenCalledTimes(1);
+    expect(timer.state).toMatchObject({ running: false, endOfSong: false });
+    timer.songEnded();
+    expect(pause).toHaveBeenCalledTimes(1);
+
+    timer.startEndOfSong();
+    timer.cancel();
+    timer.songEnded();
+    timer.startEndOfSong();
+    timer.startFor(2 * s);
+    timer.songEnded();
+    expect(pause).toHaveBeenCalledTimes(1);
+    expect(timer.state).toMatchObject({ running: true, endOfSong: false });
   });
 
   it('catches up on ticks that came late, as in a background tab', () => {
@@ -80,7 +118,7 @@ describe('SleepTimer', () => {
     now += 60 * s;
     clock.tick();
     expect(pause).toHaveBeenCalledTimes(1);
-    expect(timer.state).toEqual({ remaining: 0, running: false });
+    expect(timer.state).toEqual({ remaining: 0, running: false, endOfSong: false });
   });
 
   it('runs on real intervals of one second', () => {
@@ -94,7 +132,7 @@ describe('SleepTimer', () => {
       expect(timer.state.remaining).toBe(0);
       vi.advanceTimersByTime(s);
       expect(pause).toHaveBeenCalledTimes(1);
-      timer.dispose();
+      expect(timer.state.running).toBe(false);
     } finally {
       vi.useRealTimers();
     }
