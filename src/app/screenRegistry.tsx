@@ -45,7 +45,7 @@ export function preloadScreens(
     for (const url of pictures) {
       const img = target.document.createElement('img');
       img.src = url;
-      void img.decode().catch(() => undefined);
+      void img.decode?.().catch(() => undefined);
       decoded.push(img);
     }
   };

@@ -30,8 +30,14 @@ function usePictureDecoded(url: string | undefined): boolean {
     let live = true;
     const img = document.createElement('img');
     img.src = url;
-    void img
-      .decode()
+    // Without decode (older engines), the picture shows once it has loaded.
+    const done =
+      typeof img.decode === 'function'
+        ? img.decode()
+        : new Promise<void>((resolve) => {
+            img.onload = img.onerror = () => resolve();
+          });
+    void done
       .catch(() => undefined)
       .then(() => {
         decodedPictures.add(url);
