@@ -70,7 +70,11 @@ const Player = memo(function Player() {
           >
             <MusicNoteIcon
               aria-hidden
-              sx={{ fontSize: 100, color: (t) => alpha(t.palette.text.primary, 0.54) }}
+              // Never larger than its box on a short screen.
+              sx={{
+                fontSize: `min(100px, calc(${ARTWORK_SIDE} / 2))`,
+                color: (t) => alpha(t.palette.text.primary, 0.54),
+              }}
             />
           </Box>
         </Box>
