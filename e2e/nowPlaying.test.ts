@@ -132,6 +132,11 @@ test('another playlist opened while one plays waits under the bar of what plays;
   await back(page);
   await expect(cards.getByRole('button', { name: /Play List 2.*Now playing/ })).toBeVisible();
   await expect(cards.getByRole('button', { name: /Play List 1/ })).not.toContainText('Now playing');
+  // The drawer marks its row too.
+  await page.locator(dashboard).getByRole('button', { name: 'Open navigation menu' }).click();
+  const rows = page.getByRole('list', { name: 'Screens' });
+  await expect(rows.getByRole('button', { name: 'Play List 2, Now playing' })).toBeVisible();
+  await expect(rows.getByRole('button', { name: 'Play List 1', exact: true })).toBeVisible();
 });
 
 test('the now-playing bar: shown after leaving a playing player, pauses, opens the player, gone after stop', async ({

@@ -19,15 +19,7 @@ import { usePageRoute } from '../../navigation/NavigatorView';
 import { useFrameSlots } from '../slots';
 
 const DRAWER_WIDTH = 304;
-// Read out, not shown: keeps the row's name "title, Now playing".
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;
+
 const standardCurve = 'cubic-bezier(0.4, 0, 0.2, 1)';
 
 function drawerTheme(outer: Theme): Theme {
@@ -114,6 +106,8 @@ function DrawerContent({ open: shown }: { open: boolean }) {
       <ButtonBase
         onClick={onClick}
         aria-current={isCurrent ? 'page' : undefined}
+        // The name reads as it shows: the title, then the mark.
+        aria-label={playing ? `${title}, Now playing` : undefined}
         sx={{
           width: '100%',
           minHeight: 56,
@@ -150,9 +144,6 @@ function DrawerContent({ open: shown }: { open: boolean }) {
               fontWeight: 500,
             }}
           >
-            <Box component="span" sx={visuallyHidden}>
-              ,{' '}
-            </Box>
             Now playing
           </Box>
         )}
