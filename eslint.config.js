@@ -19,6 +19,8 @@ export default tseslint.config(
       'dist-tones/**',
       'dist-ads*/**',
       'dist-telemetry/**',
+      'dist-update/**',
+      'dist-ciro/**',
       'node_modules/**',
       'public/**',
       'test-results/**',

@@ -10,6 +10,9 @@ const FAKE_TONES = '**/*.fake-tones.test.ts';
 const ADS = /e2e\/ads\//;
 // Crash reporting is seen end to end in a build of its own, pointed at the local receiver.
 const TELEMETRY = '**/crashReporting.test.ts';
+// Hosts: the tests start their own servers (ports from E2E_PORT + 3000), and nginx with the README's configuration.
+const HOSTS = '**/hosts/hosts.test.ts';
+const NGINX = '**/hosts/nginx.test.ts';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -46,7 +49,9 @@ export default defineConfig({
     },
   },
   projects: [
-    { name: 'app', testIgnore: [FAKE_TONES, ADS, TELEMETRY] },
+    { name: 'app', testIgnore: [FAKE_TONES, ADS, TELEMETRY, HOSTS, NGINX] },
+    { name: 'hosts', testMatch: HOSTS },
+    { name: 'nginx', testMatch: NGINX, use: { baseURL: `http://127.0.0.1:${ports.nginx}` } },
     { name: 'fake-tones', testMatch: FAKE_TONES, use: { baseURL: `http://127.0.0.1:${tonesPort}` } },
     { name: 'telemetry', testMatch: TELEMETRY, use: { baseURL: `http://127.0.0.1:${ports.telemetry}` } },
   ],
@@ -77,6 +82,12 @@ export default defineConfig({
       // A server found there may hold a build for another receiver port.
       reuseExistingServer: false,
       timeout: 120_000,
+    },
+    {
+      command: 'node tools/deploy/nginx-serve.mjs dist',
+      env: { PORT: String(ports.nginx) },
+      url: `http://127.0.0.1:${ports.nginx}/`,
+      reuseExistingServer: false,
     },
     {
       command: `node tools/crash-receiver/cli.mjs --port ${ports.crashReceiver}`,

@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { serviceWorker } from './tools/build/serviceWorker.ts';
+import { VitePWA } from 'vite-plugin-pwa';
 import { appShell } from './tools/build/appShell.ts';
 import { securityMeta } from './tools/build/securityMeta.ts';
 import { precompress } from './tools/build/precompress.ts';
@@ -10,6 +10,8 @@ import { playlists } from './src/core/generated/playlists.ts';
 import { colorScheme } from './src/core/theme/theme.ts';
 
 export default defineConfig({
+  // The path the app is hosted under, such as /ciro/ for https://example.org/ciro/.
+  base: process.env.VITE_BASE ?? '/',
   plugins: [
     react(),
     appShell({ title: appName, headerColor: colorScheme.primary, entry: '/src/app/prerender.tsx' }),
@@ -20,8 +22,23 @@ export default defineConfig({
         (key): key is string => key !== undefined,
       ),
     }),
-    serviceWorker('tools/build/sw-template.js'),
     securityMeta(),
+    // The service worker, once every page and picture is written: its precache list is the output itself.
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/serviceWorker',
+      filename: 'sw.ts',
+      injectRegister: false,
+      manifest: false,
+      integration: { closeBundleOrder: 'post' },
+      injectManifest: {
+        globPatterns: ['**/*'],
+        globIgnores: ['**/*.map', '**/*.br', '**/*.gz', 'sw.js', 'screenshots/**'],
+        maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
+        // Hashed names change with their content: no revision needed.
+        dontCacheBustURLsMatching: /^assets\/.+-[\w-]{8}\.\w+$/,
+      },
+    }),
     precompress(),
   ],
   // Real 404s for missing files: a missing MP3 must not come back as index.html.

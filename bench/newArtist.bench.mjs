@@ -63,6 +63,9 @@ try {
     );
   };
   time('dry run (read and check)', ['--dry-run']);
+  // The tool writes only into a checkout of this app.
+  fs.mkdirSync(path.join(tmp, 'project'));
+  fs.copyFileSync(path.join(ROOT, 'package.json'), path.join(tmp, 'project', 'package.json'));
   time('full run (write and swap)', ['--out', path.join(tmp, 'project')]);
 } finally {
   fs.rmSync(tmp, { recursive: true, force: true });

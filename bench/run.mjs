@@ -6,10 +6,15 @@ import { fileURLToPath } from 'node:url';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const only = process.argv[2];
-const files = readdirSync(here)
+const all = readdirSync(here)
   .filter((f) => /\.bench\.(mjs|ts)$/.test(f))
-  .filter((f) => !only || f.includes(only))
   .sort();
+const files = all.filter((f) => !only || f.includes(only));
+if (files.length === 0) {
+  const known = all.map((f) => f.replace(/\.bench\.(mjs|ts)$/, ''));
+  console.error(`bench: no benchmark is named ${JSON.stringify(only)}; the benchmarks are ${known.join(', ')}`);
+  process.exit(2);
+}
 
 let failed = 0;
 for (const file of files) {

@@ -8,6 +8,12 @@ export const ports = {
   /** The build with crash reporting pointed at the local receiver (dist-telemetry/). */
   telemetry: Number(process.env.E2E_TELEMETRY_PORT ?? base + 1000),
   crashReceiver: Number(process.env.E2E_CRASH_RECEIVER_PORT ?? base + 2000),
+  /** The first of the ports the made-up artists' apps are served on (e2e/newArtist.test.ts), one each. */
+  artists: base + 3000,
+  /** The hosts tests' own servers: this port and the next few. */
+  hosts: base + 5000,
+  /** nginx serving dist/ with the configuration the README gives. */
+  nginx: base + 4000,
 };
 
 /** The public key the telemetry build's DSN carries. */

@@ -5,10 +5,8 @@ import { AppRoot } from './app/AppRoot';
 import { createServices } from './app/createServices';
 import { startApp } from './app/startup';
 import { browserHistory } from './platform/system/history';
-import { registerServiceWorker } from './platform/system/serviceWorker';
 
 const services = createServices();
-registerServiceWorker();
 
 try {
   void startApp(services, {

@@ -3,9 +3,43 @@ import { createServer } from 'node:http';
 
 export const HOST = '127.0.0.1';
 
-/** Listens on 127.0.0.1 (port 0: any free port) and gives the address and a close that drops open sockets. */
+/** How many records (events, requests) a service keeps; the oldest go first. */
+export const MAX_KEPT = 1000;
+/** How deep the JSON a service takes may nest. */
+export const MAX_DEPTH = 64;
+
+// Only names of this machine: a page elsewhere that points its own host name at 127.0.0.1 is refused.
+const LOCAL_HOST = /^(?:127\.0\.0\.1|localhost|\[::1\])(?::\d{1,5})?$/i;
+
+/** Whether `value` nests no deeper than `max` arrays and objects (looked at without recursion). */
+export function withinDepth(value, max = MAX_DEPTH) {
+  const stack = [[value, 0]];
+  while (stack.length) {
+    const [v, depth] = stack.pop();
+    if (v === null || typeof v !== 'object') continue;
+    if (depth >= max) return false;
+    for (const child of Object.values(v)) stack.push([child, depth + 1]);
+  }
+  return true;
+}
+
+/** Adds `record` to `list`, dropping the oldest beyond MAX_KEPT. */
+export function keep(list, record) {
+  list.push(record);
+  if (list.length > MAX_KEPT) list.splice(0, list.length - MAX_KEPT);
+}
+
+/**
+ * Listens on 127.0.0.1 (port 0: any free port) and gives the address and a close that drops open
+ * sockets. A request whose Host is not this machine's is refused (421) before `handler` sees it.
+ */
 export function listen(handler, port = 0) {
   const server = createServer((req, res) => {
+    if (!LOCAL_HOST.test(req.headers.host ?? '')) {
+      res.writeHead(421, { 'content-type': 'text/plain; charset=utf-8', connection: 'close' });
+      res.end('this service answers only requests to 127.0.0.1, localhost or [::1]\n');
+      return;
+    }
     Promise.resolve(handler(req, res)).catch((error) => {
       if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain; charset=utf-8' });
       res.end(String(error?.message ?? error));

@@ -1,8 +1,16 @@
 // Serves a built app (dist/ unless named) on 127.0.0.1; PORT chooses the port.
 import { createStaticServer } from './server/staticServer.mjs';
+import { portFromEnv } from './cli.mjs';
 
 const root = process.argv[2] ?? 'dist';
-const port = Number(process.env.PORT ?? 4173);
+let port;
+try {
+  // Tests ask for any free port with 0; the server names the one it took.
+  port = portFromEnv(4173, { anyFree: true });
+} catch (error) {
+  console.error(error.message);
+  process.exit(2);
+}
 
 try {
   const app = await createStaticServer(root);

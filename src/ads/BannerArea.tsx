@@ -2,9 +2,12 @@ import { lazy, Suspense } from 'react';
 import Box from '@mui/material/Box';
 import type { Activity } from '../core/config/types';
 import { useHolder } from '../lib/useHolder';
+import { retryChunk } from '../platform/system/chunks';
 import { useAds } from './adsContext';
 
-const BannerContent = lazy(() => import('./BannerContent').then((m) => ({ default: m.BannerContent })));
+const BannerContent = lazy(() =>
+  retryChunk(() => import('./BannerContent')).then((m) => ({ default: m.BannerContent })),
+);
 
 export const BANNER_BOX = { width: 640, height: 100 } as const;
 

@@ -2,9 +2,12 @@ import { lazy, Suspense, useMemo } from 'react';
 import type { NativeAdSlotProps } from '../core/frame/slots';
 import { useHolder } from '../lib/useHolder';
 import { useAds } from './adsContext';
+import { retryChunk } from '../platform/system/chunks';
 import { pickRandom } from './registries';
 
-const NativeAdHost = lazy(() => import('./NativeAdHost').then((m) => ({ default: m.NativeAdHost })));
+const NativeAdHost = lazy(() =>
+  retryChunk(() => import('./NativeAdHost')).then((m) => ({ default: m.NativeAdHost })),
+);
 
 /** What fills the dashboard's native-ad card: one host for a chosen placement, or nothing. */
 export function NativeAdSlot({ activity, onFailure }: NativeAdSlotProps) {

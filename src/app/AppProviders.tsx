@@ -15,6 +15,7 @@ import { Baseline } from '../core/theme/Baseline';
 import { searchSlots } from '../search/searchSlots';
 import type { ToneServices } from '../tones/toneServices';
 import type { AppServices } from './createServices';
+import { retryChunk } from '../platform/system/chunks';
 
 const noActions: PlayerActions = () => [];
 
@@ -27,7 +28,7 @@ function useSetAsActions(tones: ToneServices): PlayerActions {
   useEffect(() => {
     if (!tones.setter.available) return;
     let live = true;
-    void import('../tones/SetAsActions').then(({ setAsActionsFor }) => {
+    void retryChunk(() => import('../tones/SetAsActions')).then(({ setAsActionsFor }) => {
       if (live) setActions(() => setAsActionsFor(tones));
     });
     return () => {

@@ -16,6 +16,8 @@ import { OrientationObserver } from './OrientationObserver';
 import { buildRouteTable } from './routeTable';
 import { preloadScreens } from './screenRegistry';
 import { warmUpPlayer } from './warmUp';
+import { AppStatus } from './AppStatus';
+import { applyUpdatesWhenQuiet, recoverLostChunks } from './updates';
 
 /** The pictures a player shows from its first frame: its background and header. */
 function playerPictures(config: AppConfig): string[] {
@@ -73,6 +75,15 @@ export function AppRoot({ config, services, zone, history }: AppRootProps) {
     document.documentElement.lang = 'en-US';
   }, [config.appName]);
 
+  useEffect(() => {
+    const stopUpdates = applyUpdatesWhenQuiet(services.updates, services.audio);
+    const stopRecovery = recoverLostChunks({ audio: services.audio });
+    return () => {
+      stopUpdates();
+      stopRecovery();
+    };
+  }, [services]);
+
   useEffect(
     () => () => {
       services.ads.closeSplashDelays();
@@ -90,6 +101,7 @@ export function AppRoot({ config, services, zone, history }: AppRootProps) {
         }}
       />
       <RateDialogHost prompt={services.ratePrompt} />
+      <AppStatus connectivity={services.connectivity} updates={services.updates} />
     </AppProviders>
   );
 }

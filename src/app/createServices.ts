@@ -16,12 +16,14 @@ import { browserConnectivity, type Connectivity } from '../platform/network/conn
 import { createToneChannel } from '../platform/tones/buildToneChannel';
 import { createBrowserDirectories } from '../platform/storage/directories';
 import { createFetchHttp } from '../platform/network/http';
+import { registerServiceWorker, type AppUpdates } from '../platform/system/serviceWorker';
 import { browserPermissions } from '../platform/system/permissions';
 import { createBrowserTempFiles, type TempFiles } from '../platform/storage/tempFiles';
 import { browserUrlOpener } from '../platform/system/urlOpener';
 import { settings } from '../core/config/settings';
 import { systemClock } from '../platform/system/clock';
 import { afterPageLoad } from '../platform/system/frames';
+import { retryChunk } from '../platform/system/chunks';
 import { textStorePreferences, type Preferences } from '../platform/storage/preferences';
 import { openExternalUrl } from '../screens/links/openExternalUrl';
 import { analyticsStarter } from '../telemetry/analytics/startAnalytics';
@@ -42,13 +44,16 @@ export interface AppServices extends CoreServices {
   readonly setPreferredOrientations: (allowed: readonly Orientation[]) => void;
   readonly audio: AudioServices;
   readonly tones: ToneServices;
+  /** The offline cache's news of a new version. */
+  readonly updates: AppUpdates;
 }
 
 /** The browser's services; tests give their own in `overrides`, and only the missing ones are made. */
 export function createServices(overrides: Partial<AppServices> = {}): AppServices {
   const urlOpener = overrides.urlOpener ?? browserUrlOpener();
   const preferences = overrides.preferences ?? textStorePreferences();
-  const audio = overrides.audio ?? browserAudioServices(preferences);
+  const connectivity = overrides.connectivity ?? browserConnectivity();
+  const audio = overrides.audio ?? browserAudioServices(preferences, connectivity);
   return {
     hub: overrides.hub ?? new NavigationHub(),
     urlOpener,
@@ -72,23 +77,25 @@ export function createServices(overrides: Partial<AppServices> = {}): AppService
     setPreferredOrientations: overrides.setPreferredOrientations ?? setPreferredOrientations,
     audio,
     tones: overrides.tones ?? browserToneServices(audio.tempFiles),
+    connectivity,
+    updates: overrides.updates ?? registerServiceWorker(),
   };
 }
 
 // The HTML engine loads with the first engine made, so the first screen does not carry it.
 function htmlAudioEngines(connectivity: Connectivity): PlaybackEngineFactory {
   return async <T>() => {
-    const { HtmlAudioEngine } = await import('../platform/audio/htmlAudioEngine');
+    const { HtmlAudioEngine } = await retryChunk(() => import('../platform/audio/htmlAudioEngine'));
     return new HtmlAudioEngine<T>({ connectivity });
   };
 }
 
-function browserAudioServices(preferences: Preferences): AudioServices {
+function browserAudioServices(preferences: Preferences, connectivity: Connectivity): AudioServices {
   const activePlaylist = new ActivePlaylist();
   const handlerHolder = new AudioHandlerHolder();
   const lifecycle = createBrowserLifecycle();
   return {
-    engineFactory: htmlAudioEngines(browserConnectivity()),
+    engineFactory: htmlAudioEngines(connectivity),
     tempFiles: createBrowserTempFiles(),
     tagReader: createWorkerTagReader(),
     mediaSession: browserMediaSession(),

@@ -12,6 +12,8 @@ import { createSilentLifecycle } from '../platform/system/appLifecycle';
 import { memoryHistory } from '../platform/system/history';
 import type { ToneSetter } from '../tones/ToneSetter';
 import { AppRoot } from './AppRoot';
+import { steadyConnectivity } from '../platform/network/connectivity';
+import { noUpdates } from '../platform/system/serviceWorker';
 import { createServices } from './createServices';
 
 // The first screen plays nothing and sets no tones: those platform pieces have no place at build time.
@@ -45,6 +47,8 @@ export function renderFirstScreen(): string {
         lifecycle: createSilentLifecycle(),
       }),
     },
+    connectivity: steadyConnectivity,
+    updates: noUpdates,
     // No tone service answers at build time, as on a web page.
     tones: { setter: { available: false } as ToneSetter, permissions: absent },
   });

@@ -61,7 +61,8 @@ export function preloadScreens(
     onTouch();
     if (event.target instanceof Element && event.target.closest('[data-card-id]')) {
       decodePictures();
-      void preloadAudioPlayerScreen();
+      // A failure shows when the player opens.
+      preloadAudioPlayerScreen().catch(() => {});
     }
   };
   target.addEventListener('pointerdown', onDown, { capture: true, passive: true });
@@ -71,14 +72,17 @@ export function preloadScreens(
     ? target.requestIdleCallback(
         () => {
           decodePictures();
-          void preloadAudioPlayerScreen().then(() => {
-            if (touched || !warmUp) return;
-            warmTimer = target.setTimeout(() => {
-              warmIdle = target.requestIdleCallback(() => {
-                if (!touched) stopWarmUp = warmUp();
-              });
-            }, WARM_UP_AFTER_MS);
-          });
+          void preloadAudioPlayerScreen().then(
+            () => {
+              if (touched || !warmUp) return;
+              warmTimer = target.setTimeout(() => {
+                warmIdle = target.requestIdleCallback(() => {
+                  if (!touched) stopWarmUp = warmUp();
+                });
+              }, WARM_UP_AFTER_MS);
+            },
+            () => {},
+          );
         },
         { timeout: 2000 },
       )

@@ -8,11 +8,15 @@ import { ConfigFactory } from '../core/config/build';
 import type { NavigationListener } from '../core/navigation/NavigationHub';
 import { createServices } from './createServices';
 import { releaseName, startApp } from './startup';
+import { ChunkLoadError } from '../platform/system/chunks';
 
 afterEach(() => logRecord.reset());
 
+let reports: RecordingCrashReporter['reports'] = [];
+
 function recordingServices(log: string[], analytics: 'ok' | 'fail' = 'fail') {
   const crash = new RecordingCrashReporter();
+  reports = crash.reports;
   const crashReporter: CrashReporter = {
     init: async (options, runner) => {
       log.push('crash.init');
@@ -96,6 +100,18 @@ describe('start-up', () => {
       'no options',
     ]);
     expect(services.hub.listenerCount).toBe(0);
+  });
+
+  test('code that could not be loaded is no crash; any other uncaught error is', async () => {
+    const services = recordingServices([], 'ok');
+    const zone = await startApp(services, { runApp: () => {} });
+    const lost = new ChunkLoadError('Failed to fetch dynamically imported module');
+    const fault = new Error('a fault');
+    zone.report(lost);
+    zone.report(fault);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(reports.map((r) => r.error)).toEqual([fault]);
+    zone.dispose();
   });
 
   test('the debug-print hook is silenced', async () => {

@@ -6,6 +6,7 @@ import type { AppConfig } from '../core/config/types';
 import { enterGuardedZone, type GuardedZone } from '../core/guardedZone';
 import { activityTagHook } from '../telemetry/crash/beforeSend';
 import type { AppServices } from './createServices';
+import { ChunkLoadError } from '../platform/system/chunks';
 
 export interface StartupHooks {
   /** Shows the first frame with AppRoot for the configuration. */
@@ -69,7 +70,12 @@ export function startApp(
         });
         resolve(zone);
       },
-      (error, stack) => crashReporter.captureException(error, stack),
+      (error, stack) => {
+        // Code that could not be loaded is a new version or a lost link, not a fault of the app:
+        // the screen says so and the page reloads into a new build (chunkRecovery).
+        if (error instanceof ChunkLoadError) console.warn('Code could not be loaded', error.message);
+        else return crashReporter.captureException(error, stack);
+      },
       hooks.window ?? window,
     );
   });

@@ -4,12 +4,14 @@ import type { UrlOpener } from '../platform/system/urlOpener';
 import type { AppConfig } from './config/types';
 import type { GuardedZone } from './guardedZone';
 import type { NavigationHub } from './navigation/NavigationHub';
+import type { Connectivity } from '../platform/network/connectivity';
 import type { Navigator } from './navigation/Navigator';
 
 /** The process-wide services the base and the screens use; the composition root makes them. */
 export interface CoreServices {
   readonly hub: NavigationHub;
   readonly urlOpener: UrlOpener;
+  readonly connectivity: Connectivity;
 }
 
 export const AppConfigContext = createContext<AppConfig | null>(null);

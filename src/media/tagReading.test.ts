@@ -159,6 +159,21 @@ describe('reading only the head of a file', () => {
     expect(server.log).toHaveLength(1);
   });
 
+  // A host that ignores ranges must give the same head as one that honours them.
+  test.each<[string, Uint8Array, { afterBytes?: number; maxTagBytes?: number }]>([
+    ['header only of a tagged file', song, { maxTagBytes: 0 }],
+    ['header only of an untagged file', songBytes(new Uint8Array(0), 5000), { maxTagBytes: 0 }],
+    ['untagged file, nothing after', songBytes(new Uint8Array(0), 5000), {}],
+    ['untagged file, first frame', songBytes(new Uint8Array(0), 5000), { afterBytes: 1024, maxTagBytes: 0 }],
+    ['tagged file, tag and first frame', song, { afterBytes: 1024 }],
+  ])('%s reads alike from ranged and whole-file answers', async (_name, file, options) => {
+    const files = new Map([['/s.mp3', file]]);
+    const ranged = await readAudioHead('/s.mp3', memoryFetch(files).fetch, options);
+    const whole = await readAudioHead('/s.mp3', memoryFetch(files, false).fetch, options);
+    expect(ranged.tag.length).toBeGreaterThan(0);
+    expect({ ...whole, bytesRead: 0 }).toEqual({ ...ranged, bytesRead: 0 });
+  });
+
   test('a file without a tag: its first bytes, in one small read when nothing after them is asked', async () => {
     const server = memoryFetch(new Map([['/s.mp3', songBytes(new Uint8Array(0))]]));
     const read = await readAudioHead('/s.mp3', server.fetch);

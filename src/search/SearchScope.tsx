@@ -3,6 +3,7 @@ import { createContext, useContext, useState, type ReactNode } from 'react';
 import { useHolder } from '../lib/useHolder';
 import type { ActivitySearch } from './ActivitySearchService';
 import { SearchMode } from './SearchMode';
+import { retryChunk } from '../platform/system/chunks';
 import { SearchResults, type SearchResultsState } from './SearchResults';
 
 export interface SearchScopeValue {
@@ -16,7 +17,9 @@ class LazyActivitySearch implements ActivitySearch {
   private loaded: Promise<ActivitySearch> | undefined;
 
   search: ActivitySearch['search'] = (query, context) => {
-    this.loaded ??= import('./ActivitySearchService').then((m) => new m.ActivitySearchService());
+    this.loaded ??= retryChunk(() => import('./ActivitySearchService')).then(
+      (m) => new m.ActivitySearchService(),
+    );
     // A failed load fails this search only: the next one tries again.
     return this.loaded.then(
       (service) => service.search(query, context),

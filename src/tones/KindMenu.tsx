@@ -2,6 +2,7 @@ import { lazy, Suspense, useState } from 'react';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import { SetAsMenuIcon } from './kindIcons';
+import { retryChunk } from '../platform/system/chunks';
 import type { RingtoneKind } from './ringtoneKind';
 
 export const SET_AS_MENU_TITLE = 'Set as...';
@@ -13,7 +14,7 @@ export interface KindMenuProps {
   readonly onClose: () => void;
 }
 
-const KindMenuList = lazy(() => import('./KindMenuList'));
+const KindMenuList = lazy(() => retryChunk(() => import('./KindMenuList')));
 
 /** The kinds a track can be set as, over the element that opened it; back closes it. */
 export function KindMenu(props: KindMenuProps) {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { spawn } from 'node:child_process';
+import { request as httpRequest } from 'node:http';
 import { createHmac } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_ANSWER, DEFAULT_SIGNING_KEY, start, type AdService, type PingAnswer } from './server.mjs';
@@ -320,5 +321,46 @@ describe('command line', () => {
     } finally {
       await stopChild(child);
     }
+  });
+});
+
+describe('bounds', () => {
+  const put = (body: string, host?: string) =>
+    new Promise<number>((resolve, reject) => {
+      const req = httpRequest(`${service.url}/__control/answer`, {
+        method: 'PUT',
+        headers: { 'content-type': 'application/json', ...(host ? { host } : {}) },
+      });
+      req.on('response', (res) => (res.resume(), resolve(res.statusCode!)));
+      req.on('error', reject);
+      req.end(body);
+    });
+
+  it.each([
+    ['a status no server sends', '{"status":99}'],
+    ['a header name that is not a token', '{"headers":{"bad name":"x"}}'],
+    ['a header value with a line break', '{"headers":{"x-a":"1\\r\\nx-b: 2"}}'],
+    ['a padding of a terabyte', '{"padTo":1e12}'],
+    ['JSON 30,000 deep', `{"json":${'['.repeat(30_000)}${']'.repeat(30_000)}}`],
+  ])('refuses %s and keeps answering pings', async (_what, body) => {
+    expect(await put(body)).toBe(400);
+    const res = await fetch(`${service.url}/v3/ping/`);
+    expect([res.status, await res.json()]).toEqual([200, DEFAULT_ANSWER]);
+  });
+
+  it('answers no request whose Host is not this machine', async () => {
+    expect(await put('{"isEnabled":false}', 'evil.example')).toBe(421);
+    expect(await (await fetch(`${service.url}/v3/ping/`)).json()).toEqual(DEFAULT_ANSWER);
+    expect(await put('{"isEnabled":false}', `localhost:${service.port}`)).toBe(204);
+  });
+
+  it('keeps the newest 1000 requests, dropping the oldest', async () => {
+    for (let i = 0; i < 1000; i += 100)
+      await Promise.all(Array.from({ length: 100 }, (_, j) => fetch(`${service.url}/v3/ping/?n=${i + j}`)));
+    for (let n = 1000; n < 1005; n++) await fetch(`${service.url}/v3/ping/?n=${n}`);
+    const numbers = service.requests.map((r) => Number(r.query[0]![1]));
+    expect(numbers).toHaveLength(1000);
+    expect(new Set(numbers).size).toBe(1000);
+    expect(numbers.slice(-5)).toEqual([1000, 1001, 1002, 1003, 1004]);
   });
 });

@@ -5,7 +5,18 @@
 //   GET /__control/requests    → the request records so far
 //   DELETE /__control/requests → 204, records cleared
 import { createHmac, timingSafeEqual } from 'node:crypto';
-import { BodyTooLarge, corsHeaders, jsonLogger, listen, makeWaiters, readBody } from '../local-service.mjs';
+import { validateHeaderName, validateHeaderValue } from 'node:http';
+import {
+  BodyTooLarge,
+  MAX_DEPTH,
+  corsHeaders,
+  jsonLogger,
+  keep,
+  listen,
+  makeWaiters,
+  readBody,
+  withinDepth,
+} from '../local-service.mjs';
 
 /** The signing key the app's test builds use unless VITE_AD_CONFIG_SIGNING_KEY says otherwise. */
 export const DEFAULT_SIGNING_KEY = '5eed1e55';
@@ -22,6 +33,8 @@ export const ANSWER_KEYS = ['isEnabled', 'interstitialDelay', 'splashDelayMin', 
 const PING_PATH = '/v3/ping/';
 const EVENT_PATH = '/v3/event/';
 const CONTROL_LIMIT = 64 * 1024;
+/** The largest body `padTo` may ask for. */
+export const MAX_PAD_BYTES = 16 * 1024 * 1024;
 
 /** base64url without padding of HMAC-SHA1 over `message`, keyed with the key's UTF-8 bytes. */
 function signature(key, message) {
@@ -79,9 +92,35 @@ function checkAnswer(answer) {
   if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) {
     throw new TypeError('an answer is an object');
   }
-  const { delayMs } = answer;
+  // Checked whole here, so no stored answer can make a later ping fail.
+  if (!withinDepth(answer)) throw new TypeError(`an answer nests at most ${MAX_DEPTH} deep`);
+  const { delayMs, status, padTo, headers, contentType, charset, body } = answer;
   if (delayMs !== undefined && delayMs !== 'never' && !(Number.isFinite(delayMs) && delayMs >= 0)) {
     throw new TypeError('delayMs is a number of milliseconds or "never"');
+  }
+  if (status !== undefined && !(Number.isInteger(status) && status >= 200 && status <= 599))
+    throw new TypeError('status is a whole number from 200 to 599');
+  if (padTo !== undefined && !(Number.isInteger(padTo) && padTo >= 0 && padTo <= MAX_PAD_BYTES))
+    throw new TypeError(`padTo is a whole number of bytes up to ${MAX_PAD_BYTES}`);
+  if (body !== undefined && typeof body !== 'string') throw new TypeError('body is a text');
+  if (charset !== undefined && !(typeof charset === 'string' && /^[\w.:-]{1,40}$/.test(charset)))
+    throw new TypeError('charset is a charset name such as "utf-8"');
+  const given = { ...(contentType === undefined ? {} : { 'content-type': contentType }) };
+  if (headers !== undefined) {
+    if (headers === null || typeof headers !== 'object' || Array.isArray(headers))
+      throw new TypeError('headers is an object of header names and texts');
+    Object.assign(given, headers);
+  }
+  for (const [name, value] of Object.entries(given)) {
+    try {
+      if (typeof value !== 'string') throw new TypeError('it is not a text');
+      validateHeaderName(name);
+      validateHeaderValue(name, value);
+    } catch (error) {
+      throw new TypeError(`header ${JSON.stringify(name)} cannot be sent: ${error.message}`, {
+        cause: error,
+      });
+    }
   }
   return answer;
 }
@@ -100,7 +139,7 @@ export async function start(options = {}) {
   let answer = checkAnswer(options.answer ?? DEFAULT_ANSWER);
 
   const record = (entry) => {
-    requests.push(entry);
+    keep(requests, entry);
     write(entry);
     waiters.notify();
   };

@@ -52,6 +52,7 @@ export function appShell(options: ShellOptions): Plugin {
   let mode = 'production';
   let define: Record<string, unknown> | undefined;
   let isBuild = false;
+  let base = '/';
   return {
     name: 'app-shell',
     configResolved(config) {
@@ -59,6 +60,7 @@ export function appShell(options: ShellOptions): Plugin {
       root = config.root;
       mode = config.mode;
       define = config.define;
+      base = config.base;
     },
     buildStart() {
       if (isBuild) this.emitFile({ type: 'asset', fileName: styleSwitchFile, source: styleSwitch });
@@ -80,6 +82,8 @@ export function appShell(options: ShellOptions): Plugin {
           mode,
           // The same build-time values as the browser's bundle, or the two renders would differ.
           define,
+          // Its asset addresses under the same base path.
+          base,
           configFile: false,
           logLevel: 'error',
         });
@@ -90,7 +94,7 @@ export function appShell(options: ShellOptions): Plugin {
             .replace(title, `${title}\n    ${head}`)
             .replace(
               '</head>',
-              `  <script type="module" async src="/${styleSwitchFile}"></script>\n  </head>`,
+              `  <script type="module" async src="${base}${styleSwitchFile}"></script>\n  </head>`,
             )
             .replace('<div id="root"></div>', `<div id="root" data-prerendered>${body}</div>`)
             // The stylesheet holds only the fonts: it must not hold back the first paint.

@@ -41,11 +41,17 @@ export function precompress(): Plugin {
   return {
     name: 'precompress',
     apply: 'build',
+    // Last of all, after the service worker is written.
+    enforce: 'post',
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
     },
-    async closeBundle(error?: Error) {
-      if (!error) await precompressDir(outDir);
+    closeBundle: {
+      sequential: true,
+      order: 'post',
+      async handler(error?: Error) {
+        if (!error) await precompressDir(outDir);
+      },
     },
   };
 }

@@ -96,6 +96,8 @@ describe('generated content', () => {
       'packages/audio_utilities/assets/music-icon.png',
       'icons/icon-192.png',
       'icons/icon-512.png',
+      'icons/maskable-512.png',
+      'icons/apple-touch-icon.png',
     ];
     for (const p of pngs) expect(isPng(fs.readFileSync(path.join(PUBLIC, p))), p).toBe(true);
     const jfifs = [
@@ -118,11 +120,14 @@ describe('the example artist folder', () => {
         await run('node', ['tools/content/generate.mjs', '--folder', path.join(tmp, 'example')], {
           cwd: ROOT,
         });
+        // A checkout of this app to write into.
         const out = path.join(tmp, 'project');
+        fs.mkdirSync(out);
+        fs.copyFileSync(path.join(ROOT, 'package.json'), path.join(out, 'package.json'));
         await run('node', ['tools/new-artist/main.mjs', path.join(tmp, 'example'), '--out', out, '--quiet'], {
           cwd: ROOT,
         });
-        const written = filesUnder(out);
+        const written = filesUnder(out).filter((f) => f !== 'package.json');
         expect(written.filter((f) => f.startsWith('src/'))).toHaveLength(2);
         expect(written.filter((f) => f.startsWith('public/downloaded_assets/'))).toEqual(
           filesUnder(path.join(PUBLIC, 'downloaded_assets')).map((f) => `public/downloaded_assets/${f}`),

@@ -1,13 +1,12 @@
 // Builds the demo content: an example artist folder (songs with ID3 tags and covers, pictures,
 // artist.json and playlist.json), which `npm run new-artist` turns into the app's generated
-// modules and assets; and the icons every build ships. Output is byte-for-byte reproducible.
+// modules, assets and icons; and the default music icon every build ships. Output is byte-for-byte reproducible.
 //
 //   node tools/content/generate.mjs                  the folder into tools/content/example-artist/
 //                                                    (not committed), then the tool on it
 //   node tools/content/generate.mjs --folder <dir>   only the example folder, into <dir>
 import fs from 'node:fs';
 import path from 'node:path';
-import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
 import { ARTIST_JSON, PLAYLISTS, NO_COVER, TWO_COVERS, artistOf, fileNameOf } from './catalog.mjs';
 import { compose } from './compose.mjs';
@@ -16,6 +15,7 @@ import { id3v23 } from './id3.mjs';
 import { hashString } from './prng.mjs';
 import * as art from './art.mjs';
 import { main as newArtist } from '../new-artist/main.mjs';
+import { command, flags } from '../cli.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const SAMPLE_RATE = 22050;
@@ -36,6 +36,7 @@ export function writeExampleArtist(dir) {
   write(path.join(dir, 'header.png'), art.header().png());
   write(path.join(dir, 'drawer-header.png'), art.drawerHeader().png());
   write(path.join(dir, 'link-card.png'), art.linkCard().png());
+  write(path.join(dir, 'icon.png'), art.appIcon(512).png());
   let k = 0;
   PLAYLISTS.forEach((pl, p) => {
     const folder = path.join(dir, 'playlists', pl.name);
@@ -80,16 +81,14 @@ export function writeExampleArtist(dir) {
   return log;
 }
 
-/** The files every build ships whatever the artist: the default music icon and the app icons. */
+/** The file every build ships whatever the artist: the default music icon. */
 function writeSharedIcons() {
   const pub = path.join(ROOT, 'public');
   write(path.join(pub, 'packages/audio_utilities/assets/music-icon.png'), art.musicIcon().png());
-  write(path.join(pub, 'icons/icon-192.png'), art.appIcon(192).png());
-  write(path.join(pub, 'icons/icon-512.png'), art.appIcon(512).png());
 }
 
 async function main() {
-  const { values } = parseArgs({ options: { folder: { type: 'string' } } });
+  const values = flags({ folder: { type: 'string' } });
   if (values.folder) {
     console.log(writeExampleArtist(path.resolve(values.folder)).join('\n'));
     return 0;
@@ -102,5 +101,7 @@ async function main() {
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  process.exitCode = await main();
+  await command('content', async () => {
+    process.exitCode = await main();
+  });
 }

@@ -217,3 +217,42 @@ describe('browser access', () => {
     expect(receiver.events).toEqual([]);
   });
 });
+
+describe('bounds', () => {
+  it('keeps the newest 1000 events, dropping the oldest', async () => {
+    const dsn = makeDsn(`http://${DEFAULT_KEY}@127.0.0.1:1/1`)!;
+    const header = JSON.stringify({ event_id: 'a'.repeat(32), dsn: String(dsn) });
+    const items = Array.from({ length: 1005 }, (_, i) =>
+      [JSON.stringify({ type: 'event' }), JSON.stringify({ message: `event ${i}` })].join('\n'),
+    );
+    expect((await post([header, ...items].join('\n'))).status).toBe(200);
+    const kept = await (await fetch(`${receiver.url}/__control/events`)).json();
+    expect(kept).toHaveLength(1000);
+    expect([kept[0].message, kept[999].message]).toEqual(['event 5', 'event 1004']);
+  });
+
+  it('refuses an event nested too deep, and its events stay readable', async () => {
+    const deep = `{"message":"deep","extra":${'{"a":'.repeat(100_000)}1${'}'.repeat(100_000)}}`;
+    const body = [JSON.stringify({ event_id: 'b'.repeat(32) }), '{"type":"event"}', deep].join('\n');
+    const res = await post(body);
+    expect(res.status).toBe(400);
+    expect(await res.text()).toMatch(/nested deeper than 64/);
+    const read = await fetch(`${receiver.url}/__control/events`);
+    expect([read.status, await read.json()]).toEqual([200, []]);
+  });
+
+  it.each(['evil.example', 'evil.example:4500', '127.0.0.1.evil.example'])(
+    'answers no request whose Host is %s',
+    async (host) => {
+      await post(envelopeOf({ message: 'kept' }));
+      const status = await new Promise<number>((resolve, reject) => {
+        const req = request(`${receiver.url}/__control/events`, { method: 'DELETE', headers: { host } });
+        req.on('response', (res) => (res.resume(), resolve(res.statusCode!)));
+        req.on('error', reject);
+        req.end();
+      });
+      expect(status).toBe(421);
+      expect(receiver.events).toHaveLength(1);
+    },
+  );
+});

@@ -7,12 +7,15 @@ import { gunzip } from 'node:zlib';
 import { parseEnvelope } from '@sentry/core';
 import {
   BodyTooLarge,
+  MAX_DEPTH,
   corsHeaders,
   jsonLogger,
+  keep,
   listen,
   makeWaiters,
   readBody,
   refuseTooLarge,
+  withinDepth,
 } from '../local-service.mjs';
 
 /** The public key of the DSN that `dsn` gives when no key is set. */
@@ -57,6 +60,7 @@ function parse(bytes) {
   } catch (error) {
     throw new BadRequest(`not an envelope: ${error.message}`);
   }
+  if (!withinDepth(envelope)) throw new BadRequest(`an envelope nested deeper than ${MAX_DEPTH}`);
   const [header, items] = envelope;
   if (header === null || typeof header !== 'object' || Array.isArray(header)) {
     throw new BadRequest('not an envelope: the header is not an object');
@@ -75,6 +79,7 @@ function parse(bytes) {
     if (event === null || typeof event !== 'object' || Array.isArray(event)) {
       throw new BadRequest('an event item that is not an object');
     }
+    if (!withinDepth(event)) throw new BadRequest(`an event nested deeper than ${MAX_DEPTH}`);
     events.push(event);
   }
   return { header, events };
@@ -162,7 +167,7 @@ export async function start(options = {}) {
     for (const event of parsed.events) {
       const summary = summarise(event, parsed.header);
       write(summary);
-      events.push({ ...summary, event });
+      keep(events, { ...summary, event });
     }
     waiters.notify();
     res.writeHead(200, { ...cors, 'content-type': 'application/json' });

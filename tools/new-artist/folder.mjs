@@ -28,18 +28,55 @@ const byName = (a, b) => collator.compare(a, b) || (a < b ? -1 : a > b ? 1 : 0);
 
 const PICTURE_ROLES = {
   playlist: ['card', 'header', 'background'],
-  top: ['header', 'drawer-header', 'link-card'],
+  top: ['header', 'drawer-header', 'link-card', 'icon'],
 };
+
+// Sizes are checked before a file is read, so a huge or endless file is refused, not loaded.
+const MB = 1024 * 1024;
+export const LIMITS = {
+  songBytes: 200 * MB,
+  songMs: 3 * 60 * 60 * 1000,
+  pictureBytes: 20 * MB,
+  jsonBytes: 1 * MB,
+};
+const megabytes = (n) => `${Math.ceil(n / MB)} MB`;
+
+/** The file's size, refused when it is over `limit` or not a plain file. */
+async function checkedSize(file, shown, limit, what) {
+  let stat;
+  try {
+    stat = await fs.stat(file);
+  } catch (e) {
+    throw new Refusal(`${shown}: cannot be read (${e.code ?? e.message})`);
+  }
+  if (!stat.isFile()) throw new Refusal(`${shown}: is not a plain file`);
+  if (stat.size > limit)
+    throw new Refusal(`${shown}: is ${megabytes(stat.size)}; ${what} may be at most ${megabytes(limit)}`);
+  return stat.size;
+}
 
 async function entriesOf(dir, shown) {
   let entries;
   try {
-    entries = await fs.readdir(dir, { withFileTypes: true });
+    // As bytes: a name that is not UTF-8 would otherwise come back changed and then not be found.
+    entries = await fs.readdir(dir, { withFileTypes: true, encoding: 'buffer' });
   } catch (e) {
     throw new Refusal(`${shown}: cannot be read (${e.code ?? e.message})`);
   }
   const out = [];
-  for (const e of entries) {
+  for (const raw of entries) {
+    const name = raw.name.toString('utf8');
+    if (!Buffer.from(name, 'utf8').equals(raw.name))
+      throw new Refusal(
+        `${shown}/${JSON.stringify(raw.name.toString('latin1'))}: the name is not valid UTF-8; rename it`,
+      );
+    // The entry under its text name, as the rest of the tool reads it.
+    const e = {
+      name,
+      isFile: () => raw.isFile(),
+      isDirectory: () => raw.isDirectory(),
+      isSymbolicLink: () => raw.isSymbolicLink(),
+    };
     if (e.name.startsWith('.')) continue; // .DS_Store and friends
     if (e.isSymbolicLink())
       throw new Refusal(`${shown}/${e.name}: is a symbolic link; copy the file in instead`);
@@ -51,9 +88,14 @@ async function entriesOf(dir, shown) {
 async function readJson(file, shown, schema) {
   let raw;
   try {
+    await fs.access(file);
+  } catch {
+    return undefined;
+  }
+  await checkedSize(file, shown, LIMITS.jsonBytes, 'this file');
+  try {
     raw = JSON.parse(await fs.readFile(file, 'utf8'));
   } catch (e) {
-    if (e.code === 'ENOENT') return undefined;
     throw new Refusal(`${shown}: is not valid JSON (${e.message})`);
   }
   const result = schema.safeParse(raw);
@@ -70,6 +112,7 @@ async function picturesIn(dir, shown, files, roles) {
     if (found[stem])
       throw new Refusal(`${shown}: has two ${stem} pictures, ${found[stem].name} and ${e.name}`);
     const file = path.join(dir, e.name);
+    await checkedSize(file, `${shown}/${e.name}`, LIMITS.pictureBytes, 'a picture');
     const head = await readHead(file, 8);
     const type = pictureType(head);
     if (!type) throw new Refusal(`${shown}/${e.name}: is not a PNG or JPEG picture`);
@@ -158,6 +201,11 @@ function trackOrder(songs, given, shown) {
  */
 export async function readArtistFolder(dir, { progress = () => {}, warn = () => {} } = {}) {
   const root = path.resolve(dir);
+  const stat = await fs.stat(root).catch(() => undefined);
+  if (!stat?.isDirectory())
+    throw new Refusal(
+      `${dir}: ${stat ? 'is not a folder' : 'there is no such folder'}; give the artist's folder`,
+    );
   const artist = await readJson(path.join(root, 'artist.json'), 'artist.json', artistSchema);
   if (!artist) throw new Refusal(`artist.json: is missing from ${root}`);
   const topFiles = await entriesOf(root, '.');
@@ -285,6 +333,7 @@ export async function readArtistFolder(dir, { progress = () => {}, warn = () => 
     for (const t of l.tracks) {
       const shownFile = `${l.shown}/${t.file}`;
       const from = path.join(l.dirPath, t.file);
+      await checkedSize(from, shownFile, LIMITS.songBytes, 'a song');
       const bytes = await fs.readFile(from);
       if (!isMp3(bytes)) throw new Refusal(`${shownFile}: is not an MP3 file`);
       let tags;
@@ -295,6 +344,10 @@ export async function readArtistFolder(dir, { progress = () => {}, warn = () => 
       }
       if (tags.durationMs === undefined || tags.durationMs <= 0)
         throw new Refusal(`${shownFile}: its length cannot be read`);
+      if (tags.durationMs > LIMITS.songMs)
+        throw new Refusal(
+          `${shownFile}: is ${(tags.durationMs / 3_600_000).toFixed(1)} hours long; a song may be at most ${LIMITS.songMs / 3_600_000} hours`,
+        );
       const title = tags.title ?? path.parse(t.file).name;
       if (!tags.title) warn(`${shownFile}: has no title; using "${title}"`);
       const artistName = tags.artist ?? artist.artistName;
@@ -401,6 +454,16 @@ export async function readArtistFolder(dir, { progress = () => {}, warn = () => 
       minDays: artist.rate?.minDays ?? 1,
       remindDays: artist.rate?.remindDays ?? 4,
       message: artist.rate?.message ?? DEFAULT_RATE_MESSAGE,
+    },
+    // The installable app's pictures: its icon (else the header, else the first card) and the
+    // pictures its dashboard opens with.
+    install: {
+      icon: (top.icon ?? top.header)?.file ?? lists[0].pictures.card.file,
+      header: top.header?.file,
+      cards: [
+        ...lists.map((l) => l.pictures.card.file),
+        ...(top['link-card'] ? [top['link-card'].file] : []),
+      ],
     },
     files,
   };

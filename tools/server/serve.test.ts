@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createServer } from 'node:net';
+import { connect, createServer } from 'node:net';
 import { once } from 'node:events';
 import { request, type IncomingMessage } from 'node:http';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -61,6 +61,12 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'songs', 'one.mp3'), song);
   writeFileSync(join(dist, 'manifest.webmanifest'), '{"name":"app"}');
   writeFileSync(join(dist, 'sw.js'), script);
+  // Links: two that lead out of the folder, one that stays inside it.
+  mkdirSync(join(dist, '..', 'outside'));
+  writeFileSync(join(dist, '..', 'outside', 'passwd.txt'), 'secret');
+  symlinkSync(join(dist, '..', 'outside'), join(dist, 'etc'));
+  symlinkSync(join(dist, '..', 'secret.txt'), join(dist, 'songs', 'leak.mp3'));
+  symlinkSync(join(dist, 'songs', 'one.mp3'), join(dist, 'songs', 'same.mp3'));
   await precompressDir(dist);
   const s = start(dist, 0);
   child = s.proc;
@@ -106,6 +112,9 @@ describe('static server', () => {
     ['bytes=-100', 206, 'bytes 900-999/1000', song.subarray(900)],
     ['bytes=995-2000', 206, 'bytes 995-999/1000', song.subarray(995)],
     ['bytes=1000-', 416, 'bytes */1000', undefined],
+    // A suffix longer than the file asks for all of it.
+    ['bytes=-5000', 206, 'bytes 0-999/1000', song],
+    ['bytes=-1000', 206, 'bytes 0-999/1000', song],
   ])('Range %s answers %i %s', async (range, status, contentRange, bytes) => {
     const res = await get('/songs/one.mp3', { range, 'accept-encoding': 'gzip, br' });
     expect(res.status).toBe(status);
@@ -132,6 +141,35 @@ describe('static server', () => {
     },
   );
 
+  it.each(['/etc/passwd.txt', '/songs/leak.mp3'])(
+    'follows no link out of the served folder: %s',
+    async (path) => {
+      const res = await get(path);
+      expect(res.status).toBe(404);
+      expect(await res.text()).not.toContain('secret');
+    },
+  );
+
+  it('serves a link that stays inside the folder', async () => {
+    const res = await get('/songs/same.mp3', { range: 'bytes=0-9' });
+    expect(res.status).toBe(206);
+    expect(Buffer.from(await res.arrayBuffer())).toEqual(song.subarray(0, 10));
+  });
+
+  it('sends the range only while If-Range names the file by a strong match', async () => {
+    const etag = (await get('/songs/one.mp3')).headers.get('etag')!;
+    expect(etag).toMatch(/^W\//);
+    const lastModified = (await get('/songs/one.mp3')).headers.get('last-modified')!;
+    // A weak validator never matches in If-Range (RFC 9110 13.1.5): the whole file comes back.
+    for (const ifRange of [etag, etag.slice(2), '"other"']) {
+      const res = await get('/songs/one.mp3', { range: 'bytes=0-9', 'if-range': ifRange });
+      expect(res.status).toBe(200);
+      expect(Buffer.from(await res.arrayBuffer())).toEqual(song);
+    }
+    const res = await get('/songs/one.mp3', { range: 'bytes=0-9', 'if-range': lastModified });
+    expect(res.status).toBe(206);
+  });
+
   it('sends a whole song with its type and length', async () => {
     const res = await get('/songs/one.mp3');
     expect(res.status).toBe(200);
@@ -156,6 +194,31 @@ describe('static server headers', () => {
       expect(res.headers.get('permissions-policy')).toContain('camera=()');
     },
   );
+
+  // What the router and the HTTP parser answer themselves, read off the socket.
+  const onSocket = (head: string) =>
+    new Promise<string>((resolve, reject) => {
+      const socket = connect(Number(new URL(base).port), '127.0.0.1', () => socket.write(head));
+      let text = '';
+      socket.on('data', (d) => (text += d));
+      socket.on('close', () => resolve(text));
+      socket.on('error', reject);
+    });
+
+  it.each([
+    ['a malformed path', 400, 'GET /%zz-marker HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n'],
+    ['a malformed request', 400, 'GET /bad-marker HTTP/1.1\r\nHost x\r\n\r\n'],
+    ['headers too large', 431, `GET /big-marker HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20000)}\r\n\r\n`],
+  ] as const)('%s answers %i with the security headers and no echo', async (_name, status, head) => {
+    const answer = await onSocket(head);
+    const [top, body] = answer.split('\r\n\r\n');
+    expect(top).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    expect(top).toMatch(/^content-security-policy: .*frame-ancestors 'none'/im);
+    expect(top).toMatch(/^x-content-type-options: nosniff/im);
+    expect(top).toMatch(/^x-frame-options: DENY/im);
+    expect(answer).not.toContain('marker');
+    expect(body).not.toBe('');
+  });
 
   it.each([
     ['/assets/index-abc123.js', 'public, max-age=31536000, immutable'],

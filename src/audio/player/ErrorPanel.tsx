@@ -1,10 +1,16 @@
 import { Box, Button, Paper, Typography } from '@mui/material';
+import { useSyncExternalStore } from 'react';
+import { useServices } from '../../core/AppContext';
 import { usePlayerController, usePlayerSlice } from './playerContext';
 
 /** In place of the player when the playlist could not be loaded or is empty. */
 export function ErrorPanel() {
   const controller = usePlayerController();
   const { error } = usePlayerSlice((s) => ({ error: s.error }));
+  const { connectivity } = useServices();
+  const online = useSyncExternalStore(connectivity.onChange, () => connectivity.online);
+  // Offline, a network failure means the songs were never saved here: say so under the message.
+  const unsaved = !online && error.title === 'Network error';
   return (
     <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 3 }}>
       <Paper
@@ -20,6 +26,11 @@ export function ErrorPanel() {
         {error.message && (
           <Typography id="player-error-message" variant="body1" sx={{ mb: 2 }}>
             {error.message}
+          </Typography>
+        )}
+        {unsaved && (
+          <Typography variant="body2" sx={{ mb: 2 }}>
+            This playlist&apos;s songs are not saved for offline yet.
           </Typography>
         )}
         <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>

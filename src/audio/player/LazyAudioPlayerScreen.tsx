@@ -1,17 +1,25 @@
 import { Suspense, use } from 'react';
 import { LoadingPage } from '../../core/frame/LoadingPage';
 import { ScreenBackground } from '../../core/frame/screenFrame';
+import { retryChunk } from '../../platform/system/chunks';
 import type { AudioPlayerScreenProps } from './AudioPlayerScreen';
 
 // The player and the audio stack are not needed for the dashboard: they load when the browser is
 // idle after the first frame, when a finger comes down on a card, or at the latest when a playlist opens.
-const load = () => import('./AudioPlayerScreen');
+const load = () => retryChunk(() => import('./AudioPlayerScreen'));
 let loaded: Awaited<ReturnType<typeof load>> | undefined;
 let loading: Promise<unknown> | undefined;
 
 /** Starts loading the player's module; a second call does nothing. */
 export function preloadAudioPlayerScreen(): Promise<unknown> {
-  loading ??= load().then((m) => (loaded = m));
+  // A failed load is not kept: the next opening tries again.
+  loading ??= load().then(
+    (m) => (loaded = m),
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
   return loading;
 }
 

@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { NavigatorContext } from '../../core/AppContext';
+import { NavigatorContext, ServicesContext, type CoreServices } from '../../core/AppContext';
+import { NavigationHub } from '../../core/navigation/NavigationHub';
+import { fakeConnectivity } from '../../platform/network/testing/fakeConnectivity';
 import type { AudioPlayerActivity } from '../../core/config/types';
 import { Navigator } from '../../core/navigation/Navigator';
 import { memoryHistory } from '../../platform/system/history';
@@ -34,24 +36,35 @@ function manualClock() {
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 10)));
 
-async function open(options: { items?: number; services?: FakeServices; active?: ActivePlaylist } = {}) {
+async function open(
+  options: { items?: number; services?: FakeServices; active?: ActivePlaylist; online?: boolean } = {},
+) {
   const services = options.services ?? fakeServices(fakeItems(options.items ?? 4));
   const active = options.active ?? new ActivePlaylist();
   const navigator = new Navigator('/dash', [], memoryHistory());
   const clock = manualClock();
+  const connection = fakeConnectivity();
+  if (options.online === false) connection.goOffline();
   let controller!: PlayerController;
   await act(async () => {
     controller = new PlayerController(activity, active, services.holder, services.deps);
   });
+  const core: CoreServices = {
+    hub: new NavigationHub(),
+    urlOpener: { canOpen: async () => false, open: async () => {} },
+    connectivity: connection,
+  };
   // The listening's timer, as the app makes it: it pauses whatever handler the slot holds.
   const sleepTimer = new SleepTimer(() => void services.holder.handler?.pause(), clock.ticker);
   const audio = { listening: { sleepTimer } } as unknown as AudioServices;
   render(
-    <AudioServicesContext.Provider value={audio}>
-      <NavigatorContext.Provider value={navigator}>
-        <PlayerContent controller={controller} isTop />
-      </NavigatorContext.Provider>
-    </AudioServicesContext.Provider>,
+    <ServicesContext.Provider value={core}>
+      <AudioServicesContext.Provider value={audio}>
+        <NavigatorContext.Provider value={navigator}>
+          <PlayerContent controller={controller} isTop />
+        </NavigatorContext.Provider>
+      </AudioServicesContext.Provider>
+    </ServicesContext.Provider>,
   );
   await settle();
   const handler = () => {
@@ -288,6 +301,25 @@ describe('failures', () => {
     await settle();
     expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(screen.getByRole('heading', { name: 'Song 1' })).toBeTruthy();
+  });
+
+  // The message the screen gives stays; offline, a line under it says the songs were never saved.
+  it.each([
+    ['offline and a network failure', false, 'TypeError', true],
+    ['online, a network failure', true, 'TypeError', false],
+    ['offline, another failure', false, 'Error', false],
+  ])('%s: the unsaved line shows only when both hold', async (_name, online, kind, shown) => {
+    const services = fakeServices(fakeItems(3));
+    const failure = kind === 'TypeError' ? new TypeError('Failed to fetch') : new Error('boom');
+    services.load = (() => Promise.reject(failure)) as FakeServices['load'];
+    await open({ services, online });
+    const panel = screen.getByRole('alertdialog');
+    expect(panel.textContent).toContain(
+      kind === 'TypeError'
+        ? 'Failed to get audio track. Is the device online?.'
+        : 'There was an error while trying to open audio tracks.',
+    );
+    expect(panel.textContent!.includes("This playlist's songs are not saved for offline yet.")).toBe(shown);
   });
 
   it('a handler error shows its message once; a second one while still in error shows none', async () => {

@@ -107,6 +107,9 @@ ${gridRules()}
 @keyframes app-spin{100%{transform:rotate(360deg)}}
 @keyframes app-dash{0%{stroke-dasharray:1px,200px;stroke-dashoffset:0}50%{stroke-dasharray:100px,200px;stroke-dashoffset:-15px}100%{stroke-dasharray:1px,200px;stroke-dashoffset:-126px}}
 @media (prefers-reduced-motion:reduce){.app-spinner,.app-spinner circle{animation-duration:4s}}
+.app-status{position:fixed;left:0;right:0;bottom:calc(env(safe-area-inset-bottom,0px) + 76px);z-index:1400;display:flex;flex-direction:column;align-items:center;gap:8px;pointer-events:none}
+.app-status-line{margin:0;pointer-events:auto;padding:4px 14px;border-radius:16px;font-size:0.875rem;line-height:24px;background-color:#323232;color:#fff;box-shadow:0 1px 3px rgba(0,0,0,0.3)}
+.app-status-action{${plainButton};padding:0 4px;min-height:24px;font:inherit;font-weight:500;text-transform:uppercase;letter-spacing:0.09em;text-decoration:underline}
 `;
 
 /** The stylesheet for an app theme: the page's text and colours, the plain pieces' classes and their colours. */

@@ -1,4 +1,5 @@
 import { lazy, type ComponentType } from 'react';
+import { retryChunk } from '../../platform/system/chunks';
 
 /**
  * A lazily loaded piece drawn with the toolkit: its theme provider loads with it, so the first
@@ -6,7 +7,10 @@ import { lazy, type ComponentType } from 'react';
  */
 export function themedLazy<P extends object>(load: () => Promise<ComponentType<P>>) {
   return lazy(async () => {
-    const [Piece, { MuiScope }] = await Promise.all([load(), import('./MuiScope')]);
+    const [Piece, { MuiScope }] = await Promise.all([
+      retryChunk(load),
+      retryChunk(() => import('./MuiScope')),
+    ]);
     const Themed = (props: P) => (
       <MuiScope>
         <Piece {...props} />

@@ -66,8 +66,9 @@ export async function readAudioHead(
     const tagEnd = tagSize ?? 0;
     const wanted = tagEnd > maxTagBytes ? maxTagBytes : tagEnd + afterBytes;
     if (first.status === 200) {
-      // A server without ranges sends the whole file: take what is needed from this answer.
-      bytes = await body.readTo(wanted);
+      // A server without ranges sends the whole file: take what is needed from this answer, and
+      // never less than the header a ranged read would give.
+      bytes = await body.readTo(Math.max(wanted, ID3_HEADER_SIZE));
     } else if (wanted > bytes.length && bytes.length === ID3_HEADER_SIZE) {
       const rest = await readRange(
         url,

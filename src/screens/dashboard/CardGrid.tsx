@@ -147,8 +147,9 @@ export function CardGrid({
         <div role="list" aria-label="Cards" className="app-grid-list" style={listStyle}>
           {cards.map((card, i) => {
             const tile = tiles[i]!;
-            // A native ad's code loads once its card is in view, not with the first frame.
-            const now = tile.first || (tile.firstWhenWide && card.kind !== 'nativeAd');
+            // A native ad's code loads once its card is in view, never with the first frame: the
+            // build's render cannot wait for it, and an unfinished boundary fails hydration.
+            const now = card.kind !== 'nativeAd' && (tile.first || tile.firstWhenWide);
             return (
               <div
                 key={card.id}

@@ -7,23 +7,31 @@ export interface FakeConnectivity extends Connectivity {
 }
 
 export function fakeConnectivity(): FakeConnectivity {
-  const listeners = new Set<() => void>();
+  const onOnline = new Set<() => void>();
+  const onChange = new Set<() => void>();
   let online = true;
+  const follow = (listeners: Set<() => void>, listener: () => void) => {
+    const entry = () => listener();
+    listeners.add(entry);
+    return () => listeners.delete(entry);
+  };
+  const tell = (listeners: Set<() => void>) => [...listeners].forEach((listener) => listener());
   return {
     get online() {
       return online;
     },
-    onOnline(listener) {
-      const entry = () => listener();
-      listeners.add(entry);
-      return () => listeners.delete(entry);
-    },
+    onOnline: (listener) => follow(onOnline, listener),
+    onChange: (listener) => follow(onChange, listener),
     goOffline() {
+      if (!online) return;
       online = false;
+      tell(onChange);
     },
     goOnline() {
+      const was = online;
       online = true;
-      for (const listener of [...listeners]) listener();
+      tell(onOnline);
+      if (!was) tell(onChange);
     },
   };
 }
