@@ -46,7 +46,7 @@ test('focus goes into the opened screen and back onto the card it came from', as
   const card = page
     .locator(DASHBOARD)
     .getByRole('list', { name: 'Cards' })
-    .getByRole('button', { name: /Play List 1/ });
+    .getByRole('button', { name: 'Play List 1', exact: true });
   await card.focus();
   await page.keyboard.press('Enter');
   await expect(page.locator(PLAYER_1).getByRole('heading', { level: 1, name: 'Play List 1' })).toBeFocused();

@@ -98,8 +98,11 @@ test('another playlist opened while one plays waits under the bar of what plays;
   await back(page);
   // The playing playlist's card says so, to the eye and to assistive technology.
   const cards = page.locator(dashboard).getByRole('list', { name: 'Cards' });
-  await expect(cards.getByRole('button', { name: /Play List 1.*Now playing/ })).toBeVisible();
-  await expect(cards.getByRole('button', { name: /Play List 2/ })).not.toContainText('Now playing');
+  const card = (name: string) => cards.getByRole('button', { name, exact: true });
+  await expect(card('Play List 1')).toHaveAccessibleDescription('Now playing');
+  await expect(card('Play List 1')).toContainText('Now playing');
+  await expect(card('Play List 2')).toHaveAccessibleDescription('');
+  await expect(card('Play List 2')).not.toContainText('Now playing');
   await openPlaylist(page, 'Play List 2');
   const player = page.getByTestId('player');
   await expect(title(page)).toHaveText(list2[0]!.title, { timeout: 20_000 });
@@ -130,13 +133,19 @@ test('another playlist opened while one plays waits under the bar of what plays;
   // The first back closes the open track list.
   await back(page);
   await back(page);
-  await expect(cards.getByRole('button', { name: /Play List 2.*Now playing/ })).toBeVisible();
-  await expect(cards.getByRole('button', { name: /Play List 1/ })).not.toContainText('Now playing');
+  await expect(card('Play List 2')).toHaveAccessibleDescription('Now playing');
+  await expect(card('Play List 1')).toHaveAccessibleDescription('');
+  await expect(card('Play List 1')).not.toContainText('Now playing');
   // The drawer marks its row too.
   await page.locator(dashboard).getByRole('button', { name: 'Open navigation menu' }).click();
   const rows = page.getByRole('list', { name: 'Screens' });
-  await expect(rows.getByRole('button', { name: 'Play List 2, Now playing' })).toBeVisible();
-  await expect(rows.getByRole('button', { name: 'Play List 1', exact: true })).toBeVisible();
+  await expect(rows.getByRole('button', { name: 'Play List 2', exact: true })).toHaveAccessibleDescription(
+    'Now playing',
+  );
+  await expect(rows.getByRole('button', { name: 'Play List 2', exact: true })).toContainText('Now playing');
+  await expect(rows.getByRole('button', { name: 'Play List 1', exact: true })).toHaveAccessibleDescription(
+    '',
+  );
 });
 
 test('the now-playing bar: shown after leaving a playing player, pauses, opens the player, gone after stop', async ({

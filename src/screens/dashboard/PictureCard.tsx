@@ -39,7 +39,13 @@ export function PictureCard({
       className={playing ? 'app-card app-card-playing' : 'app-card'}
       style={{ ...shapeStyle(card.shape, card.margin), backgroundColor: css(card.cardColor) }}
     >
-      <button type="button" className="app-card-action" onClick={onTap}>
+      <button
+        type="button"
+        className="app-card-action"
+        onClick={onTap}
+        // The name stays the title; the mark is said after it.
+        aria-description={playing ? 'Now playing' : undefined}
+      >
         <Picture
           assetKey={card.image.key}
           alt=""
@@ -57,7 +63,11 @@ export function PictureCard({
             {card.description}
           </span>
         </span>
-        {playing && <span className="app-card-badge">Now playing</span>}
+        {playing && (
+          <span className="app-card-badge" aria-hidden>
+            Now playing
+          </span>
+        )}
       </button>
     </div>
   );

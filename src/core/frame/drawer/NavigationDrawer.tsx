@@ -106,8 +106,8 @@ function DrawerContent({ open: shown }: { open: boolean }) {
       <ButtonBase
         onClick={onClick}
         aria-current={isCurrent ? 'page' : undefined}
-        // The name reads as it shows: the title, then the mark.
-        aria-label={playing ? `${title}, Now playing` : undefined}
+        // The name stays the title; the mark is said after it.
+        aria-description={playing ? 'Now playing' : undefined}
         sx={{
           width: '100%',
           minHeight: 56,
@@ -136,6 +136,7 @@ function DrawerContent({ open: shown }: { open: boolean }) {
         {playing && (
           <Box
             component="span"
+            aria-hidden
             sx={{
               ml: 'auto',
               pl: '12px',
