@@ -4,7 +4,6 @@ import './fonts.css';
 import { AppRoot } from './app/AppRoot';
 import { createServices } from './app/createServices';
 import { startApp } from './app/startup';
-import { browserHistory } from './platform/system/history';
 
 const services = createServices();
 
@@ -14,7 +13,7 @@ try {
       // Before the first screen: a player that opens meanwhile waits for it instead of starting its own.
       void services.audio.listening.restore(config, services.audio);
       const container = document.getElementById('root')!;
-      const history = browserHistory();
+      const { history } = services;
       const app = (
         <StrictMode>
           <AppRoot config={config} services={services} zone={zone} history={history} />

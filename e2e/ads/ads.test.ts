@@ -115,6 +115,23 @@ test('an interstitial that fails to show lets the opening go on', async ({ page 
   expect(errors).toEqual([]);
 });
 
+test('storage that refuses to be read: the ads start all the same, with no error', async ({ page }) => {
+  const { lines, errors } = watchPage(page);
+  await page.addInitScript(() =>
+    Object.defineProperty(window, 'localStorage', {
+      get() {
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      },
+    }),
+  );
+  await page.goto('/');
+  await expect.poll(() => lines).toContain(':::Admob adapters:::');
+  await openPlaylist(page, 'Play List 1');
+  await expect(page.locator('[data-test-ad="banner"]:visible')).toBeVisible();
+  expect(lines.filter((l) => l.startsWith('Ads code could not be loaded'))).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
 test('banners on both playlist screens: a 320 x 50 creative centred below a thin black line; none on the dashboard or About', async ({
   page,
 }) => {
@@ -177,4 +194,106 @@ test('a native ad that fails to load takes its card off the dashboard', async ({
   await expect(playlistHeading(page, 'Play List 1')).toBeVisible();
   await expect(page.locator('[data-test-ad="banner"]:visible')).toBeVisible();
   expect(errors).toEqual([]);
+});
+
+test('an interstitial shown on leaving by the app-bar Back stays until the listener closes it', async ({
+  page,
+}) => {
+  const { lines, errors } = watchPage(page);
+  await page.goto('/');
+  // Past the threshold after this; with no minimum gap every leaving may show one once loaded.
+  await openUntilInterstitial(page, lines);
+  await closeAd(page).click();
+  await expect(playlistHeading(page, 'Play List 1')).toBeVisible();
+  const appBarBack = page.getByRole('banner').getByRole('button', { name: 'Back', exact: true });
+  for (let round = 0; ; round++) {
+    expect(round, 'no interstitial on leaving').toBeLessThan(6);
+    // The reloaded interstitial is there once the banner of the screen, loaded after it, is.
+    await expect(page.locator('[data-test-ad="banner"]:visible')).toBeVisible();
+    await appBarBack.click();
+    if (await interstitial(page).isVisible()) break;
+    await expect(page.locator(dashboard)).toBeVisible();
+    await openPlaylist(page, 'Play List 1');
+    if (await interstitial(page).isVisible()) await closeAd(page).click();
+    await expect(playlistHeading(page, 'Play List 1')).toBeVisible();
+  }
+  // The app's own back step lands on the dashboard's entry, and the ad takes the next one.
+  await page.waitForFunction(() => {
+    const state = history.state as { navDepth?: number; testAdOverlay?: boolean } | null;
+    return state?.navDepth === 0 && state.testAdOverlay === true;
+  });
+  await expect(interstitial(page)).toBeVisible();
+  await closeAd(page).click();
+  await expect(interstitial(page)).toHaveCount(0);
+  await expect(page.locator(dashboard)).toBeVisible();
+  // The history is in step: the next opening and its back work as ever.
+  await openPlaylist(page, 'Play List 1');
+  if (await interstitial(page).isVisible()) await closeAd(page).click();
+  await expect(playlistHeading(page, 'Play List 1')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator(dashboard)).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test.describe('while the ads code is slow to arrive', () => {
+  /** Holds the ads start-up's code back until `release` is called; `asked` once the page asks for it. */
+  async function holdAdsCode(page: Page) {
+    let release!: () => void;
+    const released = new Promise<void>((r) => (release = r));
+    const state = { asked: false };
+    await page.route('**/assets/initializeAds-*.js', async (route) => {
+      state.asked = true;
+      await released;
+      await route.continue();
+    });
+    return { release, asked: () => state.asked };
+  }
+
+  test('navigations made meanwhile count: an interstitial is due as soon as the ads start', async ({
+    page,
+  }) => {
+    const { lines } = watchPage(page);
+    const { release, asked } = await holdAdsCode(page);
+    await page.goto('/');
+    await expect.poll(asked).toBe(true);
+    // Five navigations, the highest threshold, before the ads code is there.
+    for (let i = 0; i < 2; i++) {
+      await openPlaylist(page, 'Play List 1');
+      await expect(playlistHeading(page, 'Play List 1')).toBeVisible();
+      await page.goBack();
+      await expect(page.locator(dashboard)).toBeVisible();
+    }
+    await openPlaylist(page, 'Play List 1');
+    await expect(playlistHeading(page, 'Play List 1')).toBeVisible();
+    expect(lines).not.toContain(':::Admob adapters:::');
+    release();
+    await expect(page.locator('[data-test-ad="banner"]:visible')).toBeVisible();
+    await page.goBack();
+    await expect(interstitial(page)).toBeVisible();
+  });
+
+  test('a player opened by its address keeps the banner room: nothing moves when the banner arrives', async ({
+    page,
+  }) => {
+    const { release, asked } = await holdAdsCode(page);
+    await page.addInitScript(() => {
+      (window as unknown as { shifts: number[] }).shifts = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[]) {
+          (window as unknown as { shifts: number[] }).shifts.push(entry.value);
+        }
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    await page.goto('/audioplayer_1621382521_ba6fafba03');
+    await expect(playlistHeading(page, 'Play List 1')).toBeVisible();
+    const box = page.getByTestId('banner-box').filter({ visible: true });
+    await expect(box).toBeVisible();
+    await expect.poll(asked).toBe(true);
+    const before = await box.boundingBox();
+    release();
+    await expect(page.locator('[data-test-ad="banner"]:visible')).toBeVisible();
+    expect(await box.boundingBox()).toEqual(before);
+    const shifts = await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts);
+    expect(shifts.reduce((a, b) => a + b, 0)).toBeLessThan(0.01);
+  });
 });

@@ -97,7 +97,8 @@ export class InterstitialManager implements NavigationListener, IntervalTarget {
     const eligible = activity.interstitialNetworks.includes('adMobInterstitial') ? this.placements : [];
     if (eligible.length === 0) return false;
     const now = this.now();
-    this.pendingResume = undefined;
+    // A navigation still held is not dropped here: it ends in its opening when its ad closes or
+    // the limit passes, unless a newer interstitial takes its place.
     if (this.lastShownAt !== 0 && now - this.lastShownAt < this.intervalMs) return false;
     let fallback: InterstitialPlacement | undefined;
     for (const placement of eligible) {

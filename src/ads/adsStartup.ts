@@ -1,10 +1,9 @@
 import type { Activity, AppConfig } from '../core/config/types';
 import type { NavigationHub, NavigationListener } from '../core/navigation/NavigationHub';
 import { StateHolder } from '../lib/StateHolder';
-import type { AdsNetwork } from '../platform/ads/adsSdk';
 import { afterFirstFrame } from '../platform/system/frames';
 import { debugConsole } from '../platform/system/log';
-import type { ListenerTarget, StartedAds } from './initializeAds';
+import type { AdsPlatform, ListenerTarget, StartedAds } from './initializeAds';
 
 export interface AdsRuntime {
   /** Starts the ads start-up after the first frame; resolves at once, so the first frame never waits for ads. */
@@ -13,20 +12,25 @@ export interface AdsRuntime {
   closeSplashDelays(): void;
   /** What the start-up made, once it has run; screens read placements and the SDK from here. */
   readonly started: StateHolder<StartedAds | undefined>;
+  /** True until the start-up has run, in a build with an ad network and banners: their room is kept meanwhile. */
+  readonly bannersExpected: StateHolder<boolean>;
 }
 
 export class NoAds implements AdsRuntime {
   readonly started = new StateHolder<StartedAds | undefined>(undefined);
+  readonly bannersExpected = new StateHolder(false);
   async initializeAds(): Promise<void> {}
   closeSplashDelays(): void {}
 }
 
 /**
  * Holds the hub position of the ads listeners from the moment the start-up is called, so they
- * come before the listeners that join later (analytics), although they arrive after the first frame.
+ * come before the listeners that join later (analytics), although they arrive after the first
+ * frame. It counts the navigations made before they arrive, so those count towards the threshold.
  */
 class ListenerSlot implements NavigationListener, ListenerTarget {
   private readonly listeners: NavigationListener[] = [];
+  navigationsSoFar = 0;
 
   addListener(listener: NavigationListener): void {
     this.listeners.push(listener);
@@ -41,25 +45,28 @@ class ListenerSlot implements NavigationListener, ListenerTarget {
   }
 
   notify(activity: Activity): void {
+    this.navigationsSoFar += 1;
     for (const l of [...this.listeners]) l.notify(activity);
   }
 }
 
-type AdsModule = typeof import('./startAds');
+type AdsModule = Pick<typeof import('./initializeAds'), 'initializeAds'>;
 
-/** The ads start-up, its code loaded on demand after the first frame. */
+/** The ads start-up over the platform the composition root gives, its code loaded on demand after the first frame. */
 export class LazyAds implements AdsRuntime {
   readonly started = new StateHolder<StartedAds | undefined>(undefined);
+  readonly bannersExpected = new StateHolder(false);
   private closed = false;
 
   constructor(
-    private readonly network: AdsNetwork,
-    private readonly load: () => Promise<AdsModule> = () => import('./startAds'),
+    private readonly platform: AdsPlatform,
+    private readonly load: () => Promise<AdsModule> = () => import('./initializeAds'),
     private readonly whenFirstFrameShown: (run: () => void) => void = (run) =>
       void afterFirstFrame().then(run),
   ) {}
 
   async initializeAds(config: AppConfig, hub: NavigationHub): Promise<void> {
+    this.bannersExpected.set(this.platform.hasNetwork && config.bannerAds.length > 0);
     const slot = new ListenerSlot();
     hub.addListener(slot);
     this.whenFirstFrameShown(() => {
@@ -67,11 +74,15 @@ export class LazyAds implements AdsRuntime {
       // is nobody's to catch and reaches the guarded zone.
       void this.load().then(
         async (module) => {
-          const started = await module.startAds(config, slot, this.network);
+          const started = await module.initializeAds(config, slot, this.platform);
           if (this.closed) started.adConfig.close();
           this.started.set(started);
+          this.bannersExpected.set(false);
         },
-        (error: unknown) => debugConsole(`Ads code could not be loaded: ${String(error)}`),
+        (error: unknown) => {
+          debugConsole(`Ads code could not be loaded: ${String(error)}`);
+          this.bannersExpected.set(false);
+        },
       );
     });
   }

@@ -43,6 +43,7 @@ async function start(o: Options = {}) {
     lifecycle: createSilentLifecycle(),
     device: { androidSdkLevel: async () => o.sdkLevel },
     tracking,
+    hasNetwork: true,
     loadSdk: async () => {
       order.push('loadSdk');
       return sdk;
@@ -99,6 +100,7 @@ describe('ads start-up', () => {
       lifecycle: createSilentLifecycle(),
       device: { androidSdkLevel: async () => undefined },
       tracking: { available: true, request: async () => 'denied' },
+      hasNetwork: true,
       loadSdk: async () => sdk,
     });
     await vi.advanceTimersByTimeAsync(SDK_INIT_LIMIT_MS);
@@ -116,6 +118,7 @@ describe('ads start-up', () => {
       lifecycle: createSilentLifecycle(),
       device: { androidSdkLevel: () => new Promise((r) => (releaseLevel = r)) },
       tracking: { available: false, request: async () => 'notSupported' },
+      hasNetwork: true,
       loadSdk: async () => sdk,
     });
     http.last().answer('{"interstitialDelay":1234}');
@@ -136,6 +139,7 @@ describe('ads start-up', () => {
       lifecycle: createSilentLifecycle(),
       device: { androidSdkLevel: async () => o.sdkLevel },
       tracking: { available: false, request: async () => 'notSupported' },
+      hasNetwork: o.network !== false,
       loadSdk: async () => (o.network ? sdk : undefined),
     });
     expect(http.requests).toHaveLength(1);
@@ -224,6 +228,24 @@ describe('interstitials on navigation', () => {
     expect(proceeded.at(-1)).toBe(playlist1.title);
     sdk.dismiss();
     expect(proceeded).toHaveLength(3);
+  });
+
+  it.each([
+    ['the ad closes', (sdk: FakeAdsSdk) => sdk.dismiss()],
+    ['the limit passes', () => vi.advanceTimersByTimeAsync(HELD_NAVIGATION_LIMIT_MS)],
+  ])('a later navigation does not drop the held one: it opens when %s', async (_, end) => {
+    const { open, sdk, proceeded } = await start({ random: 0 });
+    await open(about);
+    await open(about);
+    await open(playlist1);
+    // Past the interval check's start: the later one goes on, the held one still waits.
+    await open(playlist2);
+    expect(proceeded.slice(2)).toEqual([playlist2.title]);
+    await end(sdk);
+    expect(proceeded.slice(2)).toEqual([playlist2.title, playlist1.title]);
+    await vi.advanceTimersByTimeAsync(HELD_NAVIGATION_LIMIT_MS);
+    sdk.dismiss();
+    expect(proceeded).toHaveLength(4);
   });
 
   it('"isEnabled": false: intercepts still load placements but never show one', async () => {

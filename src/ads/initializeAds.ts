@@ -18,6 +18,8 @@ export interface AdsPlatform {
   readonly lifecycle: AppLifecycle;
   readonly device: DeviceInfo;
   readonly tracking: TrackingAuthorization;
+  /** False in a build without an ad network. */
+  readonly hasNetwork: boolean;
   /** The ads SDK of this build, loaded when first needed; none when the build has no ad network. */
   readonly loadSdk: () => Promise<AdsSdk | undefined>;
   readonly now?: () => number;
@@ -26,6 +28,8 @@ export interface AdsPlatform {
 
 export interface ListenerTarget {
   addListener(listener: NavigationListener): void;
+  /** Navigations made before the ads listeners joined; they count towards the threshold. */
+  readonly navigationsSoFar?: number;
 }
 
 /** What the start-up made: the process-wide ads objects. */
@@ -97,6 +101,7 @@ export async function initializeAds(
     manager.placements.push(
       ...interstitialAds.map(({ adUnitId }) => new InterstitialPlacement(adUnitId, manager)),
     );
+    manager.navigationCount = hub.navigationsSoFar ?? 0;
     hub.addListener(manager);
     // An interval the service already sent wins over the default.
     if (!adConfig.intervalFromService) manager.intervalMs = config.interstitialIntervalMs;

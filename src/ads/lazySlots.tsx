@@ -3,19 +3,14 @@ import { Suspense } from 'react';
 import type { Activity } from '../core/config/types';
 import type { NativeAdSlotProps } from '../core/frame/slots';
 import { themedLazy } from '../core/theme/themedLazy';
+import { ReservedBanner } from './BannerFrame';
 
 const BannerArea = themedLazy(() => import('./BannerArea').then((m) => m.BannerArea));
 const NativeAdSlot = themedLazy(() => import('./NativeAdSlot').then((m) => m.NativeAdSlot));
 
-// The area's place while its code loads: the banner's box, padding and safe area.
-const bannerPlace = {
-  flex: 'none',
-  height: 'calc(124.5px + env(safe-area-inset-top, 0px) + env(safe-area-inset-bottom, 0px))',
-} as const;
-
 export function LazyBannerArea(props: { activity: Activity }) {
   return (
-    <Suspense fallback={<div aria-hidden style={bannerPlace} />}>
+    <Suspense fallback={<ReservedBanner {...props} />}>
       <BannerArea {...props} />
     </Suspense>
   );

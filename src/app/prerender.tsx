@@ -27,9 +27,11 @@ const absent = new Proxy({} as never, {
 export function renderFirstScreen(): string {
   const config = new ConfigFactory().buildAppConfig();
   validateConfig(config);
+  const history = memoryHistory();
   const activePlaylist = new ActivePlaylist();
   const handlerHolder = new AudioHandlerHolder();
   const services = createServices({
+    history,
     urlOpener: { canOpen: async () => false, open: async () => {} },
     audio: {
       engineFactory: absent,
@@ -55,7 +57,7 @@ export function renderFirstScreen(): string {
   const zone: GuardedZone = { report: (error) => console.error(error), dispose: () => {} };
   return renderToString(
     <StrictMode>
-      <AppRoot config={config} services={services} zone={zone} history={memoryHistory()} />
+      <AppRoot config={config} services={services} zone={zone} history={history} />
     </StrictMode>,
   );
 }

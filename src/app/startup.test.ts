@@ -49,6 +49,7 @@ function recordingServices(log: string[], analytics: 'ok' | 'fail' = 'fail') {
       },
       closeSplashDelays: () => {},
       started: new NoAds().started,
+      bannersExpected: new NoAds().bannersExpected,
     },
     startAnalytics: async () => {
       log.push('analytics.start');

@@ -1,6 +1,6 @@
 // The first attached picture of the first ID3v2 tag, read with music-metadata.
 import { parseBuffer } from 'music-metadata';
-import { plainTag } from './id3Plain';
+import { pictureTags } from './id3Plain';
 
 interface PictureLike {
   readonly data: Uint8Array;
@@ -25,24 +25,35 @@ export function looksLikeImage(bytes: Uint8Array): boolean {
   );
 }
 
-/**
- * Image bytes of the first picture, or undefined for no tag, no picture, unreadable data or bytes that
- * are no image. Never throws.
- */
-export async function firstPicture(tagBytes: Uint8Array): Promise<Uint8Array | undefined> {
+/** The image of a tag holding one attached picture, or undefined when it is unreadable or no image. */
+async function pictureOf(tag: Uint8Array): Promise<Uint8Array | undefined> {
   try {
-    const bytes = await plainTag(tagBytes);
     const metadata = await parseBuffer(
-      bytes,
-      { mimeType: 'audio/mpeg', size: bytes.length },
+      tag,
+      { mimeType: 'audio/mpeg', size: tag.length },
       { skipCovers: false, duration: false, skipPostHeaders: true },
     );
     const tagType = Object.keys(metadata.native).find((type) => type.startsWith('ID3v2'));
-    if (!tagType) return undefined;
-    const frame = metadata.native[tagType]!.find((tag) => tag.id === 'APIC' || tag.id === 'PIC');
+    const frame = tagType && metadata.native[tagType]!.find((tag) => tag.id === 'APIC' || tag.id === 'PIC');
     if (!frame || !isPicture(frame.value) || !looksLikeImage(frame.value.data)) return undefined;
     return new Uint8Array(frame.value.data);
   } catch {
     return undefined;
   }
+}
+
+/**
+ * Image bytes of the first picture that reads as an image, or undefined for no tag, no picture,
+ * unreadable data or bytes that are no image. Never throws.
+ */
+export async function firstPicture(tagBytes: Uint8Array): Promise<Uint8Array | undefined> {
+  try {
+    for (const tag of await pictureTags(tagBytes)) {
+      const picture = await pictureOf(tag);
+      if (picture) return picture;
+    }
+  } catch {
+    // unreadable: no picture
+  }
+  return undefined;
 }

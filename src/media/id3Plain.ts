@@ -1,6 +1,7 @@
-// Undoes what ID3v2 writers may do to a tag's bytes, so the tag reader sees plain frames:
-// unsynchronisation (the whole tag in v2.2/v2.3, per frame in v2.4), zlib-compressed frames
-// (inflated), encrypted frames (dropped, they cannot be read), extended headers (skipped).
+// Finds a tag's attached pictures and undoes what ID3v2 writers may do to their bytes, so the
+// tag reader sees plain frames: unsynchronisation (the whole tag in v2.2/v2.3, per frame in
+// v2.4), zlib-compressed frames (inflated), encrypted frames (dropped, they cannot be read),
+// extended headers (skipped).
 import { ID3_HEADER_SIZE, id3TagSize } from './id3';
 
 /** A compressed frame inflates to no more than this: covers are far smaller. */
@@ -60,41 +61,50 @@ async function inflate(data: Uint8Array): Promise<Uint8Array | undefined> {
   }
 }
 
-interface PlainFrame {
-  readonly id: Uint8Array;
-  readonly data: Uint8Array;
+const PICTURE_ID = { 2: 'PIC', 3: 'APIC', 4: 'APIC' } as const;
+const FRAME_ID = /^[A-Z0-9]{3,4}$/;
+
+const ascii = (b: Uint8Array) => String.fromCharCode(...b);
+
+function uint24(b: Uint8Array, at: number): number {
+  return (b[at]! << 16) | (b[at + 1]! << 8) | b[at + 2]!;
 }
 
 /**
- * The tag at the start of `bytes` with nothing left to undo; the bytes unchanged when there was nothing
- * to undo or they start no ID3v2.3/2.4 tag. Never throws.
+ * The attached pictures of the tag at the start of `bytes`, in tag order, each as a tag of its
+ * own holding that one frame with nothing left to undo. A picture that did not arrive whole (the
+ * bytes end inside it) is left out; so is every other frame, so a malformed one before the
+ * picture cannot spoil it. Never throws.
  */
-export async function plainTag(bytes: Uint8Array): Promise<Uint8Array> {
+export async function pictureTags(bytes: Uint8Array): Promise<Uint8Array[]> {
   const size = id3TagSize(bytes);
-  if (size === undefined) return bytes;
-  const major = bytes[3]!;
+  if (size === undefined) return [];
+  const major = bytes[3]! as 2 | 3 | 4;
   const flags = bytes[5]!;
   const tagUnsync = (flags & 0x80) !== 0;
-  const extended = (flags & 0x40) !== 0;
-  // v2.2 has no frame flags: only whole-tag unsynchronisation to undo (its compression has no scheme).
-  if (major === 2) {
-    if (!tagUnsync) return bytes;
-    const body = resynchronise(bytes.subarray(ID3_HEADER_SIZE, size));
-    return withHeader(bytes, body);
-  }
+  // v2.2 has no extended header; its bit 6 asked for a compression that has no scheme.
+  const extended = major !== 2 && (flags & 0x40) !== 0;
   const footer = major === 4 && flags & 0x10 ? ID3_HEADER_SIZE : 0;
+  // A tag that claims more than arrived is cut: a frame running past the bytes is not whole.
+  const cut = size > bytes.length;
   let body = bytes.subarray(ID3_HEADER_SIZE, Math.min(size - footer, bytes.length));
-  if (major === 3 && tagUnsync) body = resynchronise(body);
+  if (major !== 4 && tagUnsync) body = resynchronise(body);
+  const idLength = major === 2 ? 3 : 4;
+  const headerLength = major === 2 ? 6 : 10;
   let at = 0;
   if (extended && body.length >= 4) at = major === 3 ? 4 + uint32(body, 0) : syncsafe(body, 0);
-  let changed = tagUnsync || extended;
-  const frames: PlainFrame[] = [];
-  while (at + 10 <= body.length && body[at] !== 0) {
-    const id = body.subarray(at, at + 4);
-    const frameSize = major === 4 ? syncsafe(body, at + 4) : uint32(body, at + 4);
-    const format = body[at + 9]!;
-    let data = body.subarray(at + 10, Math.min(at + 10 + frameSize, body.length));
-    at += 10 + frameSize;
+  const pictures: Uint8Array[] = [];
+  while (at + headerLength <= body.length && body[at] !== 0) {
+    const id = ascii(body.subarray(at, at + idLength));
+    const frameSize =
+      major === 2 ? uint24(body, at + 3) : major === 4 ? syncsafe(body, at + 4) : uint32(body, at + 4);
+    const end = at + headerLength + frameSize;
+    const format = major === 2 ? 0 : body[at + 9]!;
+    let data = body.subarray(at + headerLength, Math.min(end, body.length));
+    at = end;
+    if (!FRAME_ID.test(id)) break;
+    if (id !== PICTURE_ID[major]) continue;
+    if (cut && end > body.length) break;
     const v3 = {
       compressed: format & 0x80,
       encrypted: format & 0x40,
@@ -110,7 +120,6 @@ export async function plainTag(bytes: Uint8Array): Promise<Uint8Array> {
       length: format & 0x01,
     };
     const f = major === 4 ? v4 : v3;
-    if (format !== 0) changed = true;
     if (f.encrypted) continue;
     // The extra bytes before the data: v2.3 size, method, group; v2.4 group, method, length.
     const extra =
@@ -122,22 +131,25 @@ export async function plainTag(bytes: Uint8Array): Promise<Uint8Array> {
       if (!inflated) continue;
       data = inflated;
     }
-    frames.push({ id, data });
+    pictures.push(withHeader(bytes, frame(major, id, data)));
   }
-  if (!changed) return bytes;
-  const out = new Uint8Array(frames.reduce((n, f) => n + 10 + f.data.length, 0));
-  let to = 0;
-  for (const { id, data } of frames) {
-    const n = data.length;
-    out.set(id, to);
-    out.set(
-      major === 4 ? syncsafeBytes(n) : [n >>> 24, (n >>> 16) & 0xff, (n >>> 8) & 0xff, n & 0xff],
-      to + 4,
-    );
-    out.set(data, to + 10);
-    to += 10 + n;
-  }
-  return withHeader(bytes, out);
+  return pictures;
+}
+
+/** One frame without flags, as its version writes it. */
+function frame(major: 2 | 3 | 4, id: string, data: Uint8Array): Uint8Array {
+  const n = data.length;
+  const size =
+    major === 2
+      ? [(n >>> 16) & 0xff, (n >>> 8) & 0xff, n & 0xff]
+      : major === 4
+        ? syncsafeBytes(n)
+        : [n >>> 24, (n >>> 16) & 0xff, (n >>> 8) & 0xff, n & 0xff];
+  const head = [...Array.from(id, (c) => c.charCodeAt(0)), ...size, ...(major === 2 ? [] : [0, 0])];
+  const out = new Uint8Array(head.length + n);
+  out.set(head, 0);
+  out.set(data, head.length);
+  return out;
 }
 
 /** A header of the same version without flags, before `body`. */

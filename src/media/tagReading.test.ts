@@ -6,6 +6,7 @@ import {
   id3Tag,
   memoryFetch,
   mp3Frames,
+  picFrame,
   pictureFrame,
   songBytes,
   textFrame,
@@ -36,9 +37,9 @@ describe('first picture of crafted bytes', () => {
     ],
     ['the tag bytes alone', whole, one],
     [
-      'a size field larger than the data',
+      'a size field larger than the data: the picture arrived whole',
       id3Tag([pictureFrame(one)], { claimedSize: 0x0fffffff }),
-      undefined,
+      one,
     ],
     [
       'a size field smaller than the frames',
@@ -52,7 +53,6 @@ describe('first picture of crafted bytes', () => {
     if (expected) expect(picture).toEqual(expected);
     else expect(picture).toBeUndefined();
   });
-
   test('a frame whose size field lies is read within the tag bytes', async () => {
     const tag = id3Tag([pictureFrame(one)]);
     // frame size of the APIC frame (bytes 14..17) made huge
@@ -71,6 +71,39 @@ describe('first picture of crafted bytes', () => {
       await firstPicture(bytes.slice(0, Math.floor(rand() * bytes.length)));
     }
   });
+});
+
+describe('a malformed frame or a cut tag keeps a picture that arrived whole', () => {
+  const frame = (id: string, ...data: number[]): Frame => ({ id, data: Uint8Array.from(data) });
+  const malformed: [string, Frame, Frame][] = [
+    // [what, its v2.3/2.4 frame, its v2.2 frame]
+    ['a 3-byte CHAP', frame('CHAP', 0x63, 0x68, 0), frame('CHA', 0x63, 0x68, 0)],
+    ['a UTF-16BE COMM without a language', frame('COMM', 2), frame('COM', 2)],
+    ['a text frame of an unknown encoding', frame('TIT2', 9, 0x41), frame('TT2', 9, 0x41)],
+    ['an empty text frame', frame('TPE1'), frame('TP1')],
+    ['a picture frame with nothing in it', frame('APIC', 0), frame('PIC', 0)],
+  ];
+  const versions = [2, 3, 4] as const;
+  const picture = (version: 2 | 3 | 4) => (version === 2 ? picFrame(one) : pictureFrame(one));
+
+  test.each(versions.flatMap((v) => malformed.map(([what, f, f2]) => [v, what, v === 2 ? f2 : f] as const)))(
+    'v2.%i: %s before the picture is passed over',
+    async (version, _what, bad) => {
+      expect(await firstPicture(songBytes(id3Tag([bad, picture(version)], { version })))).toEqual(one);
+    },
+  );
+
+  test.each(versions)(
+    'v2.%i: cut after the picture, in the frame after it or in the picture',
+    async (version) => {
+      const later = version === 2 ? frame('TT2', 0, 0x41, 0x42, 0x43) : textFrame('TIT2', 'Amber Tide');
+      const tag = id3Tag([picture(version), later], { version, padding: 32 });
+      const pictureEnd = 10 + (version === 2 ? 6 : 10) + picture(version).data.length;
+      expect(await firstPicture(tag.slice(0, pictureEnd))).toEqual(one);
+      expect(await firstPicture(tag.slice(0, pictureEnd + 3))).toEqual(one);
+      expect(await firstPicture(tag.slice(0, pictureEnd - 1))).toBeUndefined();
+    },
+  );
 });
 
 describe('pictures of tags that writers transformed', () => {

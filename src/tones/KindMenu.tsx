@@ -2,6 +2,7 @@ import { lazy, Suspense, useState } from 'react';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import { SetAsMenuIcon } from './kindIcons';
+import { menuRowHeight } from './menuRow';
 import { retryChunk } from '../platform/system/chunks';
 import type { RingtoneKind } from './ringtoneKind';
 
@@ -69,7 +70,7 @@ export function SetAsOverflowRow({
   return (
     <>
       <MenuItem
-        sx={{ minHeight: 48 }}
+        sx={menuRowHeight}
         aria-haspopup="menu"
         aria-expanded={anchor ? 'true' : undefined}
         onClick={(e) => setAnchor(e.currentTarget)}

@@ -7,6 +7,7 @@ import { useTheme } from '@mui/material/styles';
 import { usePopupRoute } from '../core/navigation/usePopupRoute';
 import { css } from '../core/theme/themeCss';
 import { KindIcon } from './kindIcons';
+import { menuRowHeight } from './menuRow';
 import { ringtoneKinds, type RingtoneKind } from './ringtoneKind';
 
 /** The kinds a track can be set as, over the element that opened it; back closes it. */
@@ -36,7 +37,7 @@ export default function KindMenuList({
       {kinds.map((kind) => (
         <MenuItem
           key={kind}
-          sx={{ minHeight: 48, px: '8px' }}
+          sx={(t) => ({ ...menuRowHeight(t), px: '8px' })}
           onClick={() => {
             popRoute();
             onClose();

@@ -26,12 +26,13 @@ export function renderApp(
 ) {
   const config = options.config ?? testConfig();
   const store = new MemoryStore();
+  const history = memoryHistory();
   const services = createServices({
     preferences: textStorePreferences(() => store),
+    history,
     ...options.services,
   });
   const slots = { ...frameSlots(), ...options.slots };
-  const history = memoryHistory();
   const navigator = new Navigator(options.initialRoute ?? config.initialRoute, [], history);
   const reported: unknown[] = [];
   const zone: GuardedZone = { report: (e) => reported.push(e), dispose: () => {} };

@@ -51,8 +51,24 @@ export function pictureFrame(image: Uint8Array, mime = 'image/jpeg', type = 3): 
   };
 }
 
+/** The v2.2 form of an attached picture: a three-letter image format instead of a MIME type. */
+export function picFrame(image: Uint8Array, format = 'JPG', type = 3): Frame {
+  return {
+    id: 'PIC',
+    data: concat([
+      Uint8Array.of(0),
+      latin1(format),
+      Uint8Array.of(type),
+      latin1('cover'),
+      Uint8Array.of(0),
+      image,
+    ]),
+  };
+}
+
 export interface TagOptions {
-  readonly version?: 3 | 4;
+  /** v2.2 frames have three-letter ids, three-byte sizes and no flags. */
+  readonly version?: 2 | 3 | 4;
   readonly padding?: number;
   /** Unsynchronises the tag: the whole body in v2.3, every frame's data (flagged) in v2.4. */
   readonly unsync?: boolean;
@@ -66,6 +82,8 @@ export function id3Tag(frames: readonly Frame[], options: TagOptions = {}): Uint
   const encoded = frames.map((f) => {
     const data = frameUnsync ? unsynchronise(f.data) : f.data;
     const n = data.length;
+    if (version === 2)
+      return concat([latin1(f.id), Uint8Array.of(n >>> 16, (n >>> 8) & 0xff, n & 0xff), data]);
     const size = version === 4 ? syncsafe(n) : [n >>> 24, (n >>> 16) & 0xff, (n >>> 8) & 0xff, n & 0xff];
     const [status, format] = f.flags ?? [0, 0];
     return concat([
@@ -76,7 +94,7 @@ export function id3Tag(frames: readonly Frame[], options: TagOptions = {}): Uint
     ]);
   });
   let body = concat([...encoded, new Uint8Array(options.padding ?? 0)]);
-  if (options.unsync && version === 3) body = unsynchronise(body);
+  if (options.unsync && version !== 4) body = unsynchronise(body);
   const header = concat([
     latin1('ID3'),
     Uint8Array.of(version, 0, options.unsync ? 0x80 : 0),

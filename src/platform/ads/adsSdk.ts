@@ -83,17 +83,3 @@ export interface AdsSdk {
   mountAdView(ad: BannerAd | NativeAd, host: HTMLElement): () => void;
   responseInfo(ad: Ad): ResponseInfo | undefined;
 }
-
-export type AdsNetwork = 'test' | 'admob' | 'none';
-
-/** The SDK for the network of this build, loaded only when asked for; none for "none". */
-export async function loadAdsSdk(network: AdsNetwork): Promise<AdsSdk | undefined> {
-  switch (network) {
-    case 'test':
-      return (await import('./developmentNetwork')).createTestAdNetwork();
-    case 'admob':
-      return (await import('./admob')).createAdmobAdsSdk();
-    case 'none':
-      return undefined;
-  }
-}

@@ -14,6 +14,8 @@ import type {
   NativeAd,
   NativeCustomOptions,
 } from './adsSdk';
+import type { Preferences } from '../storage/preferences';
+import type { HistoryPort } from '../system/history';
 
 export const TEST_AD_SWITCHES_KEY = 'testAdNetwork';
 export const TEST_NATIVE_FACTORY_ID = 'vandeloNativeAd';
@@ -25,18 +27,15 @@ const SLOW_INIT_MS = 5000;
 
 type Switch = 'noFill' | 'failLoad' | 'failShow' | 'slowInit' | 'slowLoad';
 
-function readSwitches(storage: Storage | undefined): ReadonlySet<string> {
-  try {
-    const text = storage?.getItem(TEST_AD_SWITCHES_KEY) ?? '';
-    return new Set(
-      text
-        .split(',')
-        .map((s) => s.trim())
-        .filter(Boolean),
-    );
-  } catch {
-    return new Set();
-  }
+/** Storage that refuses to be read leaves the network without switches. */
+async function readSwitches(preferences: Preferences | undefined): Promise<ReadonlySet<string>> {
+  const text = (await preferences?.getString(TEST_AD_SWITCHES_KEY).catch(() => undefined)) ?? '';
+  return new Set(
+    text
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean),
+  );
 }
 
 interface TestAd extends Ad {
@@ -164,15 +163,18 @@ function nativeCreative(options: NativeCustomOptions): HTMLElement {
 }
 
 export interface TestAdNetworkOptions {
-  readonly storage?: Storage;
+  /** Where the switches are stored; none gives a network without switches. */
+  readonly preferences?: Preferences;
+  /** The app's history: the interstitial's own entry waits for the app's back steps to land. */
+  readonly history?: Pick<HistoryPort, 'settled'>;
   readonly doc?: Document;
   readonly win?: Window;
 }
 
-export function createTestAdNetwork(options: TestAdNetworkOptions = {}): AdsSdk {
+export async function createTestAdNetwork(options: TestAdNetworkOptions = {}): Promise<AdsSdk> {
   const win = options.win ?? window;
   const doc = options.doc ?? document;
-  const switches = readSwitches(options.storage ?? win.localStorage);
+  const switches = await readSwitches(options.preferences);
   const on = (format: Ad['format'] | undefined, name: Switch) =>
     switches.has(name) || (format !== undefined && switches.has(`${format}.${name}`));
 
@@ -229,6 +231,7 @@ export function createTestAdNetwork(options: TestAdNetworkOptions = {}): AdsSdk 
       showOverlay(
         doc,
         win,
+        options.history,
         ad,
         () => callbacks?.onImpression(ad),
         () => callbacks?.onDismissed(ad),
@@ -291,13 +294,16 @@ export function createTestAdNetwork(options: TestAdNetworkOptions = {}): AdsSdk 
 
 /**
  * The interstitial over the app. The rest of the page is inert while it shows, so focus stays
- * on it; Escape, "Close ad" and the browser's back close it, as back does on a phone. Its own
- * history entry is gone before dismissal is reported, so the navigation it held back starts
- * from the history as it was.
+ * on it; Escape, "Close ad" and the browser's back close it, as back does on a phone. It takes
+ * its own history entry only once the app's back steps have landed (an app-bar Back or a closing
+ * menu shows it while its step is on the way, and that step must not count as closing the ad).
+ * The entry is gone before dismissal is reported, so the navigation it held back starts from the
+ * history as it was.
  */
 function showOverlay(
   doc: Document,
   win: Window,
+  history: Pick<HistoryPort, 'settled'> | undefined,
   ad: Ad,
   impression: () => void,
   dismissed: () => void,
@@ -360,10 +366,10 @@ function showOverlay(
   }
   doc.body.append(overlay);
   close.focus();
-  win.history.pushState({ ...(win.history.state as object | null), testAdOverlay: true }, '');
 
-  let closing = false;
+  let entry: 'waiting' | 'taken' | 'closing' | 'gone' = 'waiting';
   const finish = () => {
+    entry = 'gone';
     win.removeEventListener('popstate', onPop, true);
     doc.removeEventListener('keydown', onKey, true);
     overlay.remove();
@@ -377,9 +383,11 @@ function showOverlay(
     finish();
   };
   const requestClose = () => {
-    if (closing) return;
-    closing = true;
-    win.history.back();
+    if (entry === 'waiting') finish();
+    else if (entry === 'taken') {
+      entry = 'closing';
+      win.history.back();
+    }
   };
   const onKey = (event: KeyboardEvent) => {
     if (event.key === 'Escape') {
@@ -390,8 +398,13 @@ function showOverlay(
       close.focus();
     }
   };
-  win.addEventListener('popstate', onPop, true);
   doc.addEventListener('keydown', onKey, true);
   close.addEventListener('click', requestClose);
+  void (history?.settled() ?? Promise.resolve()).then(() => {
+    if (entry !== 'waiting') return;
+    entry = 'taken';
+    win.history.pushState({ ...(win.history.state as object | null), testAdOverlay: true }, '');
+    win.addEventListener('popstate', onPop, true);
+  });
   setTimeout(impression, 0);
 }

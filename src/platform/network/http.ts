@@ -29,7 +29,13 @@ export class DownloadError extends Error {
   override readonly name = 'Exception';
 }
 
-const megabytes = (bytes: number) => `${Math.round(bytes / (1024 * 1024))} MB`;
+/** The limit as a reader wants it: "50 MB", "64 kB", "1.5 kB", "900 bytes". */
+function sizeText(bytes: number): string {
+  const shown = (n: number) => String(Math.round(n * 10) / 10);
+  if (bytes >= 1024 * 1024) return `${shown(bytes / (1024 * 1024))} MB`;
+  if (bytes >= 1024) return `${shown(bytes / 1024)} kB`;
+  return `${bytes} bytes`;
+}
 
 export function createFetchHttp(fetchFn: typeof fetch = (input, init) => fetch(input, init)): HttpGet {
   return async (url, limits) => {
@@ -55,7 +61,7 @@ export function createFetchHttp(fetchFn: typeof fetch = (input, init) => fetch(i
       clearTimeout(total);
       clearTimeout(stall);
     };
-    const tooLarge = () => new DownloadError(`Download larger than ${megabytes(limits.maxBytes)}`);
+    const tooLarge = () => new DownloadError(`Download larger than ${sizeText(limits.maxBytes)}`);
     const rethrow = (error: unknown): never => {
       finish();
       throw failure ?? error;

@@ -11,6 +11,32 @@ export interface HistoryPort {
   onPop(listener: (depth: number, path: string) => void): () => void;
   /** Leave the app: there is nothing beneath the first route. */
   leave(): void;
+  /**
+   * Resolves once every back step asked of the history so far has landed. A layer over the app
+   * that takes a history entry of its own (a full-screen ad) waits for it, or a back step still
+   * on its way would land on that entry instead.
+   */
+  settled(): Promise<void>;
+}
+
+/** Back steps asked for and not yet landed, and who waits for them all to land. */
+function backSteps() {
+  let inFlight = 0;
+  let waiting: (() => void)[] = [];
+  return {
+    asked: () => void inFlight++,
+    /** A pop came; while steps are in flight it is taken for the oldest of them. */
+    landed(): void {
+      if (inFlight === 0) return;
+      inFlight--;
+      if (inFlight > 0) return;
+      const done = waiting;
+      waiting = [];
+      done.forEach((resolve) => resolve());
+    },
+    settled: () =>
+      inFlight === 0 ? Promise.resolve() : new Promise<void>((resolve) => waiting.push(resolve)),
+  };
 }
 
 const KEY = 'navDepth';
@@ -30,8 +56,10 @@ export function browserHistory(): HistoryPort {
   // beneath this one are still there: step back to the first, or the next back would land on
   // one of them and seem to do nothing. Until that step has landed, calls wait their turn.
   let pending: (() => void)[] | null = null;
+  const steps = backSteps();
   if (startDepth > 0) {
     pending = [];
+    steps.asked();
     history.go(-startDepth);
   } else {
     history.replaceState({ ...(history.state as object | null), [KEY]: 0 }, '');
@@ -43,6 +71,7 @@ export function browserHistory(): HistoryPort {
     return p.startsWith(root) ? `/${p.slice(root.length)}` : p;
   };
   const handler = (event: PopStateEvent) => {
+    steps.landed();
     if (pending) {
       const ops = pending;
       pending = null;
@@ -59,12 +88,16 @@ export function browserHistory(): HistoryPort {
     push: (depth, path) => run(() => history.pushState({ [KEY]: depth }, '', urlOf(path))),
     replace: (depth, path) =>
       run(() => history.replaceState({ ...(history.state as object | null), [KEY]: depth }, '', urlOf(path))),
-    back: (steps = 1) => run(() => history.go(-steps)),
+    back: (count = 1) => {
+      steps.asked();
+      run(() => history.go(-count));
+    },
     onPop(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
     leave: () => run(() => history.back()),
+    settled: steps.settled,
   };
 }
 
@@ -77,6 +110,7 @@ export function memoryHistory(startPath = '/'): HistoryPort & {
   userForward(): void;
 } {
   const listeners = new Set<(depth: number, path: string) => void>();
+  const steps = backSteps();
   const port = {
     startPath,
     depth: 0,
@@ -94,9 +128,11 @@ export function memoryHistory(startPath = '/'): HistoryPort & {
       port.paths[depth] = path;
     },
     // Like a browser, the step back happens later, after pushes made in the meantime.
-    back(steps = 1) {
+    back(count = 1) {
+      steps.asked();
       queueMicrotask(() => {
-        port.depth = Math.max(0, port.depth - steps);
+        port.depth = Math.max(0, port.depth - count);
+        steps.landed();
         listeners.forEach((l) => l(port.depth, port.paths[port.depth] ?? '/'));
       });
     },
@@ -107,6 +143,7 @@ export function memoryHistory(startPath = '/'): HistoryPort & {
     leave() {
       port.left = true;
     },
+    settled: steps.settled,
     userBack() {
       port.depth = Math.max(0, port.depth - 1);
       listeners.forEach((l) => l(port.depth, port.paths[port.depth] ?? '/'));

@@ -37,3 +37,23 @@ export const unavailableToneChannel: ToneChannel = Object.freeze({
 
 /** Reads back a file the app wrote, by its absolute path; the fake channel checks what it is given. */
 export type FileReader = (path: string) => Promise<Uint8Array | undefined>;
+
+/** A channel whose implementation loads at once; a failed load is tried again on the next call. */
+export function loadingToneChannel(load: () => Promise<ToneChannel>): ToneChannel {
+  let channel: Promise<ToneChannel> | undefined;
+  const start = () => {
+    const loading = load();
+    channel = loading;
+    loading.catch(() => {
+      if (channel === loading) channel = undefined;
+    });
+    return loading;
+  };
+  start();
+  return {
+    available: true,
+    async invokeMethod(method, args) {
+      return (await (channel ?? start())).invokeMethod(method, args);
+    },
+  };
+}

@@ -27,6 +27,35 @@ export interface CrashClientOptions {
 /** Reports kept while offline, in IndexedDB, and sent in order when the connection is back. */
 export const MAX_KEPT_REPORTS = 30;
 
+type Transport = ReturnType<typeof makeFetchTransport>;
+
+/** Requests one at a time, each after the one before has ended, in the order they were made. */
+function oneAtATime<O>(make: (options: O) => Transport): (options: O) => Transport {
+  return (options) => {
+    const transport = make(options);
+    let last: Promise<unknown> = Promise.resolve();
+    return {
+      ...transport,
+      send(envelope) {
+        const sent = last.then(() => transport.send(envelope));
+        last = sent.catch(() => undefined);
+        return sent;
+      },
+    };
+  };
+}
+
+/**
+ * The client's offline queue keeps a report when its request fails and drops new ones once
+ * full. Its requests therefore go one at a time: else a later one that failed first would be
+ * kept, and sent, before an earlier one, and a full queue could keep the newest instead.
+ */
+export function offlineTransport<O extends Parameters<typeof makeFetchTransport>[0]>(
+  make: (options: O) => Transport = makeFetchTransport,
+) {
+  return makeBrowserOfflineTransport(oneAtATime(make));
+}
+
 /**
  * Everything the app sets; the rest keeps the client's defaults. The client's own global
  * handlers (window error, unhandled rejection, wrapped timers and listeners) are left out, and
@@ -52,7 +81,7 @@ export function clientOptions(options: CrashClientOptions): BrowserOptions {
       httpContextIntegration(),
     ],
     transport: (transportOptions) =>
-      makeBrowserOfflineTransport(makeFetchTransport)({
+      offlineTransport()({
         ...transportOptions,
         maxQueueSize: MAX_KEPT_REPORTS,
         flushAtStartup: true,

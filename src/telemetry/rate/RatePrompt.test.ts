@@ -149,6 +149,55 @@ describe('RatePrompt', () => {
     });
   });
 
+  describe('two tabs over one storage', () => {
+    /** Both tabs started, both with the dialog open: it is due in each. */
+    async function twoTabs() {
+      const storage = new MemoryStore({ rateApp_minimumDate: '0' });
+      const a = await start(storage);
+      const b = await start(storage);
+      a.prompt.requestCheck();
+      b.prompt.requestCheck();
+      expect([isOpen(a.prompt), isOpen(b.prompt)]).toEqual([true, true]);
+      return { storage, a, b };
+    }
+
+    it.each([
+      ['MAYBE LATER', (p: RatePrompt) => p.maybeLater()],
+      ['a dismissal', (p: RatePrompt) => p.dismiss()],
+    ])('%s in one after NO THANKS in the other keeps "never again"', async (_, putOff) => {
+      const { storage, a, b } = await twoTabs();
+      a.prompt.noThanks();
+      await settled();
+      putOff(b.prompt);
+      await settled();
+      expect(stored(storage)).toEqual({
+        rateApp_minimumDate: String(installed + settings.remindDays * DAY),
+        rateApp_launches: '2',
+        rateApp_doNotOpenAgain: 'true',
+      });
+      b.prompt.requestCheck();
+      expect(isOpen(b.prompt)).toBe(false);
+      // A later start asks no more.
+      b.clock.time += 30 * DAY;
+      const c = await start(storage, { now: b.clock.time });
+      c.prompt.requestCheck();
+      expect(isOpen(c.prompt)).toBe(false);
+    });
+
+    it("NO THANKS in one keeps the other's put-off date and both starts", async () => {
+      const { storage, a, b } = await twoTabs();
+      b.prompt.maybeLater();
+      await settled();
+      a.prompt.noThanks();
+      await settled();
+      expect(stored(storage)).toEqual({
+        rateApp_minimumDate: String(installed + settings.remindDays * DAY),
+        rateApp_launches: '2',
+        rateApp_doNotOpenAgain: 'true',
+      });
+    });
+  });
+
   it('ignores an answer when no dialog is open', async () => {
     const storage = new MemoryStore();
     const { prompt, opened } = await start(storage);

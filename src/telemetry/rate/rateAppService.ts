@@ -45,17 +45,11 @@ export class RateAppService {
 
   /** Reads the stored values (an absent or unreadable one takes its default), counts this start and writes them. */
   async load(): Promise<void> {
-    const { prefix, minDays } = this.options;
-    const storedDate = await this.preferences.getInt(`${prefix}minimumDate`);
-    const storedLaunches = await this.preferences.getInt(`${prefix}launches`);
-    const storedFlag = await this.preferences.getBool(`${prefix}doNotOpenAgain`);
+    const stored = await this.readStored();
     const loaded: RateValues = {
-      minimumDate:
-        storedDate !== undefined && Math.abs(storedDate) <= MAX_DATE_MS
-          ? storedDate
-          : this.clock.now() + minDays * DAY_MS,
-      launches: storedLaunches !== undefined && storedLaunches >= 0 ? storedLaunches : 0,
-      doNotOpenAgain: storedFlag ?? false,
+      minimumDate: stored.minimumDate ?? this.clock.now() + this.options.minDays * DAY_MS,
+      launches: stored.launches ?? 0,
+      doNotOpenAgain: stored.doNotOpenAgain ?? false,
     };
     await this.write({ ...loaded, launches: Math.min(loaded.launches + 1, Number.MAX_SAFE_INTEGER) });
   }
@@ -67,27 +61,50 @@ export class RateAppService {
     return this.clock.now() > v.minimumDate && v.launches >= this.options.minLaunches && !v.doNotOpenAgain;
   }
 
-  /** Applies an event to the conditions; writes all values when one changed. */
+  /**
+   * Applies an event to the conditions; writes all values when one changed. The stored values are
+   * read again first, so what another tab of the app wrote meanwhile stays (above all a "never again").
+   */
   async report(event: RateEvent): Promise<void> {
     const v = this.current;
-    if (!v) return;
-    switch (event) {
-      case 'dialogOpened':
-        return;
-      case 'putOff':
-        return this.write({
-          ...v,
-          minimumDate: this.clock.now() + this.options.remindDays * DAY_MS,
-          launches: Math.max(0, v.launches - this.options.remindLaunches),
-        });
-      case 'rate':
-      case 'noThanks':
-        return this.write({ ...v, doNotOpenAgain: true });
-    }
+    if (!v || event === 'dialogOpened') return;
+    const change = (values: RateValues): RateValues => {
+      if (event === 'rate' || event === 'noThanks') return { ...values, doNotOpenAgain: true };
+      return {
+        ...values,
+        minimumDate: this.clock.now() + this.options.remindDays * DAY_MS,
+        launches: Math.max(0, values.launches - this.options.remindLaunches),
+      };
+    };
+    // Held in memory first: a refused read or write must not bring the prompt back this run.
+    this.current = change(v);
+    const stored = await this.readStored();
+    const latest = this.current;
+    await this.write(
+      change({
+        minimumDate: stored.minimumDate ?? latest.minimumDate,
+        launches: stored.launches ?? latest.launches,
+        doNotOpenAgain: stored.doNotOpenAgain === true || latest.doNotOpenAgain,
+      }),
+    );
   }
 
   get storeListingUrl(): string {
     return `https://play.google.com/store/apps/details?id=${encodeURIComponent(this.options.storeId)}`;
+  }
+
+  /** The stored values; an absent or unreadable one is undefined. */
+  private async readStored(): Promise<Partial<RateValues>> {
+    const { prefix } = this.options;
+    const minimumDate = await this.preferences.getInt(`${prefix}minimumDate`);
+    const launches = await this.preferences.getInt(`${prefix}launches`);
+    const doNotOpenAgain = await this.preferences.getBool(`${prefix}doNotOpenAgain`);
+    return {
+      minimumDate:
+        minimumDate !== undefined && Math.abs(minimumDate) <= MAX_DATE_MS ? minimumDate : undefined,
+      launches: launches !== undefined && launches >= 0 ? launches : undefined,
+      doNotOpenAgain,
+    };
   }
 
   private async write(next: RateValues): Promise<void> {
