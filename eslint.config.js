@@ -36,7 +36,7 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
+      'react-hooks/exhaustive-deps': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
@@ -51,12 +51,16 @@ export default tseslint.config(
       'boundaries/elements': [...layers.map((layer) => ({ type: layer, pattern: `src/${layer}` }))],
       'boundaries/files': [
         { pattern: 'src/main.tsx', category: 'main' },
+        // The service worker is a bundle of its own, built beside the app.
+        { pattern: 'src/serviceWorker/**', category: 'serviceWorker' },
         { pattern: '**/*.test.{ts,tsx}', category: 'test' },
         { pattern: '**/testing/**', category: 'test' },
       ],
     },
     rules: {
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      // A file outside the layer folders would escape every rule below.
+      'boundaries/no-unknown-files': 'error',
       'boundaries/dependencies': [
         'error',
         {
@@ -65,6 +69,10 @@ export default tseslint.config(
             {
               from: { file: { categories: 'main' } },
               allow: type('app', 'core', 'platform', 'media', 'lib'),
+            },
+            {
+              from: { file: { categories: 'serviceWorker' } },
+              allow: [{ to: { file: { categories: 'serviceWorker' } } }, type('platform', 'media', 'lib')],
             },
             { from: { element: { type: 'app' } }, allow: type(...layers) },
             { from: { element: { type: 'core' } }, allow: type('core', 'platform', 'media', 'lib') },
@@ -97,6 +105,11 @@ export default tseslint.config(
               message:
                 'A feature does not import another feature ({{ from.element.type }} → {{ to.element.type }}): route it through the shell or a core port',
             })),
+            {
+              from: { element: { types: layers } },
+              disallow: { to: { file: { categories: 'serviceWorker' } } },
+              message: 'The service worker is its own bundle: the app does not import it',
+            },
             {
               disallow: { to: { file: { categories: 'test' } } },
               message: 'Production code does not import tests or their fakes',

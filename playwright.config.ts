@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumPath } from './e2e/chromium.ts';
+import { findChromium } from './e2e/chromium.ts';
 import { crashDsn, ports } from './e2e/ports.ts';
 
 const port = ports.app;
@@ -10,7 +10,9 @@ const FAKE_TONES = '**/*.fake-tones.test.ts';
 const ADS = /e2e\/ads\//;
 // Crash reporting is seen end to end in a build of its own, pointed at the local receiver.
 const TELEMETRY = '**/crashReporting.test.ts';
-// Hosts: the tests start their own servers (ports from E2E_PORT + 3000), and nginx with the README's configuration.
+// What a developer sees in `npm run dev` (React's development build) is checked on the dev server.
+const DEV = '**/devMode.test.ts';
+// Hosts: the tests start their own servers (ports from E2E_PORT + 5000), and nginx with the README's configuration.
 const HOSTS = '**/hosts/hosts.test.ts';
 const NGINX = '**/hosts/nginx.test.ts';
 
@@ -19,7 +21,9 @@ export default defineConfig({
   testMatch: '**/*.test.ts',
   fullyParallel: true,
   workers: 4,
-  retries: process.env.CI ? 1 : 0,
+  // A test that fails once fails the run: a retry would hide a flaky test.
+  retries: 0,
+  globalSetup: './e2e/chromium.ts',
   timeout: 60_000,
   reporter: process.env.CI ? 'line' : 'list',
   use: {
@@ -31,13 +35,13 @@ export default defineConfig({
     // would cover the screens these tests drive.
     storageState: {
       cookies: [],
-      origins: [port, tonesPort].map((p) => ({
+      origins: [port, tonesPort, ports.dev].map((p) => ({
         origin: `http://127.0.0.1:${p}`,
         localStorage: [{ name: 'testAdNetwork', value: 'interstitial.noFill' }],
       })),
     },
     launchOptions: {
-      executablePath: chromiumPath(),
+      executablePath: findChromium(),
       args: [
         '--autoplay-policy=no-user-gesture-required',
         '--disable-background-networking',
@@ -49,24 +53,27 @@ export default defineConfig({
     },
   },
   projects: [
-    { name: 'app', testIgnore: [FAKE_TONES, ADS, TELEMETRY, HOSTS, NGINX] },
+    { name: 'app', testIgnore: [FAKE_TONES, ADS, TELEMETRY, HOSTS, NGINX, DEV] },
     { name: 'hosts', testMatch: HOSTS },
     { name: 'nginx', testMatch: NGINX, use: { baseURL: `http://127.0.0.1:${ports.nginx}` } },
     { name: 'fake-tones', testMatch: FAKE_TONES, use: { baseURL: `http://127.0.0.1:${tonesPort}` } },
     { name: 'telemetry', testMatch: TELEMETRY, use: { baseURL: `http://127.0.0.1:${ports.telemetry}` } },
+    { name: 'dev', testMatch: DEV, use: { baseURL: `http://127.0.0.1:${ports.dev}` } },
   ],
+  // Every server is started by this run: one found on a port may hold another build (Playwright
+  // then stops, naming the address in use).
   webServer: [
     {
       command: `node tools/serve.mjs`,
       env: { PORT: String(port) },
       url: `http://127.0.0.1:${port}/`,
-      reuseExistingServer: !process.env.CI,
+      reuseExistingServer: false,
     },
     {
       command: `node tools/serve.mjs dist-tones`,
       env: { PORT: String(tonesPort) },
       url: `http://127.0.0.1:${tonesPort}/`,
-      reuseExistingServer: !process.env.CI,
+      reuseExistingServer: false,
     },
     {
       // Every report is sent (sample rate 1); no analytics options, so no analytics request leaves.
@@ -79,7 +86,6 @@ export default defineConfig({
         VITE_FIREBASE_OPTIONS: '',
       },
       url: `http://127.0.0.1:${ports.telemetry}/`,
-      // A server found there may hold a build for another receiver port.
       reuseExistingServer: false,
       timeout: 120_000,
     },
@@ -92,6 +98,12 @@ export default defineConfig({
     {
       command: `node tools/crash-receiver/cli.mjs --port ${ports.crashReceiver}`,
       url: `http://127.0.0.1:${ports.crashReceiver}/__control/events`,
+      reuseExistingServer: false,
+    },
+    {
+      // Its own port, and no lock: a developer's `npm run dev` in this folder may be running.
+      command: `npx vite --host 127.0.0.1 --port ${ports.dev} --strictPort --bypass-lock --logLevel warn`,
+      url: `http://127.0.0.1:${ports.dev}/`,
       reuseExistingServer: false,
     },
   ],

@@ -35,6 +35,9 @@ export default defineConfig({
         globPatterns: ['**/*'],
         globIgnores: ['**/*.map', '**/*.br', '**/*.gz', 'sw.js', 'screenshots/**'],
         maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
+        // A classic worker script; its own build says only what goes wrong.
+        rollupFormat: 'iife',
+        buildPlugins: { vite: [{ name: 'quiet-worker-build', config: () => ({ logLevel: 'warn' }) }] },
         // Hashed names change with their content: no revision needed.
         dontCacheBustURLsMatching: /^assets\/.+-[\w-]{8}\.\w+$/,
       },

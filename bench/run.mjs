@@ -12,7 +12,9 @@ const all = readdirSync(here)
 const files = all.filter((f) => !only || f.includes(only));
 if (files.length === 0) {
   const known = all.map((f) => f.replace(/\.bench\.(mjs|ts)$/, ''));
-  console.error(`bench: no benchmark is named ${JSON.stringify(only)}; the benchmarks are ${known.join(', ')}`);
+  console.error(
+    `bench: no benchmark is named ${JSON.stringify(only)}; the benchmarks are ${known.join(', ')}`,
+  );
   process.exit(2);
 }
 

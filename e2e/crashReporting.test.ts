@@ -164,7 +164,10 @@ test.describe('the default build', () => {
     await started(page);
     const message = unique('no DSN');
     await throwFromHandler(page, message);
-    await expect.poll(() => devLog.includes('[dev] Uncaught error')).toBe(true);
+    // The line carries the error's message, then its stack.
+    await expect
+      .poll(() => devLog.find((line) => line.startsWith('[dev] Uncaught error')))
+      .toMatch(new RegExp(`^\\[dev\\] Uncaught error: Error: ${message}\\n +at `));
     await page.getByRole('list', { name: 'Cards' }).getByText('Play List 1', { exact: true }).click();
     await expect(page.locator(`[data-route="${playlist1}"]`)).toBeVisible();
     expect(await received(message)).toEqual([]);

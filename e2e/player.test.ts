@@ -176,6 +176,8 @@ test('while the songs load, the player shows the configured titles with Play dis
   const rowTitles = rows.locator('.MuiListItemText-primary');
   await expect(rowTitles).toHaveText(playlist1Tracks.map(row));
   for (const r of await rows.all()) await expect(r).toBeDisabled();
+  // Measured once the panel has finished opening, which moves the title and the controls up.
+  await expect(page.locator('#player-track-list')).toHaveAttribute('data-state', 'open');
   const before = { title: await title.boundingBox(), play: await play.boundingBox() };
 
   release();

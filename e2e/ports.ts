@@ -1,5 +1,5 @@
 // Ports of the servers the browser tests start. Each helper's E2E_PORT moves all of them, so
-// test runs side by side do not meet.
+// test runs side by side do not meet (the ads tests add theirs in ads/ports.ts).
 const base = Number(process.env.E2E_PORT ?? 4179);
 
 export const ports = {
@@ -14,6 +14,10 @@ export const ports = {
   hosts: base + 5000,
   /** nginx serving dist/ with the configuration the README gives. */
   nginx: base + 4000,
+  /** The Vite dev server (npm run dev). */
+  dev: base + 6000,
+  /** The browser unit tests' server (vitest.browser.config.ts). */
+  browserUnit: base + 7000,
 };
 
 /** The public key the telemetry build's DSN carries. */

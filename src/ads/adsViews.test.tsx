@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { ThemeProvider } from '@mui/material/styles';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConfigFactory } from '../core/config/build';
 import type { Activity, DashboardActivity } from '../core/config/types';
 import { muiThemeFor } from '../core/theme/muiTheme';
@@ -50,6 +50,9 @@ function renderWith(runtime: NoAds, node: ReactNode) {
 
 const settle = () => act(async () => await new Promise((r) => setTimeout(r, 0)));
 
+// The slots load their views on first use; loaded here, a render within act() shows them at once.
+beforeAll(() => import('./BannerContent'));
+
 beforeEach(() => {
   logRecord.reset();
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -62,11 +65,9 @@ afterEach(() => {
 describe('banner area', () => {
   it('shows one 320 x 50 banner in its box, logs each impression and releases the banner when it goes', async () => {
     const { runtime, sdk } = ads();
-    const view = renderWith(runtime, <BannerArea activity={playlist} />);
-    const box = await screen.findByTestId('banner-box');
-    await vi.waitFor(() => expect(box.querySelector('[data-ad-view="banner"]')).toBeTruthy());
-    const adView = box.querySelector('[data-ad-view="banner"]') as HTMLElement;
+    const view = await act(async () => renderWith(runtime, <BannerArea activity={playlist} />));
     await settle();
+    const adView = screen.getByTestId('banner-box').querySelector('[data-ad-view="banner"]') as HTMLElement;
     expect(adView.style.width).toBe('320px');
     const name = adView.dataset['fakeAd'];
     expect(name).toMatch(/^Fakebanner#/);
@@ -92,8 +93,10 @@ describe('native ad', () => {
     const { runtime, sdk } = ads();
     sdk.holdLoads = true;
     const onFailure = vi.fn();
-    const view = renderWith(runtime, <NativeAdSlot activity={dashboard} onFailure={onFailure} />);
-    expect(await screen.findByRole('progressbar')).toBeTruthy();
+    const view = await act(async () =>
+      renderWith(runtime, <NativeAdSlot activity={dashboard} onFailure={onFailure} />),
+    );
+    expect(screen.getByRole('progressbar')).toBeTruthy();
     expect(sdk.natives.map((n) => [n.adUnitId, n.factoryId, n.options['headlineTextStyle']])).toEqual([
       [
         'native-1',

@@ -114,10 +114,13 @@ export function createServices(overrides: Partial<AppServices> = {}): AppService
 function adsSdkLoader(preferences: Preferences, history: HistoryPort): () => Promise<AdsSdk | undefined> {
   if (import.meta.env.VITE_ADS_NETWORK === 'none') return async () => undefined;
   if (import.meta.env.VITE_ADS_NETWORK === 'admob') {
-    return () => import('../platform/ads/admob').then((m) => m.createAdmobAdsSdk());
+    return () => retryChunk(() => import('../platform/ads/admob')).then((m) => m.createAdmobAdsSdk());
   }
+  // Like every piece loaded later: tried again, and a new version's missing file is no crash.
   return () =>
-    import('../platform/ads/developmentNetwork').then((m) => m.createTestAdNetwork({ preferences, history }));
+    retryChunk(() => import('../platform/ads/developmentNetwork')).then((m) =>
+      m.createTestAdNetwork({ preferences, history }),
+    );
 }
 
 /**

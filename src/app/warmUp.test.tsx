@@ -1,5 +1,4 @@
 // @vitest-environment jsdom
-import { waitFor } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
 import { PlayerController } from '../audio/PlayerController';
 import { preloadAudioPlayerScreen } from '../audio/player/LazyAudioPlayerScreen';
@@ -13,13 +12,22 @@ afterEach(() => vi.restoreAllMocks());
 
 it('draws the first player off the page and drops it: nothing is read, started or shown', async () => {
   await preloadAudioPlayerScreen();
-  const made = vi.spyOn(PlayerController.prototype, 'dispose');
+  const dispose = PlayerController.prototype.dispose;
+  let disposed = () => {};
+  const gone = new Promise<void>((resolve) => (disposed = resolve));
+  const made = vi.spyOn(PlayerController.prototype, 'dispose').mockImplementation(function (
+    this: PlayerController,
+  ) {
+    disposed();
+    return dispose.call(this);
+  });
   const read = vi.spyOn(PlayerController.prototype, 'loadTracks');
   const services = createServices({ preferences: textStorePreferences(() => new MemoryStore()) });
   const reported: unknown[] = [];
   warmUpPlayer(testConfig(), services, { report: (e) => reported.push(e), dispose: () => {} });
   // Its controller was made, with the full player drawn, and is gone again.
-  await waitFor(() => expect(made).toHaveBeenCalledTimes(1));
+  await gone;
+  expect(made).toHaveBeenCalledTimes(1);
   expect(read).not.toHaveBeenCalled();
   expect(services.audio.activePlaylist.state).toBeUndefined();
   expect(document.body.childElementCount).toBe(0);

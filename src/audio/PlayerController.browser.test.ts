@@ -79,7 +79,6 @@ test("the media session shows the current track's cover after an item change, no
   expect(cover).toBeDefined();
   expect(same(cover, defaultPicture)).toBe(false);
 
-  const skipped = performance.now();
   await controller.skipToQueueItem(1);
   await until(() => controller.state.currentItem?.id === target.id, 'the item change');
   await until(
@@ -93,7 +92,6 @@ test("the media session shows the current track's cover after an item change, no
       navigator.mediaSession.metadata?.title === target.title && same(await sessionArtwork(), cover),
     'the cover',
   );
-  console.log(`cover in the media session ${Math.round(performance.now() - skipped)} ms after the skip`);
   expect(same(controller.state.artwork, cover)).toBe(true);
 });
 

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { renderApp, testConfig } from '../app/testing/harness';
 import type { AppBarAction, AudioPlayerActivity } from '../core/config/types';
 import { ActivityScaffold } from '../core/frame/ActivityScaffold';
@@ -11,6 +11,15 @@ import { buildSetAsActions, setAsActionsFor } from './SetAsActions';
 import { ToneSetter } from './ToneSetter';
 
 afterEach(cleanup);
+// The menus' code loads on first use; loaded here, a click shows a menu within act().
+beforeAll(() => Promise.all([import('./KindMenuList'), import('../core/frame/appBar/OverflowMenu')]));
+
+/** Clicks what opens a menu and gives the menu (the newest, when one opens over another). */
+async function openMenu(opener: HTMLElement) {
+  await act(async () => fireEvent.click(opener));
+  return screen.getAllByRole('menu').at(-1)!;
+}
+const button = (name: string) => screen.getByRole('button', { name });
 
 const config = testConfig();
 const playlist = config.activities[0]!.activity as AudioPlayerActivity;
@@ -64,14 +73,12 @@ describe('set-as actions in the app bar', () => {
   ])('%j: the "Set as..." menu lists %j', async (switches, expected) => {
     showPlayer(switches);
     expect(barButtons()).toEqual(['Back', 'Set as...', 'About']);
-    fireEvent.click(screen.getByRole('button', { name: 'Set as...' }));
-    expect(rows(await screen.findByRole('menu'))).toEqual(expected);
+    expect(rows(await openMenu(button('Set as...')))).toEqual(expected);
   });
 
   it('runs the chosen kind after the menu, an unnamed route, has closed', async () => {
     const { app, setAs } = showPlayer({ notification: true, alarm: true });
-    fireEvent.click(screen.getByRole('button', { name: 'Set as...' }));
-    const menu = await screen.findByRole('menu');
+    const menu = await openMenu(button('Set as...'));
     expect(routeNames(app)).toEqual([config.initialRoute, playlist.route, undefined]);
     setAs.mockImplementation(() => expect(routeNames(app)).toEqual([config.initialRoute, playlist.route]));
     fireEvent.click(within(menu).getByRole('menuitem', { name: 'Set as alarm' }));
@@ -80,8 +87,7 @@ describe('set-as actions in the app bar', () => {
 
   it('back closes the kind menu and keeps the screen', async () => {
     const { app, setAs } = showPlayer({ notification: true, alarm: true });
-    fireEvent.click(screen.getByRole('button', { name: 'Set as...' }));
-    await screen.findByRole('menu');
+    await openMenu(button('Set as...'));
     await act(() => app.navigator.maybePop());
     expect(routeNames(app)).toEqual([config.initialRoute, playlist.route]);
     expect(screen.getByRole('button', { name: 'Set as...' }).getAttribute('aria-expanded')).toBeNull();
@@ -97,11 +103,9 @@ describe('set-as actions in the app bar', () => {
 
   it('in the overflow menu: a "Set as..." row opens the same kind menu, and a choice closes both', async () => {
     const { app, setAs } = showPlayer({ notification: false, alarm: true }, [other('One'), other('Two')]);
-    fireEvent.click(screen.getByRole('button', { name: 'More options' }));
-    const overflow = await screen.findByRole('menu');
+    const overflow = await openMenu(button('More options'));
     expect(rows(overflow)).toEqual(['Set as...', 'About']);
-    fireEvent.click(within(overflow).getByRole('menuitem', { name: 'Set as...' }));
-    const kinds = (await screen.findAllByRole('menu')).at(-1)!;
+    const kinds = await openMenu(within(overflow).getByRole('menuitem', { name: 'Set as...' }));
     expect(rows(kinds)).toEqual(['Set as ringtone', 'Set as alarm']);
     expect(routeNames(app)).toEqual([config.initialRoute, playlist.route, undefined, undefined]);
     fireEvent.click(within(kinds).getByRole('menuitem', { name: 'Set as ringtone' }));
@@ -111,8 +115,8 @@ describe('set-as actions in the app bar', () => {
 
   it('in the overflow menu: the ringtone action is an entry that sets the ringtone', async () => {
     const { setAs } = showPlayer({ notification: false, alarm: false }, [other('One'), other('Two')]);
-    fireEvent.click(screen.getByRole('button', { name: 'More options' }));
-    fireEvent.click(await screen.findByRole('menuitem', { name: 'Set as ringtone' }));
+    const menu = await openMenu(button('More options'));
+    fireEvent.click(within(menu).getByRole('menuitem', { name: 'Set as ringtone' }));
     expect(setAs.mock.calls).toEqual([['ringtone']]);
   });
 });

@@ -7,14 +7,19 @@ import type { AudioPlayerScreenProps } from './AudioPlayerScreen';
 // The player and the audio stack are not needed for the dashboard: they load when the browser is
 // idle after the first frame, when a finger comes down on a card, or at the latest when a playlist opens.
 const load = () => retryChunk(() => import('./AudioPlayerScreen'));
-let loaded: Awaited<ReturnType<typeof load>> | undefined;
-let loading: Promise<unknown> | undefined;
+type PlayerModule = Awaited<ReturnType<typeof load>>;
+// A promise marked as settled is read by use() at once, without suspending: so use() is called on
+// every render, as React requires, and a loaded screen still draws in the first render.
+let loading: (Promise<PlayerModule> & { status?: 'fulfilled'; value?: PlayerModule }) | undefined;
 
 /** Starts loading the player's module; a second call does nothing. */
-export function preloadAudioPlayerScreen(): Promise<unknown> {
+export function preloadAudioPlayerScreen(): Promise<PlayerModule> {
   // A failed load is not kept: the next opening tries again.
   loading ??= load().then(
-    (m) => (loaded = m),
+    (module) => {
+      Object.assign(loading!, { status: 'fulfilled', value: module });
+      return module;
+    },
     (error: unknown) => {
       loading = undefined;
       throw error;
@@ -24,8 +29,7 @@ export function preloadAudioPlayerScreen(): Promise<unknown> {
 }
 
 function Loaded(props: AudioPlayerScreenProps) {
-  if (!loaded) use(preloadAudioPlayerScreen());
-  const { AudioPlayerScreen } = loaded!;
+  const { AudioPlayerScreen } = use(preloadAudioPlayerScreen());
   return <AudioPlayerScreen {...props} />;
 }
 

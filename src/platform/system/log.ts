@@ -48,7 +48,26 @@ export function debugConsole(line: string): void {
 export function developerLog(message: string, details: { name?: string; error?: unknown } = {}): void {
   const entry: DeveloperLogEntry = { message, ...details, time: Date.now() };
   developerEntries.push(entry);
-  output(`[dev] ${message}`, 'info');
+  output(
+    details.error === undefined ? `[dev] ${message}` : `[dev] ${message}: ${describe(details.error)}`,
+    'info',
+  );
+}
+
+/** An error as a developer wants to read it: its message, then where it came from. */
+function describe(error: unknown): string {
+  if (error instanceof Error) {
+    const head = `${error.name}: ${error.message}`;
+    // Chromium's stack starts with the message; other engines give the frames alone.
+    if (!error.stack) return head;
+    return error.stack.startsWith(head) ? error.stack : `${head}\n${error.stack}`;
+  }
+  if (typeof error === 'string') return error;
+  try {
+    return JSON.stringify(error) ?? String(error);
+  } catch {
+    return String(error);
+  }
 }
 
 export const logRecord = {

@@ -186,7 +186,9 @@ describe('dashboard app bar', () => {
     expect(screen.getByRole('img', { name: dashboard.title }).getAttribute('src')).toBe(
       '/downloaded_assets/file_1669614403967.png',
     );
-    act(() => fireEvent.click(screen.getByRole('button', { name: 'Search' })));
-    expect(await screen.findByRole('textbox')).toBeTruthy();
+    // The search bar's code loads when the search opens; loaded before, it shows within act().
+    await import('../../search/SearchBar');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Search' })));
+    expect(screen.getByRole('textbox')).toBeTruthy();
   });
 });

@@ -1,12 +1,19 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ActivityScaffold } from '../ActivityScaffold';
 import type { Activity, AppBarAction, AudioPlayerActivity } from '../../config/types';
 import { renderApp, testConfig } from '../../../app/testing/harness';
 import { leadingFor, splitActions } from './overflow';
 
 afterEach(cleanup);
+// The menu's code loads on first use; loaded here, a click shows the menu within act().
+beforeAll(() => import('./OverflowMenu'));
+
+async function openOverflow() {
+  await act(async () => fireEvent.click(screen.getByRole('button', { name: 'More options' })));
+  return screen.getByRole('menu');
+}
 
 const config = testConfig();
 const playlist = config.activities[0]!.activity as AudioPlayerActivity;
@@ -75,8 +82,7 @@ describe('overflow rule', () => {
       withChanges(playlist, { extraActions: [action('One'), action('Two'), action('Three', run)] }),
     );
     expect(barButtons()).toEqual(['Back', 'One', 'Two', 'More options']);
-    fireEvent.click(screen.getByRole('button', { name: 'More options' }));
-    const menu = await screen.findByRole('menu');
+    const menu = await openOverflow();
     expect(
       within(menu)
         .getAllByRole('menuitem')
@@ -102,8 +108,7 @@ describe('overflow rule', () => {
       order.push(route.name === undefined ? 'menu closed' : 'other');
       pop(route);
     });
-    fireEvent.click(screen.getByRole('button', { name: 'More options' }));
-    fireEvent.click(await screen.findByRole('menuitem', { name: 'Three' }));
+    fireEvent.click(within(await openOverflow()).getByRole('menuitem', { name: 'Three' }));
     await act(async () => {});
     expect(order).toEqual(['menu closed', 'run']);
     expect(app.navigator.routes.map((r) => r.name)).toEqual([config.initialRoute, playlist.route]);
@@ -113,8 +118,7 @@ describe('overflow rule', () => {
     const app = showScreen(
       withChanges(playlist, { extraActions: [action('One'), action('Two'), action('Three')] }),
     );
-    fireEvent.click(screen.getByRole('button', { name: 'More options' }));
-    fireEvent.click(await screen.findByRole('menuitem', { name: 'About' }));
+    fireEvent.click(within(await openOverflow()).getByRole('menuitem', { name: 'About' }));
     expect(app.navigator.routes.map((r) => r.name)).toEqual([config.initialRoute, playlist.route, '/about']);
   });
 });
