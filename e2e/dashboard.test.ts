@@ -127,7 +127,7 @@ test('a search opened and closed over scrolled cards leaves them and the header 
     await expect.poll(() => headerHeight(page)).toBe(130);
     await page.getByRole('button', { name: 'Search', exact: true }).click();
     await expect.poll(() => headerHeight(page)).toBe(56);
-    await page.keyboard.type('player');
+    await page.keyboard.type('Ciro');
     await expect(page.getByRole('list', { name: 'Search results' })).toBeVisible();
     await page.goBack();
     await expect(page.getByRole('list', { name: 'Search results' })).toBeHidden();

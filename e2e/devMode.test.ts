@@ -11,7 +11,7 @@ test('opening players in npm run dev leaves the console free of errors and warni
   for (const name of ['Play List 1', 'Play List 2']) {
     await page.getByRole('list', { name: 'Cards' }).getByText(name, { exact: true }).click();
     await expect(page.getByRole('heading', { level: 1, name })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+    await expect(page.getByTestId('player').getByRole('button', { name: 'Play', exact: true })).toBeVisible();
     await page.goBack();
     await expect(page.getByRole('list', { name: 'Cards' })).toBeVisible();
   }

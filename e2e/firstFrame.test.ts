@@ -48,8 +48,9 @@ test('the app takes over the rendered elements without errors, and the cards ans
     const w = window as unknown as { errors: string[]; first: Element[] };
     return { errors: w.errors, count: w.first.length, kept: w.first.every((el) => el.isConnected) };
   });
-  // The header picture, and the three cards built for the first row of the widest layout.
-  expect(state).toEqual({ errors: [], count: 4, kept: true });
+  // The header picture and its blurred copy beside it, and the three picture cards built for the
+  // first row of the widest layout.
+  expect(state).toEqual({ errors: [], count: 5, kept: true });
   expect(consoleErrors).toEqual([]);
   await page.locator(dashboard).getByRole('link', { name: 'Play List 1' }).click();
   await expect(page.locator('[data-route="/audioplayer_1621382521_ba6fafba03"]')).toBeVisible();

@@ -9,7 +9,7 @@ const dashboard = (page: Page) => page.locator(`[data-route="${DASHBOARD}"]`);
 test.describe('wide windows', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
 
-  test('cards stay at most 300 wide, in more columns, in order and proportion, under the whole header picture', async ({
+  test('cards fill every column, in order and proportion, under the whole header picture', async ({
     page,
   }) => {
     await page.goto('/');
@@ -18,8 +18,9 @@ test.describe('wide windows', () => {
     const boxes = await cards.evaluateAll((items) =>
       items.map((el) => el.getBoundingClientRect().toJSON() as DOMRect),
     );
+    // Four cards, four columns: none of them empty.
     for (const b of boxes) {
-      expect(b.width).toBeLessThanOrEqual(300);
+      expect(b.width).toBeCloseTo(1280 / 4, 1);
       expect(b.height).toBeCloseTo(2 * b.width, 0);
       expect(b.y).toBe(430);
     }
@@ -40,11 +41,12 @@ test.describe('wide windows', () => {
   });
 });
 
+// A column more for every 300 units of width, but never more columns than the four cards fill.
 for (const [width, columns] of [
   [360, 2],
   [601, 3],
-  [1280, 5],
-  [3300, 10],
+  [1280, 4],
+  [3300, 4],
 ] as const) {
   test(`a window ${width} wide shows ${columns} columns of cards as built and once the app runs`, async ({
     browser,
@@ -199,4 +201,22 @@ test.describe('back closes what is open first', () => {
       await expect(dashboard(page)).toBeVisible();
     });
   }
+});
+
+test('browser forward after back reopens the player; the next back stays in the app', async ({ page }) => {
+  await page.goto('about:blank');
+  await page.goto('/');
+  const cards = page.getByRole('list', { name: 'Cards' });
+  await cards.getByText('Play List 1', { exact: true }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Play List 1' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { level: 1, name: 'Play List 1' })).toBeHidden();
+  await page.goForward();
+  await expect(page.getByRole('heading', { level: 1, name: 'Play List 1' })).toBeVisible();
+  await expect(page).toHaveURL(/\/audioplayer_1621382521_ba6fafba03$/);
+  await page.goBack();
+  await expect(cards).toBeVisible();
+  await expect(page).toHaveURL(/127\.0\.0\.1/);
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
 });

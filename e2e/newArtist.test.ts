@@ -81,11 +81,9 @@ const shapes: Shape[] = [
         timeout: 20_000,
       });
       await page.getByRole('button', { name: 'Track list' }).click();
-      await expect(page.getByRole('list', { name: 'Tracks' }).getByRole('listitem')).toHaveText([
-        'Harbour Lights - Lira Moss',
-        'Paper Moon - Lira Moss',
-        'Amber Tide - Ciro Vantell',
-      ]);
+      await expect(page.getByRole('list', { name: 'Tracks' }).locator('.MuiListItemText-primary')).toHaveText(
+        ['Harbour Lights - Lira Moss', 'Paper Moon - Lira Moss', 'Amber Tide - Ciro Vantell'],
+      );
       await page.goBack();
       await expect(page.getByRole('list', { name: 'Tracks' })).toBeHidden();
     },

@@ -91,27 +91,59 @@ test('opening the playing playlist again attaches: same song, same place, still 
   await expect(title(page)).toHaveText(list1[1]!.title);
 });
 
-test('another playlist opened while one plays waits; a row and play take the service over', async ({
+test('another playlist opened while one plays waits under the bar of what plays; a row and play take the service over', async ({
   page,
 }) => {
   await playFirstList(page);
   await back(page);
+  // The playing playlist's card says so, to the eye and to assistive technology.
+  const cards = page.locator(dashboard).getByRole('list', { name: 'Cards' });
+  const card = (name: string) => cards.getByRole('link', { name, exact: true });
+  await expect(card('Play List 1')).toHaveAccessibleDescription('Now playing');
+  await expect(card('Play List 1')).toContainText('Now playing');
+  await expect(card('Play List 2')).toHaveAccessibleDescription('');
+  await expect(card('Play List 2')).not.toContainText('Now playing');
   await openPlaylist(page, 'Play List 2');
+  const player = page.getByTestId('player');
   await expect(title(page)).toHaveText(list2[0]!.title, { timeout: 20_000 });
-  await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Next' })).toBeDisabled();
-  await page.waitForTimeout(3000);
-  expect(await sounding(page)).toEqual([list1[0]!.source]);
+  await expect(player.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+  await expect(player.getByRole('button', { name: 'Next' })).toBeDisabled();
+  // What plays stays in sight, and its next works from here.
+  const bar = page
+    .locator('[data-route="/audioplayer_1656691656_e769ff11f7"]')
+    .getByRole('region', { name: 'Now playing' });
+  await expect(bar.getByTestId('now-playing-title')).toHaveText(list1[0]!.title);
+  await expect(bar.getByRole('button', { name: 'Pause' })).toBeVisible();
+  await bar.getByRole('button', { name: 'Next' }).click();
+  await expect(bar.getByTestId('now-playing-title')).toHaveText(list1[1]!.title);
+  await expect.poll(() => sounding(page)).toEqual([list1[1]!.source]);
   expect(await sessionState(page)).toBe('playing');
+  await expect(title(page)).toHaveText(list2[0]!.title);
 
-  await page.getByRole('button', { name: 'Track list' }).click();
+  await player.getByRole('button', { name: 'Track list' }).click();
   await page.getByRole('list', { name: 'Tracks' }).getByText(row(list2[2]!)).click();
   await expect(title(page)).toHaveText(list2[2]!.title);
-  expect(await sounding(page)).toEqual([list1[0]!.source]);
-  await page.getByRole('button', { name: 'Play', exact: true }).click();
-  await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+  expect(await sounding(page)).toEqual([list1[1]!.source]);
+  await player.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(player.getByRole('button', { name: 'Pause' })).toBeVisible();
   await expect.poll(() => sounding(page)).toEqual([list2[2]!.source]);
   await expect(title(page)).toHaveText(list2[2]!.title);
+  // This player is what plays now: it is the bar, and no other bar shows over it.
+  await expect(bar).toHaveCount(0);
+  // The first back closes the open track list.
+  await back(page);
+  await back(page);
+  await expect(card('Play List 2')).toHaveAccessibleDescription('Now playing');
+  await expect(card('Play List 1')).toHaveAccessibleDescription('');
+  await expect(card('Play List 1')).not.toContainText('Now playing');
+  // The drawer marks its row too.
+  await page.locator(dashboard).getByRole('button', { name: 'Open navigation menu' }).click();
+  const rows = page.getByRole('list', { name: 'Screens' });
+  await expect(rows.getByRole('link', { name: 'Play List 2', exact: true })).toHaveAccessibleDescription(
+    'Now playing',
+  );
+  await expect(rows.getByRole('link', { name: 'Play List 2', exact: true })).toContainText('Now playing');
+  await expect(rows.getByRole('link', { name: 'Play List 1', exact: true })).toHaveAccessibleDescription('');
 });
 
 test('the now-playing bar: shown after leaving a playing player, pauses, opens the player, gone after stop', async ({

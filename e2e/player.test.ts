@@ -51,7 +51,9 @@ test('the listener road: play, skip, seek, speed, repeat, pick a song, sleep, le
   await page.getByRole('button', { name: 'Track list' }).click();
   const list = page.getByRole('list', { name: 'Tracks' });
   const panel = page.locator('#player-track-list');
-  await expect(list.locator('[aria-current="true"]')).toHaveText(row(playlist1Tracks[1]!));
+  await expect(list.locator('[aria-current="true"] .MuiListItemText-primary')).toHaveText(
+    row(playlist1Tracks[1]!),
+  );
   // Only a fully open panel closes on the button.
   await expect(panel).toHaveAttribute('data-state', 'open');
   await page.getByRole('button', { name: 'Track list' }).click();
@@ -86,7 +88,9 @@ test('the listener road: play, skip, seek, speed, repeat, pick a song, sleep, le
   await page.getByRole('button', { name: 'Track list' }).click();
   await list.getByText(row(playlist1Tracks[4]!)).click();
   await expect(title).toHaveText(titles[4]!);
-  await expect(list.locator('[aria-current="true"]')).toHaveText(row(playlist1Tracks[4]!));
+  await expect(list.locator('[aria-current="true"] .MuiListItemText-primary')).toHaveText(
+    row(playlist1Tracks[4]!),
+  );
   await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
   await expect(panel).toHaveAttribute('data-state', 'open');
   await page.getByRole('button', { name: 'Track list' }).click();
@@ -169,7 +173,8 @@ test('while the songs load, the player shows the configured titles with Play dis
   await expect(page.getByRole('progressbar', { name: 'Loading tracks' })).toBeVisible();
   await page.getByRole('button', { name: 'Track list' }).click();
   const rows = page.getByRole('list', { name: 'Tracks' }).getByRole('button');
-  await expect(rows).toHaveText(playlist1Tracks.map(row));
+  const rowTitles = rows.locator('.MuiListItemText-primary');
+  await expect(rowTitles).toHaveText(playlist1Tracks.map(row));
   for (const r of await rows.all()) await expect(r).toBeDisabled();
   // Measured once the panel has finished opening, which moves the title and the controls up.
   await expect(page.locator('#player-track-list')).toHaveAttribute('data-state', 'open');
@@ -179,7 +184,7 @@ test('while the songs load, the player shows the configured titles with Play dis
   await expect(play).toBeEnabled({ timeout: 20_000 });
   await expect(page.getByRole('progressbar', { name: 'Loading tracks' })).toHaveCount(0);
   await expect(title).toHaveText(titles[0]!);
-  await expect(rows).toHaveText(playlist1Tracks.map(row));
+  await expect(rowTitles).toHaveText(playlist1Tracks.map(row));
   await expect(rows.first()).toBeEnabled();
   // Nothing moves when the real state arrives.
   expect({ title: await title.boundingBox(), play: await play.boundingBox() }).toEqual(before);

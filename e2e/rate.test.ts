@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { appStarted } from './testing/app.ts';
 
 const dashboard = '[data-route="/dashboard_1620839059_49e1735891"]';
 const about = '[data-route="/about"]';
@@ -24,6 +25,19 @@ test.beforeEach(async ({ context, page }) => {
   );
 });
 
+/**
+ * Opens the app and reaches a calm moment: the dialog never comes at launch, only once the
+ * listener is back on the dashboard from another screen.
+ */
+async function openAtCalm(page: Page) {
+  await page.goto('/');
+  await appStarted(page);
+  await page.locator(dashboard).getByRole('link', { name: 'About' }).click();
+  await expect(page.locator(about)).toBeVisible();
+  await page.goBack();
+  await expect(page.locator(about)).toHaveCount(0);
+}
+
 /** Whether the stored minimum date is four days from the moment `before` of the answer. */
 async function expectPutOffFrom(page: Page, before: number) {
   const date = Number(await stored(page, 'rateApp_minimumDate'));
@@ -35,7 +49,7 @@ async function expectPutOffFrom(page: Page, before: number) {
 test('opens over the dashboard with its title, message and three buttons; MAYBE LATER puts it off', async ({
   page,
 }) => {
-  await page.goto('/');
+  await openAtCalm(page);
   await expect(dialog(page)).toBeVisible();
   await expect(page.locator(dashboard)).toBeVisible();
   await expect(dialog(page).getByRole('heading')).toHaveText('Rate app');
@@ -63,7 +77,7 @@ for (const [how, close] of [
   ['a tap outside', (page: Page) => page.mouse.click(8, 8)],
 ] as const) {
   test(`${how} closes it as a put-off and keeps the dashboard`, async ({ page }) => {
-    await page.goto('/');
+    await openAtCalm(page);
     await expect(dialog(page)).toBeVisible();
     const before = Date.now();
     await close(page);
@@ -78,7 +92,7 @@ test('RATE opens the store listing in a new browsing context and never asks agai
   page,
   context,
 }) => {
-  await page.goto('/');
+  await openAtCalm(page);
   const listing = context.waitForEvent('page');
   await dialog(page).getByRole('button', { name: 'RATE' }).click();
   const opened = await listing;
@@ -109,4 +123,21 @@ test('a first start asks nothing', async ({ browser }) => {
   await expect(page.locator(dashboard)).toBeVisible();
   await expect(dialog(page)).toHaveCount(0);
   await context.close();
+});
+
+test('a calm moment only: not at launch, not over a player, not under a full-screen ad', async ({ page }) => {
+  await page.goto('/');
+  await expect.poll(() => stored(page, 'rateApp_launches')).toBe('1');
+  // At launch the dashboard is left alone, and a player is never covered.
+  await page
+    .locator(dashboard)
+    .getByRole('list', { name: 'Cards' })
+    .getByText('Play List 1', { exact: true })
+    .click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Play List 1' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeEnabled({ timeout: 20_000 });
+  await expect(dialog(page)).toHaveCount(0);
+  // Back on the dashboard it asks.
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(dialog(page)).toBeVisible();
 });

@@ -34,7 +34,7 @@ test('the app runs under its security policy: no violation on the dashboard, sea
   await page.evaluate(() => navigator.serviceWorker.ready);
 
   await page.locator(DASHBOARD).getByRole('button', { name: 'Search' }).click();
-  await page.getByRole('search').getByRole('textbox', { name: 'Search' }).pressSequentially('player');
+  await page.getByRole('search').getByRole('textbox', { name: 'Search' }).pressSequentially('Ciro');
   await expect(page.getByRole('list', { name: 'Search results' })).toBeVisible();
   await page.keyboard.press('Escape');
 

@@ -43,7 +43,13 @@ export function BannerFrame({ withBox, children }: { withBox: boolean; children?
 
 /** The area before the ads start-up has run: the box is kept where a banner is expected. */
 export function ReservedBanner({ activity }: { activity: Activity }) {
-  const expected = useHolder(useAds().bannersExpected, (e) => e);
+  const ads = useAds();
+  const expected = useHolder(ads.bannersExpected, (e) => e);
+  // Started while the area's code still loads: the banner it will show keeps its room too.
+  const coming = useHolder(
+    ads.started,
+    (s) => s?.sdk !== undefined && s.bannerRegistry.eligible(activity).length > 0,
+  );
   const wanted = activity.bannerEnabled && activity.bannerNetworks.includes('adMobBanner');
-  return <BannerFrame withBox={expected && wanted} />;
+  return <BannerFrame withBox={(expected || coming) && wanted} />;
 }

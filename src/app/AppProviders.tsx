@@ -2,7 +2,8 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { AdsContext } from '../ads/adsContext';
 import { LazyBannerArea, LazyNativeAdSlot } from '../ads/lazySlots';
 import { AudioServicesContext } from '../audio/audioServices';
-import { NowPlayingSlot } from '../audio/nowPlaying/NowPlayingSlot';
+import { NowPlayingSlot, usePlayingRoute } from '../audio/nowPlaying/NowPlayingSlot';
+import { LazyTrackCover } from '../audio/LazyTrackCover';
 import { PlayerActionsContext, type PlayerActions } from '../audio/player/playerActions';
 import { AppConfigContext, NavigatorContext, ServicesContext, ZoneContext } from '../core/AppContext';
 import type { AppConfig } from '../core/config/types';
@@ -38,13 +39,16 @@ function useSetAsActions(tones: ToneServices): PlayerActions {
 }
 
 /** The pieces of the features that the frame shows. */
-export function frameSlots(services: AppServices): FrameSlots {
+/** `afterFrame`: what a dashboard frame asks (the rate prompt's check, at a calm moment). */
+export function frameSlots(afterFrame: () => void = () => {}): FrameSlots {
   return {
     search: searchSlots,
     Banner: LazyBannerArea,
     NativeAd: LazyNativeAdSlot,
     NowPlaying: NowPlayingSlot,
-    afterFrame: () => services.ratePrompt.requestCheck(),
+    usePlayingRoute,
+    TrackCover: LazyTrackCover,
+    afterFrame,
   };
 }
 

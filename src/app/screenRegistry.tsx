@@ -37,9 +37,26 @@ const WARM_UP_AFTER_MS = 3000;
  * Loads the player ahead of its first use: when the browser is idle after the first frame, and at
  * once when a finger or the mouse comes down on a dashboard card. A while after it has loaded, and
  * while nobody has touched the page, `warmUp` may draw it off the page; a touch or a key stops that.
+ * The players' pictures (`pictures`, addresses) are fetched and decoded at the same idle moment,
+ * so an opened player's first frame shows its background, not the page colour.
  * Gives the call that stops it all.
  */
-export function preloadScreens(target: Window = window, warmUp?: () => () => void): () => void {
+export function preloadScreens(
+  target: Window = window,
+  warmUp?: () => () => void,
+  pictures: readonly string[] = [],
+): () => void {
+  // Held while the app runs, so the decoded pictures stay in memory.
+  const decoded: HTMLImageElement[] = [];
+  const decodePictures = () => {
+    if (decoded.length > 0) return;
+    for (const url of pictures) {
+      const img = target.document.createElement('img');
+      img.src = url;
+      void img.decode?.().catch(() => undefined);
+      decoded.push(img);
+    }
+  };
   let stopWarmUp: (() => void) | undefined;
   let touched = false;
   let warmTimer: number | undefined;
@@ -50,16 +67,19 @@ export function preloadScreens(target: Window = window, warmUp?: () => () => voi
   };
   const onDown = (event: PointerEvent) => {
     onTouch();
-    if (event.target instanceof Element && event.target.closest('[data-card-id]'))
+    if (event.target instanceof Element && event.target.closest('[data-card-id]')) {
+      decodePictures();
       // A failure shows when the player opens.
       preloadAudioPlayerScreen().catch(() => {});
+    }
   };
   target.addEventListener('pointerdown', onDown, { capture: true, passive: true });
   target.addEventListener('keydown', onTouch, { capture: true, passive: true });
   const canIdle = typeof target.requestIdleCallback === 'function';
   const idle = canIdle
     ? target.requestIdleCallback(
-        () =>
+        () => {
+          decodePictures();
           void preloadAudioPlayerScreen().then(
             () => {
               if (touched || !warmUp) return;
@@ -70,7 +90,8 @@ export function preloadScreens(target: Window = window, warmUp?: () => () => voi
               }, WARM_UP_AFTER_MS);
             },
             () => {},
-          ),
+          );
+        },
         { timeout: 2000 },
       )
     : undefined;
@@ -81,5 +102,6 @@ export function preloadScreens(target: Window = window, warmUp?: () => () => voi
     if (warmTimer !== undefined) target.clearTimeout(warmTimer);
     if (warmIdle !== undefined) target.cancelIdleCallback(warmIdle);
     stopWarmUp?.();
+    decoded.length = 0;
   };
 }

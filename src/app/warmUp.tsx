@@ -32,9 +32,10 @@ export function warmUpPlayer(config: AppConfig, services: AppServices, zone: Gua
     root.unmount();
   };
   const slots: FrameSlots = {
-    ...frameSlots(services),
+    ...frameSlots(),
     Banner: Nothing,
     NowPlaying: Nothing,
+    TrackCover: Nothing,
     NativeAd: Nothing,
     afterFrame: () => {},
   };

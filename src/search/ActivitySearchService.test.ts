@@ -5,7 +5,6 @@ import { ActivitySearchService, type SearchHit } from './ActivitySearchService';
 
 const config = new ConfigFactory().buildAppConfig();
 const [pl1, pl2] = config.activities.filter((e) => e.kind === 'audioPlayer').map((e) => e.activity);
-const titles = (list: readonly SearchHit[]) => list.map((h) => h.activity.title);
 const activities = (list: readonly SearchHit[]) => list.map((h) => h.activity);
 
 function fakeConfig(...tagLists: (readonly string[] | Activity)[]): { config: AppConfig; acts: Activity[] } {
@@ -18,52 +17,48 @@ function fakeConfig(...tagLists: (readonly string[] | Activity)[]): { config: Ap
   return { config: { activities } as unknown as AppConfig, acts };
 }
 
+const songs = (list: readonly SearchHit[]) => list.map((h) => h.track?.title);
+const PL1 = ['Amber Tide', 'Glass Harbor', 'Night/Day', 'Paper Lanterns', 'Northbound', 'Quiet Engines'];
+const PL2 = ['Salt & Honey', 'Where To?', 'Copper Sky', 'Tidal Hours', 'Blue Meridian', 'Wild Fennel'];
+// The songs where the artist is a guest, by how far in the artist's name starts.
+const FEATURED = ['Velvet Static', 'Low Orbit', 'Afterglow', 'Slow Comet'];
+
 describe('ActivitySearchService on this build', () => {
   const service = new ActivitySearchService();
   it.each([
-    ['player', ['Play List 1', 'Play List 2']],
-    ['Ciro Vantell', ['Play List 1', 'Play List 2']],
-    ['ciro vantel', ['Play List 1', 'Play List 2']],
-    [' ', ['Play List 1', 'Play List 2']],
-    ['amber tide', ['Play List 1']],
-    ['Salt & Honey', ['Play List 2']],
-    // Titles and artists of later tracks, each tag scored on its own.
-    ['glass harbor', ['Play List 1']],
-    ['honey', ['Play List 2']],
-    ['Slow Comet', ['Play List 1']],
-    ['Mira', ['Play List 1']],
-    ['Paper Lanterns', ['Play List 1']],
-    ['wild fennel', ['Play List 2']],
+    // The artist: every song, those under the name alone first, in playlist order.
+    ['Ciro', [...PL1, ...PL2, ...FEATURED]],
+    ['Ciro Vantell', [...PL1, ...PL2, ...FEATURED]],
+    ['ciro vantel', [...PL1, ...PL2, ...FEATURED]],
+    // A title finds its song, best first.
+    ['amber tide', ['Amber Tide']],
+    ['Salt & Honey', ['Salt & Honey']],
+    ['Paper Lanterns', ['Paper Lanterns']],
+    // Typing errors.
+    ['glass harbr', ['Glass Harbor']],
+    ['wild fenel', ['Wild Fennel']],
+    // A guest artist finds the song with them.
+    ['Mira', ['Slow Comet']],
     ['qwxzqwxz', []],
-    ['zzzzzzzzzzzz honey yyyyyyyyyyyyyyy amber', ['Play List 1', 'Play List 2']],
-    ['zzzzzzzzzzzz honey yyyyyyyyyyyyyyy xxxxx', ['Play List 2']],
+    // A long query: any of its words, each song scored 0.5 in playlist order.
+    ['zzzzzzzzzzzz honey yyyyyyyyyyyyyyy comet', ['Slow Comet', 'Salt & Honey']],
   ])('%j finds %j', (query, expected) => {
-    expect(titles(service.searchNow(query, { config }))).toEqual(expected);
+    expect(songs(service.searchNow(query, { config }))).toEqual(expected);
   });
 
-  it('gives the registry records themselves, never the dashboard or About', async () => {
+  it('names each song with its place in its playlist and the registry record', () => {
+    const [first, ...rest] = service.searchNow('Slow Comet', { config });
+    expect(first).toMatchObject({ activity: pl1, track: { index: 2, title: 'Slow Comet' } });
+    expect(first!.track!.artist).toBe('Mira Solenne x Ciro Vantell');
+    expect(first!.track!.track).toBe(pl1!.kind === 'audioPlayer' ? pl1!.playlist.tracks[2] : undefined);
+    expect(rest).toEqual([]);
+    const honey = service.searchNow('honey', { config });
+    expect(honey.map((h) => [h.activity, h.track?.index])).toEqual([[pl2, 0]]);
+  });
+
+  it('never gives the dashboard or About', async () => {
     const found = activities(await service.search('a', { config }));
-    expect(found).toEqual([pl1, pl2]);
     expect(found.every((a) => a.kind === 'audioPlayer')).toBe(true);
-  });
-
-  it.each([
-    ['Glass Harbor', [[1, 'Glass Harbor - Ciro Vantell']]],
-    ['mira', [[2, 'Slow Comet - Mira Solenne x Ciro Vantell']]],
-    ['honey', [[0, 'Salt & Honey - Ciro Vantell']]],
-    // The artist's first track of each playlist.
-    [
-      'Ciro Vantell',
-      [
-        [0, 'Amber Tide - Ciro Vantell'],
-        [0, 'Salt & Honey - Ciro Vantell'],
-      ],
-    ],
-    // "audio" and "player" name no track.
-    ['player', [undefined, undefined]],
-  ])('%j names the track of its best tag', (query, tracks) => {
-    const found = service.searchNow(query, { config });
-    expect(found.map((h) => h.track && [h.track.index, h.track.label])).toEqual(tracks);
   });
 
   it('gives equal hits for equal searches', () => {

@@ -8,11 +8,13 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { useNavigator, useServices } from '../core/AppContext';
 import { TOOLBAR_HEIGHT, TOP_INSET } from '../core/frame/appBar/safeArea';
+import { useFrameSlots } from '../core/frame/slots';
 import type { SearchHit } from './ActivitySearchService';
 import { resultTitle } from './resultTitle';
 import { useSearchResultsState, useSearchScope } from './SearchScope';
 
 const ROW_HEIGHT = 80;
+const COVER_SIZE = 56;
 const ROW_MARK = 'data-search-result';
 
 /** The results that replace the page body; `variant` picks the dashboard or frame layout. */
@@ -37,7 +39,12 @@ export function SearchResultsPanel({ variant }: { variant: 'dashboard' | 'scaffo
   else if (state.results.length === 0) content = <Message>No matches found</Message>;
   else
     content = (
-      <List disablePadding aria-label="Search results" sx={dashboard ? undefined : { py: 1 }}>
+      <List
+        disablePadding
+        aria-label="Search results"
+        // Held to a readable width on a wide window.
+        sx={{ width: '100%', maxWidth: 720, mx: 'auto', ...(dashboard ? {} : { py: 1 }) }}
+      >
         {dashboard ? (
           state.loading && (
             <Box component="li" sx={{ height: ROW_HEIGHT, display: 'flex', alignItems: 'center' }}>
@@ -52,7 +59,11 @@ export function SearchResultsPanel({ variant }: { variant: 'dashboard' | 'scaffo
           <Box component="li" aria-hidden sx={{ height: 4 }} />
         )}
         {state.results.map((hit) => (
-          <ResultRow key={hit.activity.route} hit={hit} height={dashboard ? ROW_HEIGHT : undefined} />
+          <ResultRow
+            key={`${hit.activity.route}#${hit.track?.index ?? ''}`}
+            hit={hit}
+            height={dashboard ? ROW_HEIGHT : undefined}
+          />
         ))}
       </List>
     );
@@ -77,21 +88,29 @@ export function SearchResultsPanel({ variant }: { variant: 'dashboard' | 'scaffo
   );
 }
 
-/** The activity's title over the track its best tag names (else its subtitle); a tap opens it there. */
+/**
+ * A song: its cover, title, artist and playlist; a tap opens the playlist's player playing it. An
+ * activity without songs shows its title and subtitle and opens.
+ */
 function ResultRow({ hit: { activity, track }, height }: { hit: SearchHit; height: number | undefined }) {
   const { hub } = useServices();
   const navigator = useNavigator();
+  const { TrackCover } = useFrameSlots();
+  const open = () =>
+    void hub.openActivity(navigator, activity, track && { trackIndex: track.index, play: true });
   return (
     <li>
-      <ListItemButton
-        {...{ [ROW_MARK]: '' }}
-        onClick={() => void hub.openActivity(navigator, activity, track && { trackIndex: track.index })}
-        sx={{ height, flexGrow: 0 }}
-      >
-        <ListItemText
-          primary={resultTitle(activity.title)}
-          secondary={track?.label || activity.subtitle || '\u00a0'}
-        />
+      <ListItemButton {...{ [ROW_MARK]: '' }} onClick={open} sx={{ height, flexGrow: 0, gap: 2 }}>
+        {track && <TrackCover track={track.track} size={COVER_SIZE} />}
+        {track ? (
+          <ListItemText
+            primary={resultTitle(track.title)}
+            secondary={[track.artist, activity.title].filter(Boolean).join(' · ')}
+            slotProps={{ primary: { noWrap: true }, secondary: { noWrap: true } }}
+          />
+        ) : (
+          <ListItemText primary={resultTitle(activity.title)} secondary={activity.subtitle || '\u00a0'} />
+        )}
       </ListItemButton>
     </li>
   );

@@ -8,6 +8,7 @@ import type { Activity, AppConfig } from '../core/config/types';
 import { Navigator } from '../core/navigation/Navigator';
 import { createServices } from '../app/createServices';
 import { memoryHistory } from '../platform/system/history';
+import { FrameSlotsContext, type FrameSlots } from '../core/frame/slots';
 import { muiThemeFor } from '../core/theme/muiTheme';
 import { buildAppTheme } from '../core/theme/theme';
 import { resultTitle } from './resultTitle';
@@ -24,6 +25,11 @@ const [pl1, pl2] = config.activities.filter((e) => e.kind === 'audioPlayer').map
 ];
 
 afterEach(cleanup);
+
+// The rows' covers come from the player's services; a plain box stands in.
+const slots = {
+  TrackCover: () => <span data-testid="cover" />,
+} as unknown as FrameSlots;
 
 function setup({
   appConfig = config as AppConfig | null,
@@ -42,18 +48,20 @@ function setup({
     <ThemeProvider theme={muiThemeFor(buildAppTheme())}>
       <AppConfigContext.Provider value={appConfig}>
         <ServicesContext.Provider value={services}>
-          <NavigatorContext.Provider value={navigator}>
-            <SearchScopeProvider>
-              <Probe />
-              <button type="button" onClick={() => scope.mode.open()}>
-                Open search
-              </button>
-              <div style={{ position: 'relative', height: 56 }}>
-                <SearchBar variant={variant} />
-              </div>
-              <SearchResultsPanel variant={variant} />
-            </SearchScopeProvider>
-          </NavigatorContext.Provider>
+          <FrameSlotsContext.Provider value={slots}>
+            <NavigatorContext.Provider value={navigator}>
+              <SearchScopeProvider>
+                <Probe />
+                <button type="button" onClick={() => scope.mode.open()}>
+                  Open search
+                </button>
+                <div style={{ position: 'relative', height: 56 }}>
+                  <SearchBar variant={variant} />
+                </div>
+                <SearchResultsPanel variant={variant} />
+              </SearchScopeProvider>
+            </NavigatorContext.Provider>
+          </FrameSlotsContext.Provider>
         </ServicesContext.Provider>
       </AppConfigContext.Provider>
     </ThemeProvider>,
@@ -83,12 +91,12 @@ describe('search bar and results panel', () => {
     expect(screen.getByRole('textbox', { name: 'Search' })).toBe(t.field());
     expect(document.activeElement).toBe(t.field());
     expect(t.field().placeholder).toBe('Search');
-    await t.type('player');
-    expect(t.rowTitles()).toEqual(['Play List 1', 'Play List 2']);
+    await t.type('honey');
+    expect(t.rowTitles()).toEqual(['Salt & Honey']);
     await t.type('salt');
-    expect(t.rowTitles()).toEqual(['Play List 2']);
+    expect(t.rowTitles()).toEqual(['Salt & Honey']);
     await t.type('salt ');
-    expect(t.rowTitles()).toEqual(['Play List 2']);
+    expect(t.rowTitles()).toEqual(['Salt & Honey']);
     await t.type('qwxzqwxz');
     expect(screen.getByText('No matches found')).toBeTruthy();
     await t.type('');
@@ -114,7 +122,7 @@ describe('search bar and results panel', () => {
     t.open();
     expect(t.navigator.routes.map((r) => r.name)).toEqual(['/dash']);
     await t.type('amber');
-    expect(t.rowTitles()).toEqual(['Play List 1']);
+    expect(t.rowTitles()).toEqual(['Amber Tide']);
     await act(async () => close(t));
     expect(t.scope().mode.state).toBe('closed');
     expect(t.scope().results.state.kind).toBe('initial');
@@ -144,27 +152,22 @@ describe('search bar and results panel', () => {
     },
   );
 
-  it('opens the tapped result through the hub and leaves the search as it was', async () => {
+  it('shows a row per song with its cover, artist and playlist; a tap opens the player playing it', async () => {
     const t = setup();
     t.open();
-    await t.type('player');
-    fireEvent.click(t.rows()[1]!);
-    expect(t.openActivity).toHaveBeenCalledWith(t.navigator, pl2, undefined);
-    expect(t.scope().mode.state).toBe('open');
-    expect(t.field().value).toBe('player');
-    expect(t.rowTitles()).toEqual(['Play List 1', 'Play List 2']);
-    expect(pl1.title).toBe('Play List 1');
-  });
-
-  it('names the best-matching track under the title and opens the playlist with it selected', async () => {
-    const t = setup();
-    t.open();
+    await t.type('Ciro');
+    expect(t.rows()).toHaveLength(16);
     await t.type('Paper Lanterns');
-    expect(t.rows().map((r) => r.querySelector('.MuiListItemText-secondary')?.textContent)).toEqual([
-      'Paper Lanterns - Ciro Vantell',
-    ]);
-    fireEvent.click(t.rows()[0]!);
-    expect(t.openActivity).toHaveBeenCalledWith(t.navigator, pl1, { trackIndex: 4 });
+    expect(t.rowTitles()).toEqual(['Paper Lanterns']);
+    const row = t.rows()[0]!;
+    expect(row.querySelector('.MuiListItemText-secondary')?.textContent).toBe('Ciro Vantell · Play List 1');
+    expect(within(row).getByTestId('cover')).toBeTruthy();
+    fireEvent.click(row);
+    expect(t.openActivity).toHaveBeenCalledWith(t.navigator, pl1, { trackIndex: 4, play: true });
+    // The search stays as it was on the page that was left.
+    expect(t.scope().mode.state).toBe('open');
+    expect(t.field().value).toBe('Paper Lanterns');
+    expect(t.rowTitles()).toEqual(['Paper Lanterns']);
   });
 
   it('hides the keyboard when the panel outside the rows is tapped, keeping the search open', async () => {

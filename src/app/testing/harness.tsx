@@ -32,7 +32,7 @@ export function renderApp(
     history,
     ...options.services,
   });
-  const slots = { ...frameSlots(services), ...options.slots };
+  const slots = { ...frameSlots(), ...options.slots };
   const navigator = new Navigator(options.initialRoute ?? config.initialRoute, [], history);
   const reported: unknown[] = [];
   const zone: GuardedZone = { report: (e) => reported.push(e), dispose: () => {} };

@@ -8,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import MusicNoteIcon from '@mui/icons-material/MusicNote';
 import PauseIcon from '@mui/icons-material/Pause';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import SkipNextIcon from '@mui/icons-material/SkipNext';
 import { useAppConfig, useNavigator, useServices } from '../../core/AppContext';
 import { firstEntryFor } from '../../core/config/lookup';
 import type { Activity } from '../../core/config/types';
@@ -25,7 +26,12 @@ function useNowPlaying(): NowPlaying | undefined {
     () => nowPlaying(activePlaylist, handlerHolder.handlers),
     [activePlaylist, handlerHolder],
   );
-  const [state, setState] = useState<NowPlaying | undefined>(undefined);
+  // The streams answer at once: the first frame already shows the bar, so nothing moves after it.
+  const [state, setState] = useState<NowPlaying | undefined>(() => {
+    let first: NowPlaying | undefined;
+    states.subscribe((s) => (first = s)).unsubscribe();
+    return first;
+  });
   useEffect(() => {
     const subscription = states.subscribe(setState);
     return () => subscription.unsubscribe();
@@ -91,8 +97,8 @@ function Thumbnail({ url }: { url: string | undefined }) {
 }
 
 /**
- * The bar of what the background service plays, at the bottom of the dashboard and About: a tap
- * opens the playlist's player. It takes its own height in the page, so it covers nothing.
+ * The bar of what the background service plays, at the bottom of every screen but that playlist's
+ * player: a tap opens the player. It takes its own height in the page, so it covers nothing.
  */
 export default function NowPlayingBar({ activity }: { activity: Activity }) {
   const config = useAppConfig();
@@ -169,6 +175,20 @@ export default function NowPlayingBar({ activity }: { activity: Activity }) {
           sx={{ flex: 'none', width: 48, height: 48, color: 'inherit' }}
         >
           {sounding ? <PauseIcon /> : <PlayArrowIcon />}
+        </IconButton>
+        <IconButton
+          aria-label="Next"
+          disabled={!now.hasNext}
+          onClick={() => void now.handler.skipToNext()}
+          sx={{
+            flex: 'none',
+            width: 48,
+            height: 48,
+            color: 'inherit',
+            '&.Mui-disabled': { color: 'inherit', opacity: 0.45 },
+          }}
+        >
+          <SkipNextIcon />
         </IconButton>
       </Box>
     </Paper>

@@ -9,13 +9,24 @@ import { useAudioServices } from '../audioServices';
 // bundle carries this check alone.
 const NowPlayingBar = themedLazy(() => import('./NowPlayingBar').then((m) => m.default));
 
-/** The now-playing bar while the background service holds a playlist; nothing otherwise. */
-export function NowPlayingSlot({ activity }: { activity: Activity }) {
+// The bar's place while its code loads: its progress line, its row and the safe area.
+const barPlace = { flex: 'none', height: 'calc(66px + env(safe-area-inset-bottom, 0px))' } as const;
+
+/** The route of the playlist the background service holds, if any. */
+export function usePlayingRoute(): string | undefined {
   const { activePlaylist } = useAudioServices();
-  const held = useHolder(activePlaylist, (value) => heldPlaylist(value) !== undefined);
-  if (!held) return null;
+  return useHolder(activePlaylist, heldPlaylist);
+}
+
+/**
+ * The now-playing bar while the background service holds a playlist; nothing otherwise, and
+ * nothing on that playlist's own player, which shows the same and more.
+ */
+export function NowPlayingSlot({ activity }: { activity: Activity }) {
+  const held = usePlayingRoute();
+  if (held === undefined || held === activity.route) return null;
   return (
-    <Suspense fallback={null}>
+    <Suspense fallback={<div aria-hidden style={barPlace} />}>
       <NowPlayingBar activity={activity} />
     </Suspense>
   );

@@ -10,7 +10,9 @@ export interface NowPlayingHandler {
   readonly playbackState: Observable<Pick<PlaybackState, 'playing' | 'processingState'>>;
   readonly positions: Observable<number>;
   readonly durations: Observable<number | undefined>;
+  readonly queue: Observable<readonly MediaItem[]>;
   play(): Promise<void>;
+  skipToNext(): Promise<void>;
   pause(): Promise<void>;
   skipToQueueItem(index: number): Promise<void>;
 }
@@ -25,6 +27,8 @@ export interface NowPlaying {
   /** Milliseconds. */
   readonly position: number;
   readonly duration: number | undefined;
+  /** The item is not the last of the queue. */
+  readonly hasNext: boolean;
   readonly handler: NowPlayingHandler;
 }
 
@@ -46,7 +50,8 @@ const same = (a: NowPlaying | undefined, b: NowPlaying | undefined): boolean =>
     a.sounding === b.sounding &&
     a.ended === b.ended &&
     a.position === b.position &&
-    a.duration === b.duration);
+    a.duration === b.duration &&
+    a.hasNext === b.hasNext);
 
 /** Nothing while the service holds no playlist (before the first start, after a stop). */
 export function nowPlaying(
@@ -62,8 +67,9 @@ export function nowPlaying(
         handler.playbackState,
         handler.positions,
         handler.durations,
+        handler.queue,
       ]).pipe(
-        map(([item, state, position, duration]) =>
+        map(([item, state, position, duration, queue]) =>
           item
             ? {
                 route,
@@ -72,6 +78,7 @@ export function nowPlaying(
                 ended: state.processingState === 'completed',
                 position,
                 duration,
+                hasNext: queue.length > 0 && !mediaItemEquals(item, queue[queue.length - 1]!),
                 handler,
               }
             : undefined,

@@ -2,8 +2,11 @@ import { useEffect, useState } from 'react';
 import { Box, CircularProgress } from '@mui/material';
 import { usePlayerSlice } from './playerContext';
 
-/** Side of the artwork square: the screen width over 1.3, kept inside the area (a size container). */
-export const ARTWORK_SIDE = 'min(calc(100vw / 1.3), 100cqw, 100cqh)';
+/**
+ * Side of the artwork square: the screen width over 1.3, kept inside the area (a size container)
+ * and never above the covers' own size once one has been seen (a stretched cover looks soft).
+ */
+export const ARTWORK_SIDE = 'min(calc(100vw / 1.3), 100cqw, 100cqh, var(--cover-size, 100cqw))';
 
 function CoverPicture({ bytes, alt }: { bytes: Uint8Array; alt: string }) {
   const [url, setUrl] = useState<string | null>(null);
@@ -21,14 +24,22 @@ function CoverPicture({ bytes, alt }: { bytes: Uint8Array; alt: string }) {
       src={url}
       alt={alt}
       data-testid="cover"
-      onLoad={() => setLoaded(true)}
+      onLoad={(e) => {
+        const { naturalWidth } = e.currentTarget;
+        if (naturalWidth > 0)
+          e.currentTarget.ownerDocument.documentElement.style.setProperty(
+            '--cover-size',
+            `${naturalWidth}px`,
+          );
+        setLoaded(true);
+      }}
       sx={{
         width: '100%',
         height: '100%',
         objectFit: 'cover',
         display: 'block',
+        // Shown as soon as it is decoded: a cover read already comes with the player, not after a fade.
         opacity: loaded ? 1 : 0,
-        transition: 'opacity 500ms cubic-bezier(0, 0, 0.58, 1)',
       }}
     />
   );

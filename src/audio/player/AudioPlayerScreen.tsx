@@ -8,8 +8,11 @@ import { usePageRoute } from '../../core/navigation/NavigatorView';
 import { ActivePlaylist } from '../ActivePlaylist';
 import { AudioHandlerHolder } from '../AudioHandlerHolder';
 import { useAudioServices } from '../audioServices';
+import { assetId } from '../buildQueueItems';
+import type { MediaItem } from '../mediaItem';
 import { PlayerController } from '../PlayerController';
 import { playerControllerDeps } from '../playerControllerDeps';
+import type { PlayerState } from '../PlayerState';
 import { useMessageBar } from './MessageBar';
 import { PlayerContent } from './PlayerContent';
 import { usePlayerActions } from './playerActions';
@@ -29,6 +32,35 @@ export interface AudioPlayerScreenProps {
   readonly activity: AudioPlayerActivity;
 }
 
+/**
+ * Plays the playlist's track `index` once the tracks are loaded: skips to it when the playlist
+ * plays already, else starts the playlist there. Gives the call that stops waiting.
+ */
+function playOnceLoaded(controller: PlayerController, index: number): () => void {
+  let done = false;
+  const track = controller.activity.playlist.tracks[index];
+  const tryPlay = (state: PlayerState) => {
+    if (done || state.tracksStatus !== 'tracksLoaded' || !track) return;
+    done = true;
+    const id = assetId(track);
+    const matches = (item: MediaItem) => item.id === id || item.id === track.source;
+    if (controller.activePlaylist.state === controller.route) {
+      const list = state.queue.length > 0 ? state.queue : state.loadedItems;
+      const at = list.findIndex(matches);
+      if (at >= 0) void controller.skipToQueueItem(at).then(() => controller.play());
+      return;
+    }
+    const at = state.loadedItems.findIndex(matches);
+    void controller.playTracks(controller.route, Math.max(0, at), state.loadedItems, true);
+  };
+  const unsubscribe = controller.subscribe(tryPlay);
+  tryPlay(controller.state);
+  return () => {
+    done = true;
+    unsubscribe();
+  };
+}
+
 /** A different playlist gets a fresh screen, frame and controller. */
 export function AudioPlayerScreen(props: AudioPlayerScreenProps) {
   return <PlayerScreen key={keyOf(props.activity.playlist)} {...props} />;
@@ -42,8 +74,9 @@ function PlayerScreen({ activity }: AudioPlayerScreenProps) {
   // Decides whether the frame offers the set-as actions.
   const tracksLoaded = useTracksLoaded(controller);
 
-  // A search result opens its playlist with the track it found selected.
+  // A search result opens its playlist with the track it found selected, and plays it.
   const initialTrack = page?.route.arguments?.trackIndex;
+  const playFound = page?.route.arguments?.play === true;
   // Before paint, so that the player's frame is the first one drawn, not a spinner.
   useLayoutEffect(() => {
     const made = new PlayerController(
@@ -57,8 +90,13 @@ function PlayerScreen({ activity }: AudioPlayerScreenProps) {
     // Off the page nothing is painted: the full drawing may give way to the browser.
     if (offPage) startTransition(() => setController(made));
     else setController(made);
-    return () => made.dispose();
-  }, [activity, services, initialTrack, offPage]);
+    const stopPlaying =
+      playFound && initialTrack !== undefined ? playOnceLoaded(made, initialTrack) : undefined;
+    return () => {
+      stopPlaying?.();
+      made.dispose();
+    };
+  }, [activity, services, initialTrack, playFound, offPage]);
   useLayoutEffect(() => {
     if (controller) offPage?.drawn();
   }, [controller, offPage]);

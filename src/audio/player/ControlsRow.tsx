@@ -62,6 +62,8 @@ function SkipButton({ direction }: { direction: 'previous' | 'next' }) {
   );
 }
 
+// Play is the largest control: the ring is 64 across, the other buttons 48.
+const PLAY_RING = 64;
 const morph = { transition: 'opacity 200ms, transform 200ms', position: 'absolute' } as const;
 
 function PlayPauseButton() {
@@ -73,15 +75,23 @@ function PlayPauseButton() {
     item: s.currentItem,
   }));
   return (
-    <Box sx={{ position: 'relative', width: 50, height: 50, display: 'grid', placeItems: 'center' }}>
+    <Box
+      sx={{
+        position: 'relative',
+        width: PLAY_RING,
+        height: PLAY_RING,
+        display: 'grid',
+        placeItems: 'center',
+      }}
+    >
       <CircularProgress
         data-testid="play-ring"
         // While the tracks load the ring is the screen's loading indication.
         aria-hidden={!pending}
         aria-label={pending ? 'Loading tracks' : undefined}
-        size={50}
+        size={PLAY_RING}
         color="secondary"
-        thickness={(2 * 44) / 50}
+        thickness={(2 * 44) / PLAY_RING}
         variant={spins || pending ? 'indeterminate' : 'determinate'}
         value={100}
         sx={{ position: 'absolute', inset: 0 }}
@@ -90,12 +100,12 @@ function PlayPauseButton() {
         aria-label={pause ? 'Pause' : 'Play'}
         disabled={pending}
         onClick={() => pressPlay(controller)}
-        sx={{ width: 44, height: 44 }}
+        sx={{ width: PLAY_RING - 8, height: PLAY_RING - 8 }}
       >
         <PlayArrowIcon
           sx={{
             ...morph,
-            fontSize: 30,
+            fontSize: 36,
             opacity: pause ? 0 : 1,
             transform: pause ? 'rotate(90deg) scale(0.6)' : 'none',
           }}
@@ -103,7 +113,7 @@ function PlayPauseButton() {
         <PauseIcon
           sx={{
             ...morph,
-            fontSize: 30,
+            fontSize: 36,
             opacity: pause ? 1 : 0,
             transform: pause ? 'none' : 'rotate(-90deg) scale(0.6)',
           }}

@@ -1,6 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
+import type { ReactNode } from 'react';
+import { ConfigFactory } from '../../core/config/build';
+import { AppThemeContext } from '../../core/theme/AppThemeContext';
 import type { AudioPlayerScreenProps } from './AudioPlayerScreen';
 import { LazyAudioPlayerScreen, preloadAudioPlayerScreen } from './LazyAudioPlayerScreen';
 
@@ -17,18 +20,24 @@ vi.mock('./AudioPlayerScreen', async () => {
 
 afterEach(cleanup);
 
-const props = {} as AudioPlayerScreenProps;
+// While the code loads, the page shows the player's own background, in its theme.
+const config = new ConfigFactory().buildAppConfig();
+const activity = config.activities.find((e) => e.kind === 'audioPlayer')!.activity;
+const props = { activity } as AudioPlayerScreenProps;
+const themed = (children: ReactNode) => (
+  <AppThemeContext.Provider value={config.theme}>{children}</AppThemeContext.Provider>
+);
 
 it('shows the loading page until the code arrives, then the player; once loaded it draws at once', async () => {
   const errors = vi.spyOn(console, 'error');
-  await act(async () => void render(<LazyAudioPlayerScreen {...props} />));
+  await act(async () => void render(themed(<LazyAudioPlayerScreen {...props} />)));
   expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
   code.resolve();
   await act(() => preloadAudioPlayerScreen());
   expect(screen.getByText('the player')).toBeTruthy();
   cleanup();
   // No fallback, not even for a frame: the first render draws the player.
-  render(<LazyAudioPlayerScreen {...props} />);
+  render(themed(<LazyAudioPlayerScreen {...props} />));
   expect(screen.getByText('the player')).toBeTruthy();
   expect(errors.mock.calls).toEqual([]);
 });

@@ -1,5 +1,6 @@
 import { Suspense, use } from 'react';
 import { LoadingPage } from '../../core/frame/LoadingPage';
+import { ScreenBackground } from '../../core/frame/screenFrame';
 import { retryChunk } from '../../platform/system/chunks';
 import type { AudioPlayerScreenProps } from './AudioPlayerScreen';
 
@@ -36,7 +37,14 @@ function Loaded(props: AudioPlayerScreenProps) {
 // fallback throttle, a few hundred milliseconds.
 export function LazyAudioPlayerScreen(props: AudioPlayerScreenProps) {
   return (
-    <Suspense fallback={<LoadingPage spinner />}>
+    // While its code loads the player shows its own background, never a frame of the page colour.
+    <Suspense
+      fallback={
+        <ScreenBackground image={props.activity.backgroundImage} textUnderImage>
+          <LoadingPage spinner clear />
+        </ScreenBackground>
+      }
+    >
       <Loaded {...props} />
     </Suspense>
   );

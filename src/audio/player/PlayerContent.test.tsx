@@ -165,23 +165,29 @@ describe('the player screen', () => {
     expect(handler().calls.filter((c) => c === 'play' || c === 'pause')).toEqual(['play', 'pause']);
   });
 
-  it('the track list highlights the current row and a tap skips and plays', async () => {
+  it('the track list shows each length, marks the song that plays, and a tap skips and plays', async () => {
     const { handler } = await open();
     fireEvent.click(button('Track list'));
     const list = screen.getByRole('list', { name: 'Tracks' });
-    const rows = within(list).getAllByRole('button');
-    expect(rows.map((r) => r.textContent)).toEqual([
-      'Song 1 - Ciro',
-      'Song 2 - Ciro',
-      'Song 3 - Ciro',
-      'Song 4 - Ciro',
+    const rows = () => within(list).getAllByRole('button');
+    const text = (r: HTMLElement, selector: string) => r.querySelector(selector)?.textContent;
+    expect(
+      rows().map((r) => [text(r, '.MuiListItemText-primary'), text(r, '[data-testid="track-length"]')]),
+    ).toEqual([
+      ['Song 1 - Ciro', '00:30'],
+      ['Song 2 - Ciro', '00:31'],
+      ['Song 3 - Ciro', '00:32'],
+      ['Song 4 - Ciro', '00:33'],
     ]);
-    expect(rows[0]!.getAttribute('aria-current')).toBe('true');
-    fireEvent.click(rows[2]!);
+    const marked = () => rows().flatMap((r, i) => (within(r).queryByTitle('Now playing') ? [i] : []));
+    expect(rows()[0]!.getAttribute('aria-current')).toBe('true');
+    expect(marked()).toEqual([0]);
+    fireEvent.click(rows()[2]!);
     await settle();
     expect(handler().calls.slice(-2)).toEqual(['skipToQueueItem 2', 'play']);
     expect(screen.getByRole('heading', { name: 'Song 3' })).toBeTruthy();
-    expect(within(list).getAllByRole('button')[2]!.getAttribute('aria-current')).toBe('true');
+    expect(rows()[2]!.getAttribute('aria-current')).toBe('true');
+    expect(marked()).toEqual([2]);
   });
 
   it('speed menu: face follows the speed, entries call setSpeed', async () => {

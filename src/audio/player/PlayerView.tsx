@@ -22,11 +22,42 @@ const frosted = {
 
 // Each part follows its own slice of the state: a change of the loading status redraws only those
 // that show it, not the whole player.
+// A wide landscape window shows the cover and the controls side by side.
+const WIDE = '@media (min-width: 900px) and (min-aspect-ratio: 5/4)';
+
 const Player = memo(function Player() {
   const panel = usePanel();
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', pb: 1 }} data-testid="player">
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative', containerType: 'size' }}>
+    <Box
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        pb: 1,
+        [WIDE]: {
+          flexDirection: 'row',
+          alignItems: 'center',
+          gap: 3,
+          px: 3,
+          py: 3,
+          maxWidth: 1280,
+          mx: 'auto',
+          width: '100%',
+          boxSizing: 'border-box',
+        },
+      }}
+      data-testid="player"
+    >
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          position: 'relative',
+          containerType: 'size',
+          [WIDE]: { alignSelf: 'stretch' },
+        }}
+      >
         <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
           <Box
             sx={{
@@ -39,15 +70,29 @@ const Player = memo(function Player() {
           >
             <MusicNoteIcon
               aria-hidden
-              sx={{ fontSize: 100, color: (t) => alpha(t.palette.text.primary, 0.54) }}
+              // Never larger than its box on a short screen.
+              sx={{
+                fontSize: `min(100px, calc(${ARTWORK_SIDE} / 2))`,
+                color: (t) => alpha(t.palette.text.primary, 0.54),
+              }}
             />
           </Box>
         </Box>
         <ArtworkView />
         <TrackListPanel panel={panel} />
       </Box>
-      <Box sx={{ height: 16 }} />
-      <Box sx={{ ...frosted, width: 'calc(100% - 16px)', maxWidth: 640, mx: 'auto', pt: 2, pb: 1.5 }}>
+      <Box sx={{ height: 16, [WIDE]: { display: 'none' } }} />
+      <Box
+        sx={{
+          ...frosted,
+          width: 'calc(100% - 16px)',
+          maxWidth: 640,
+          mx: 'auto',
+          pt: 2,
+          pb: 1.5,
+          [WIDE]: { flex: '0 0 440px', width: 440, mx: 0 },
+        }}
+      >
         <TitleBlock />
         <Box sx={{ height: 24 }} />
         <SeekBar />

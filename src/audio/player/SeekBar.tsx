@@ -1,8 +1,17 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type KeyboardEvent } from 'react';
 import { Box, Slider, Typography } from '@mui/material';
 import { seekBarOf } from './controlRules';
 import { usePlayerController, usePlayerSlice } from './playerContext';
 import { timeText } from './timeText';
+
+const SEEK_KEYS: Readonly<Record<string, number>> = {
+  ArrowRight: 5000,
+  ArrowUp: 5000,
+  ArrowLeft: -5000,
+  ArrowDown: -5000,
+  PageUp: 30000,
+  PageDown: -30000,
+};
 
 export function SeekBar() {
   const controller = usePlayerController();
@@ -16,9 +25,23 @@ export function SeekBar() {
   }, [dragging, dragValue]);
 
   const shown = Math.min(dragValue ?? position, max);
+  // Keys move by seconds, not by the slider's millisecond steps.
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (max === 0 || e.altKey || e.ctrlKey || e.metaKey) return;
+    const by = SEEK_KEYS[e.key];
+    let target: number;
+    if (by !== undefined) target = Math.min(max, Math.max(0, shown + by));
+    else if (e.key === 'Home') target = 0;
+    else if (e.key === 'End') target = max;
+    else return;
+    e.preventDefault();
+    e.stopPropagation();
+    setDragValue(target);
+    void controller.seek(Math.round(target));
+  };
   const valueText = (v: number) => `${timeText(Math.min(v, max))} of ${timeText(max)}`;
   return (
-    <Box sx={{ position: 'relative', px: 2, pb: 2.5 }}>
+    <Box sx={{ position: 'relative', px: 2, pb: 2.5 }} onKeyDownCapture={onKeyDown}>
       <Slider
         aria-label="Seek"
         min={0}
@@ -38,7 +61,13 @@ export function SeekBar() {
           void controller.seek(Math.round(value as number));
         }}
         color="secondary"
-        sx={{ display: 'block', py: 1.5 }}
+        sx={{
+          display: 'block',
+          py: 1.5,
+          // The focused input is hidden inside the thumb: the ring goes on the thumb.
+          '& .MuiSlider-thumb.Mui-focusVisible': { outline: '3px solid var(--app-focus)', outlineOffset: 2 },
+          '& .MuiSlider-thumb input': { outline: 'none' },
+        }}
       />
       <Typography
         variant="caption"

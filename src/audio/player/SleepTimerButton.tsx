@@ -130,6 +130,7 @@ export function SleepTimerButton() {
         onClick={() => (running ? timer.cancel() : setSheetOpen(true))}
         sx={{
           textTransform: 'none',
+          minHeight: 48,
           borderWidth: 0.3,
           borderColor: (t) => alpha(t.palette.text.primary, 0.5),
           whiteSpace: 'nowrap',

@@ -23,7 +23,7 @@ export function SpeedMenu() {
           aria-haspopup="menu"
           aria-expanded={open}
           onClick={() => setOpen(true)}
-          sx={{ minWidth: 64, textTransform: 'none' }}
+          sx={{ minWidth: 64, minHeight: 48, textTransform: 'none' }}
         >
           {speedFace(speed)}
         </Button>

@@ -2,7 +2,9 @@ import { Fragment, useLayoutEffect, useRef } from 'react';
 import { Box, Divider, List, ListItemButton, ListItemText } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useHydrating } from '../../lib/useHydrating';
+import GraphicEqIcon from '@mui/icons-material/GraphicEq';
 import { rowText, trackListOf } from './controlRules';
+import { timeText } from './timeText';
 import { PANEL_EASING, PANEL_MS, type Panel } from './panel';
 import { useConfiguredTracks, usePlayerController, usePlayerSlice } from './playerContext';
 
@@ -23,9 +25,17 @@ function TrackList() {
     ? { items: configured.items, highlighted: configured.index }
     : loaded;
   const scroller = useRef<HTMLDivElement>(null);
-  // Each new list starts scrolled a row down.
+  // Each new list opens at its first song, or as far down as the highlighted one needs: on a
+  // short phone a list that started a row down would hide the first song, often the one playing.
   useLayoutEffect(() => {
-    if (scroller.current) scroller.current.scrollTop = 56;
+    const list = scroller.current;
+    if (!list) return;
+    list.scrollTop = 0;
+    // The panel is still growing: the height it grows to is its area's.
+    const height = (list.closest('#player-track-list')?.parentElement ?? list).clientHeight;
+    const row = list.querySelector<HTMLElement>('[aria-current="true"]');
+    if (row && row.offsetTop + row.offsetHeight > height)
+      list.scrollTop = row.offsetTop - (height - row.offsetHeight) / 2;
   }, []);
 
   const tap = async (index: number) => {
@@ -58,7 +68,24 @@ function TrackList() {
                 }}
                 data-active={isActive ? 'true' : 'false'}
               >
+                {isActive && i === highlighted && (
+                  <GraphicEqIcon
+                    data-testid="playing-mark"
+                    aria-hidden={false}
+                    titleAccess="Now playing"
+                    sx={{ mr: 1.5, color: 'secondary.dark', fontSize: 20 }}
+                  />
+                )}
                 <ListItemText primary={rowText(item)} slotProps={{ primary: { noWrap: true } }} />
+                {item.duration !== undefined && item.duration > 0 && (
+                  <Box
+                    component="span"
+                    data-testid="track-length"
+                    sx={{ flex: 'none', ml: 2, fontVariantNumeric: 'tabular-nums', typography: 'body2' }}
+                  >
+                    {timeText(item.duration)}
+                  </Box>
+                )}
               </ListItemButton>
             </li>
           </Fragment>

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { CrossFade } from './CrossFade';
 import { AppThemeContext } from '../theme/AppThemeContext';
 import { MuiScope } from '../theme/MuiScope';
@@ -16,8 +16,6 @@ export interface ActivityScaffoldProps {
   readonly activity: Activity;
   /** The screen's own actions, placed before the activity's extra actions. */
   readonly screenActions?: readonly AppBarAction[];
-  /** Shows the now-playing bar at the bottom while the background service holds a playlist. */
-  readonly nowPlaying?: boolean;
   readonly children: ReactNode;
 }
 
@@ -36,17 +34,16 @@ export function ActivityScaffold(props: ActivityScaffoldProps) {
   );
 }
 
-function ScaffoldFrame({ activity, screenActions, nowPlaying, children }: ActivityScaffoldProps) {
-  const { search, Banner, NowPlaying, afterFrame } = useFrameSlots();
-  // After every frame of the frame, the rate prompt may show its dialog.
-  useEffect(() => afterFrame());
+function ScaffoldFrame({ activity, screenActions, children }: ActivityScaffoldProps) {
+  // The rate prompt never covers these screens: it waits for the dashboard.
+  const { search, Banner, NowPlaying } = useFrameSlots();
   const canGoBack = useCanGoBack();
   const drawer = hasDrawer(activity);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const panelShown = search.usePanelShown();
   const actions = actionsFor(activity, standardActions, { screenActions });
   return (
-    <ScreenBackground image={activity.backgroundImage}>
+    <ScreenBackground image={activity.backgroundImage} textUnderImage>
       <ActivityAppBar
         activity={activity}
         leading={leadingFor(activity.navigationStyle, canGoBack)}
@@ -58,7 +55,7 @@ function ScaffoldFrame({ activity, screenActions, nowPlaying, children }: Activi
         second={<search.ResultsPanel variant="scaffold" />}
         showSecond={panelShown}
       />
-      {nowPlaying && <NowPlaying activity={activity} />}
+      <NowPlaying activity={activity} />
       {activity.bannerEnabled && <Banner activity={activity} />}
       {drawer && (
         <NavigationDrawer

@@ -1,7 +1,7 @@
 // The pieces of other features that the frame shows. The shell fills them in, so the frame
 // imports no feature.
 import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
-import type { Activity, DashboardActivity } from '../config/types';
+import type { Activity, DashboardActivity, Track } from '../config/types';
 
 export type FrameVariant = 'dashboard' | 'scaffold';
 
@@ -27,11 +27,18 @@ export interface FrameSlots {
   readonly search: SearchSlots;
   /** The bottom banner area of a screen with banners enabled. */
   readonly Banner: ComponentType<{ activity: Activity }>;
-  /** The bar of what the background service plays, at the bottom of the dashboard and About. */
+  /**
+   * The bar of what the background service plays, at the bottom of every screen but the player
+   * of that playlist.
+   */
   readonly NowPlaying: ComponentType<{ activity: Activity }>;
+  /** A song's cover as a small square picture (a placeholder while it is read or when it has none). */
+  readonly TrackCover: ComponentType<{ track: Track; size: number }>;
+  /** The route of the playlist the background service holds, if any (its card and row are marked). */
+  readonly usePlayingRoute: () => string | undefined;
   /** What fills the dashboard's native-ad card. */
   readonly NativeAd: ComponentType<NativeAdSlotProps>;
-  /** Run after every frame of a screen (the rate prompt's check). */
+  /** Run after every frame of the dashboard (the rate prompt's check, when the moment is calm). */
   readonly afterFrame: () => void;
 }
 

@@ -1,4 +1,5 @@
 import type { Activity } from '../config/types';
+import { StateHolder } from '../../lib/StateHolder';
 import type { RouteArguments } from './Navigator';
 
 export interface NavigationListener {
@@ -19,6 +20,8 @@ export class NavigationHub {
   private readonly listeners: NavigationListener[] = [];
   /** Openings still asking their listeners, by route: a second tap on the same card joins the first. */
   private readonly opening = new Map<string, Promise<void>>();
+  /** Navigations whose listeners are still asked or hold them (a full-screen ad shows). */
+  readonly pending = new StateHolder<number>(0);
 
   addListener(listener: NavigationListener): void {
     this.listeners.push(listener);
@@ -35,13 +38,26 @@ export class NavigationHub {
    */
   async navigate(activity: Activity, proceed: () => void): Promise<void> {
     const listeners = [...this.listeners];
+    let settled = false;
+    const settle = () => {
+      if (settled) return;
+      settled = true;
+      this.pending.set(this.pending.state - 1);
+    };
     const resume = () => {
       for (const l of listeners) l.notify(activity);
       proceed();
+      settle();
     };
+    this.pending.set(this.pending.state + 1);
     let takenOver = false;
-    for (const l of listeners) {
-      if (await l.intercept(activity, resume)) takenOver = true;
+    try {
+      for (const l of listeners) {
+        if (await l.intercept(activity, resume)) takenOver = true;
+      }
+    } catch (error) {
+      settle();
+      throw error;
     }
     if (!takenOver) resume();
   }

@@ -172,6 +172,37 @@ function Dialogish() {
   );
 }
 
+describe('forward', () => {
+  test('reopens the page that back left; the next back leaves it again, not the app', async () => {
+    const { navigator, history, events } = setup();
+    navigator.pushNamed('/player');
+    await flush();
+    history.userBack();
+    expect(navigator.routes.map((r) => r.name)).toEqual(['/dash']);
+    events.length = 0;
+    history.userForward();
+    expect(navigator.routes.map((r) => r.name)).toEqual(['/dash', '/player']);
+    expect(events).toEqual(['push /player over /dash']);
+    expect([history.depth, history.path]).toEqual([1, '/player']);
+    history.userBack();
+    expect(navigator.routes.map((r) => r.name)).toEqual(['/dash']);
+    expect(history.depth).toBe(0);
+  });
+
+  test('to a closed popup or drawer is undone: the page stays as it is', async () => {
+    const { navigator, history } = setup();
+    const release = navigator.claimBack({ close: () => {}, kind: 'drawer' });
+    history.userBack();
+    release();
+    await flush();
+    expect(history.depth).toBe(0);
+    history.userForward();
+    await flush();
+    expect(navigator.routes.map((r) => r.name)).toEqual(['/dash']);
+    expect(history.depth).toBe(0);
+  });
+});
+
 describe('popups are unnamed routes', () => {
   test('opening and closing a popup is a push and a pop; back closes it', async () => {
     const { navigator, history, events } = setup();

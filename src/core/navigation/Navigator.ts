@@ -18,6 +18,8 @@ export interface Route {
 export interface RouteArguments {
   /** The track of a playlist to show selected. */
   readonly trackIndex?: number;
+  /** Play that track at once (a search result was tapped). */
+  readonly play?: boolean;
 }
 
 export interface NavigatorObserver {
@@ -257,7 +259,7 @@ export class Navigator {
     } else if (depth > current) {
       // Forward to a popup that is gone, or past one, has no meaning in the stack: undo it.
       this.ignoredPops++;
-      this.history.back();
+      this.history.back(depth - current);
     }
   }
 

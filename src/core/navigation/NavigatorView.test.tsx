@@ -30,9 +30,8 @@ describe('NavigatorView', () => {
     const opener = screen.getByRole('button', { name: 'Open /b' });
     opener.focus();
     fireEvent.click(opener);
-    // The covered page is out of reach; like a browser, the focus falls back to the body.
-    act(() => opener.blur());
-    expect(document.activeElement).toBe(document.body);
+    // The opened page takes the focus to its heading.
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: '/b' }));
     act(() => app.navigator.maybePop());
     expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Open /b' }));
   });

@@ -72,10 +72,10 @@ export function NavigatorView({
   const top = pages[pages.length - 1];
   return (
     <>
-      {pages.map((route) => {
+      {pages.map((route, i) => {
         const visible = route === top;
         return (
-          <PageBox key={route.id} name={route.name!} visible={visible}>
+          <PageBox key={route.id} name={route.name!} visible={visible} opened={i > 0}>
             <PageRouteContext.Provider value={visible ? topValue(route) : belowValue(route)}>
               <ErrorBoundary
                 onError={zone.report}
@@ -92,12 +92,51 @@ export function NavigatorView({
 }
 
 /**
- * One page of the stack. A covered page loses the focus to the body; when it shows again the
- * focus goes back to the control that had it (the one that opened the page above), so keyboard
- * and screen-reader users keep their place.
+ * Puts the focus on the page's heading once it is drawn (a lazy screen draws it later), unless
+ * the focus has gone somewhere else in the page by then.
  */
-function PageBox({ name, visible, children }: { name: string; visible: boolean; children: ReactNode }) {
+function focusHeadingOf(box: HTMLElement): () => void {
+  const tryFocus = () => {
+    const active = document.activeElement;
+    if (active !== null && active !== document.body && !active.closest('[inert]')) return true;
+    const heading = box.querySelector<HTMLElement>('h1');
+    if (!heading) return false;
+    if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+    heading.focus({ preventScroll: true });
+    return true;
+  };
+  if (tryFocus()) return () => {};
+  const observer = new MutationObserver(() => {
+    if (tryFocus()) observer.disconnect();
+  });
+  observer.observe(box, { childList: true, subtree: true });
+  return () => observer.disconnect();
+}
+
+/**
+ * One page of the stack. An opened page takes the focus to its heading; a covered page loses the
+ * focus; when it shows again the focus goes back to the control that had it (the one that opened
+ * the page above), so keyboard and screen-reader users keep their place.
+ */
+function PageBox({
+  name,
+  visible,
+  opened,
+  children,
+}: {
+  name: string;
+  visible: boolean;
+  /** Pushed over another page. */
+  opened: boolean;
+  children: ReactNode;
+}) {
   const box = useRef<HTMLDivElement>(null);
+  // Once, when the page is first shown over another one.
+  useLayoutEffect(() => {
+    if (!opened || !box.current) return;
+    return focusHeadingOf(box.current);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   const lastFocused = useRef<HTMLElement | null>(null);
   const wasVisible = useRef(visible);
   useLayoutEffect(() => {

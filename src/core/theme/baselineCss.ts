@@ -1,7 +1,7 @@
 // The page's own stylesheet: the baseline of the page and the classes of the pieces the first
 // screen draws with plain elements (the toolkit styles only what loads after it).
 import type { CSSProperties } from 'react';
-import type { AppTheme, TextRole } from './theme';
+import { legibleOn, type AppTheme, type TextRole } from './theme';
 import { css, roleCss } from './themeCss';
 import { cssFontFamily } from './fonts';
 
@@ -77,6 +77,8 @@ const frameRules = `
 .app-header{position:absolute;top:0;left:0;right:0;z-index:2;overflow:hidden;transition:box-shadow 300ms cubic-bezier(0.4,0,0.2,1)}
 .app-header-raised{box-shadow:${shadow4}}
 .app-header-picture{position:absolute;inset:0;width:100%;height:100%;object-position:center}
+.app-header-backdrop{position:absolute;inset:0;overflow:hidden}
+.app-header-backdrop .app-header-picture{filter:blur(24px) brightness(0.8);transform:scale(1.15)}
 .app-header-content{position:absolute;left:0;right:0;top:calc(env(safe-area-inset-top,0px) + 56px);display:flex}
 .app-dashboard-body{position:relative;flex:1;min-height:0;display:flex;flex-direction:column}
 .app-cards{flex:1;min-height:0;overflow-y:auto;overscroll-behavior-y:contain;overflow-anchor:none}
@@ -89,8 +91,11 @@ ${gridRules()}
 .app-card-action{${plainButton};display:block;text-align:inherit;border-radius:inherit;width:100%;height:100%}
 .app-card-action::after{content:'';position:absolute;inset:0;border-radius:inherit;opacity:0;background-color:currentcolor;transition:opacity 250ms cubic-bezier(0.4,0,0.2,1);pointer-events:none}
 .app-card-action:focus-visible::after{opacity:0.12}
+.app-card-action:focus-visible{outline:0}
 @media (hover:hover){.app-card-action:hover::after{opacity:0.04}}
 .app-card-action:focus-visible::before{content:'';position:absolute;inset:0;z-index:1;border-radius:inherit;box-shadow:inset 0 0 0 3px #fff,inset 0 0 0 5px #000;pointer-events:none}
+.app-card-playing::after{content:'';position:absolute;inset:0;border-radius:inherit;box-shadow:inset 0 0 0 4px var(--app-playing);pointer-events:none}
+.app-card-badge{position:absolute;top:12px;left:12px;z-index:1;padding:4px 10px;border-radius:12px;font-size:0.875rem;font-weight:500;line-height:1.43;background-color:var(--app-playing);color:var(--app-on-playing)}
 .app-card-picture{position:absolute;inset:0;width:100%;height:100%;object-fit:cover;object-position:center}
 .app-card-bar{display:block;position:absolute;left:0;right:0;bottom:0;box-sizing:border-box;min-height:67px;padding:8px 15px 15px 15px;text-align:start}
 .app-card-text{display:block;line-height:1.2}
@@ -128,7 +133,13 @@ export function baselineCss(theme: AppTheme): string {
     `.app-text-button{border:1px solid ${css(theme.dividerColor)}}`,
     `.app-icon{font-size:${theme.iconTheme.size}px;opacity:${theme.iconTheme.opacity}}`,
     `.app-card{color:${css(scheme.onBackground)}}`,
+    // The mark of what plays: the accent colour, its text whichever of white or black reads on it.
+    // Every control's keyboard focus: a ring that stands out 3:1 from the page.
+    `:root{--app-focus:${css(legibleOn(scheme.onBackground, theme.scaffoldBackgroundColor, 3))}}`,
+    `html :focus-visible{outline:3px solid var(--app-focus);outline-offset:2px}`,
+    `:root{--app-playing:${css(scheme.secondary)};--app-on-playing:${css(legibleOn(0xffffffff, scheme.secondary, 4.5))}}`,
     `.app-loading{background-color:${css(theme.scaffoldBackgroundColor)};color:${css(theme.primaryColor)}}`,
+    `.app-loading-clear{background-color:transparent}`,
   ];
   return rules.join('\n');
 }

@@ -1,6 +1,6 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { cssFontFamily } from './fonts';
-import type { AppTheme, TextRole } from './theme';
+import { legibleOn, type AppTheme, type TextRole } from './theme';
 import { css, roleCss, roleGeometry, type MuiVariant } from './themeCss';
 
 declare module '@mui/material/styles' {
@@ -36,9 +36,13 @@ function buildMuiTheme(theme: AppTheme): Theme {
     app: theme,
     palette: {
       mode: s.brightness,
-      primary: { main: css(theme.primaryColor), contrastText: css(s.onPrimary) },
-      secondary: { main: css(s.secondary), contrastText: css(s.onSecondary) },
-      error: { main: css(theme.errorColor), contrastText: css(s.onError) },
+      // Text on each colour kept readable (4.5:1), whatever the scheme's "on" colours give.
+      primary: {
+        main: css(theme.primaryColor),
+        contrastText: css(legibleOn(s.onPrimary, theme.primaryColor, 4.5)),
+      },
+      secondary: { main: css(s.secondary), contrastText: css(legibleOn(s.onSecondary, s.secondary, 4.5)) },
+      error: { main: css(theme.errorColor), contrastText: css(legibleOn(s.onError, theme.errorColor, 4.5)) },
       background: { default: css(theme.scaffoldBackgroundColor), paper: css(theme.canvasColor) },
       text: { primary: css(s.onBackground) },
       divider: css(theme.dividerColor),

@@ -21,7 +21,7 @@ const flexGap = (weight: number) => <Box aria-hidden sx={{ flex: `${weight} 1 0p
 /** Versions, the app's name, the about text and the developer-page button. */
 export default function AboutScreen({ activity, scrollPosition }: AboutScreenProps) {
   return (
-    <ActivityScaffold activity={activity} nowPlaying>
+    <ActivityScaffold activity={activity}>
       <AboutBody activity={activity} scrollPosition={scrollPosition} />
     </ActivityScaffold>
   );

@@ -1,6 +1,7 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useNavigator, useServices } from '../../core/AppContext';
 import { pageLink, takeClick } from '../../core/navigation/pageLink';
+import { useFrameSlots } from '../../core/frame/slots';
 import type { AnyCard, CardTileSize } from '../../core/config/types';
 import { GRID_CARD_WIDTH, GRID_MAX_COLUMNS } from '../../core/theme/baselineCss';
 import { useOpenExternalUrl } from '../links/useOpenExternalUrl';
@@ -48,6 +49,7 @@ const CardView = memo(function CardView({
   const navigator = useNavigator();
   const { hub } = useServices();
   const openUrl = useOpenExternalUrl();
+  const playingRoute = useFrameSlots().usePlayingRoute();
   switch (card.kind) {
     case 'activity':
       return (
@@ -56,6 +58,7 @@ const CardView = memo(function CardView({
           eager={eager}
           sizes={sizes}
           link={pageLink(card.activity.route, () => void hub.openActivity(navigator, card.activity))}
+          playing={card.activity.route === playingRoute}
         />
       );
     case 'link':
@@ -78,8 +81,10 @@ const CardView = memo(function CardView({
  * lays the cards out in the window's columns and nothing is measured or drawn again after it.
  */
 function placements(sizes: readonly CardTileSize[], configured: number) {
+  // No more columns than the cards fill: a wide window gets wider cards, never an empty column.
+  const filled = sizes.reduce((sum, s) => sum + Math.max(1, s.crossAxisCells), 0);
   const byCount = Array.from({ length: GRID_MAX_COLUMNS }, (_, i) => {
-    const columns = Math.max(configured, i + 1);
+    const columns = Math.max(configured, Math.min(i + 1, filled));
     return { columns, layout: layoutTiles(sizes, columns) };
   });
   const listStyle: Record<string, string> = {};

@@ -67,6 +67,19 @@ export function DashboardHeader({
         color: css(theme.colorScheme.onPrimary),
       }}
     >
+      {header && header.fit === 'contain' && (
+        // The same picture, blurred, fills the bands beside a contained one on a wide window.
+        <span aria-hidden className="app-header-backdrop">
+          <Picture
+            assetKey={header.image.key}
+            alt=""
+            sizes="100vw"
+            elementtiming="dashboard-header-backdrop"
+            className="app-header-picture"
+            style={{ objectFit: 'cover' }}
+          />
+        </span>
+      )}
       {header && (
         <Picture
           assetKey={header.image.key}

@@ -25,11 +25,14 @@ export function PictureCard({
   link,
   eager,
   sizes = '50vw',
+  playing = false,
 }: {
   card: PictureCardFields;
   link: CardLink;
   eager?: boolean;
   sizes?: string;
+  /** Its playlist is the one the background service holds. */
+  playing?: boolean;
 }) {
   const theme = useAppTheme();
   const onSurface = theme.colorScheme.onSurface;
@@ -41,7 +44,7 @@ export function PictureCard({
     : { ...roleCss(theme.textTheme, 'titleSmall'), color: css(onSurface) };
   return (
     <div
-      className="app-card"
+      className={playing ? 'app-card app-card-playing' : 'app-card'}
       style={{ ...shapeStyle(card.shape, card.margin), backgroundColor: css(card.cardColor) }}
     >
       <a
@@ -49,6 +52,8 @@ export function PictureCard({
         href={link.href}
         onClick={link.onClick}
         {...(link.external && { target: '_blank', rel: 'noopener noreferrer' })}
+        // The name stays the title; the mark is said after it.
+        aria-description={playing ? 'Now playing' : undefined}
       >
         <Picture
           assetKey={card.image.key}
@@ -67,6 +72,11 @@ export function PictureCard({
             {card.description}
           </span>
         </span>
+        {playing && (
+          <span className="app-card-badge" aria-hidden>
+            Now playing
+          </span>
+        )}
       </a>
     </div>
   );

@@ -9,7 +9,6 @@ import type { NavigationListener } from '../../core/navigation/NavigationHub';
 import type { UrlOpener } from '../../platform/system/urlOpener';
 import { renderApp, testConfig } from '../../app/testing/harness';
 import { MuiScope } from '../../core/theme/MuiScope';
-import { RatePrompt } from '../../telemetry/rate/RatePrompt';
 import { DashboardScreen } from './DashboardScreen';
 import { layoutTiles } from './staggered';
 
@@ -24,7 +23,9 @@ function FailingAd({ onFailure }: NativeAdSlotProps) {
   return null;
 }
 
-function showDashboard(options: { slot?: (p: NativeAdSlotProps) => null; opener?: UrlOpener } = {}) {
+function showDashboard(
+  options: { slot?: (p: NativeAdSlotProps) => null; opener?: UrlOpener; afterFrame?: () => void } = {},
+) {
   return renderApp(
     (name) =>
       name === dashboard.route ? (
@@ -35,7 +36,10 @@ function showDashboard(options: { slot?: (p: NativeAdSlotProps) => null; opener?
     {
       config,
       services: options.opener ? { urlOpener: options.opener } : {},
-      slots: options.slot ? { NativeAd: options.slot } : {},
+      slots: {
+        ...(options.slot && { NativeAd: options.slot }),
+        ...(options.afterFrame && { afterFrame: options.afterFrame }),
+      },
     },
   );
 }
@@ -178,11 +182,10 @@ describe('dashboard app bar', () => {
     expect(app.navigator.routes.map((r) => r.name)).toEqual([dashboard.route, '/about']);
   });
 
-  it('asks the rate prompt after its frames', () => {
-    const check = vi.spyOn(RatePrompt.prototype, 'requestCheck');
-    showDashboard();
-    expect(check).toHaveBeenCalled();
-    check.mockRestore();
+  it('asks for the rate check after its frames', () => {
+    const afterFrame = vi.fn();
+    showDashboard({ afterFrame });
+    expect(afterFrame).toHaveBeenCalled();
   });
 
   it('shows the header picture and opens the search from the Search action', async () => {

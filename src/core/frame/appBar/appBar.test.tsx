@@ -4,7 +4,6 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ActivityScaffold } from '../ActivityScaffold';
 import type { Activity, AppBarAction, AudioPlayerActivity } from '../../config/types';
 import { renderApp, testConfig } from '../../../app/testing/harness';
-import { RatePrompt } from '../../../telemetry/rate/RatePrompt';
 import { leadingFor, splitActions } from './overflow';
 
 afterEach(cleanup);
@@ -37,7 +36,7 @@ const withChanges = (base: Activity, changes: Partial<AudioPlayerActivity>) =>
   ({ ...base, ...changes }) as Activity;
 
 /** A stack with the dashboard beneath the activity's screen, or the screen alone. */
-function showScreen(activity: Activity, { onTop = true } = {}) {
+function showScreen(activity: Activity, { onTop = true, afterFrame = () => {} } = {}) {
   const route = onTop ? activity.route : config.initialRoute;
   const app = renderApp(
     (name) =>
@@ -45,6 +44,7 @@ function showScreen(activity: Activity, { onTop = true } = {}) {
     {
       config,
       initialRoute: onTop ? config.initialRoute : route,
+      slots: { afterFrame },
     },
   );
   if (onTop) act(() => void app.navigator.pushNamed(route));
@@ -174,12 +174,11 @@ describe('leading button', () => {
 });
 
 describe('frame', () => {
-  it('shows the title, asks the rate prompt after every frame, and has a banner area only with banners on', () => {
-    const check = vi.spyOn(RatePrompt.prototype, 'requestCheck');
-    showScreen(playlist);
+  it('shows the title, never asks for the rate check, and has a banner area only with banners on', () => {
+    const afterFrame = vi.fn();
+    showScreen(playlist, { afterFrame });
     expect(screen.getByRole('heading', { name: 'Play List 1' })).toBeTruthy();
-    expect(check).toHaveBeenCalled();
-    check.mockRestore();
+    expect(afterFrame).not.toHaveBeenCalled();
     expect(screen.queryAllByTestId('banner-area')).toHaveLength(1);
     cleanup();
     showScreen(about);

@@ -17,8 +17,10 @@ import type { Activity } from '../../config/types';
 import { useBackClaim } from '../../navigation/usePopupRoute';
 import { usePageRoute } from '../../navigation/NavigatorView';
 import { pageLink } from '../../navigation/pageLink';
+import { useFrameSlots } from '../slots';
 
 const DRAWER_WIDTH = 304;
+
 const standardCurve = 'cubic-bezier(0.4, 0, 0.2, 1)';
 
 function drawerTheme(outer: Theme): Theme {
@@ -92,13 +94,23 @@ function DrawerContent({ open: shown }: { open: boolean }) {
   // A row without an icon keeps the icon's place, so every title starts in one column.
   const anyIcon = drawer.items.some((item) => item.showIcon);
   const current = usePageRoute()?.route.name;
+  const playingRoute = useFrameSlots().usePlayingRoute();
   // Each row is a link to its screen's page; the running app takes a plain click its own way.
-  const row = (route: string, open: () => void, icon: ReactNode, title: string, isCurrent = false) => (
+  const row = (
+    route: string,
+    open: () => void,
+    icon: ReactNode,
+    title: string,
+    isCurrent = false,
+    playing = false,
+  ) => (
     <Box component="li" key={route}>
       <ButtonBase
         component="a"
         {...pageLink(route, open)}
         aria-current={isCurrent ? 'page' : undefined}
+        // The name stays the title; the mark is said after it.
+        aria-description={playing ? 'Now playing' : undefined}
         sx={{
           width: '100%',
           minHeight: 56,
@@ -124,6 +136,21 @@ function DrawerContent({ open: shown }: { open: boolean }) {
         >
           {title}
         </Box>
+        {playing && (
+          <Box
+            component="span"
+            aria-hidden
+            sx={{
+              ml: 'auto',
+              pl: '12px',
+              ...roleCss(app.textTheme, 'bodySmall'),
+              color: css(legibleOn(app.colorScheme.secondary, app.colorScheme.background, 4.5)),
+              fontWeight: 500,
+            }}
+          >
+            Now playing
+          </Box>
+        )}
       </ButtonBase>
     </Box>
   );
@@ -177,6 +204,7 @@ function DrawerContent({ open: shown }: { open: boolean }) {
             ) : null,
             item.activity.title,
             item.activity.route === current,
+            item.activity.route === playingRoute,
           ),
         )}
       </Box>
