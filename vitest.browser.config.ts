@@ -7,7 +7,9 @@ import { ports } from './e2e/ports.ts';
 export default defineConfig({
   appType: 'mpa',
   worker: { format: 'es' },
-  optimizeDeps: { include: ['music-metadata'] },
+  // Every dependency the app can load found before the first test: one found later re-bundles them
+  // mid-run, and a test then meets a second copy of React.
+  optimizeDeps: { include: ['music-metadata'], entries: ['src/**/*.{ts,tsx}'] },
   test: {
     include: ['src/**/*.browser.test.ts', 'src/**/*.browser.test.tsx'],
     passWithNoTests: true,
