@@ -42,7 +42,9 @@ test.describe('without script', () => {
         await expect(player.getByTestId('title-block')).toContainText(list.tracks[0]!.title);
         await expect(player.getByTestId('title-block')).toContainText(list.tracks[0]!.artist);
         const rows = player.getByRole('list', { name: 'Tracks' }).getByRole('button');
-        await expect(rows).toHaveText(list.tracks.map(row));
+        // Each row starts with its title and artist; its length follows.
+        const startsWith = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`);
+        await expect(rows).toHaveText(list.tracks.map((t) => startsWith(row(t))));
         for (const control of [
           ...(await rows.all()),
           player.getByRole('button', { name: 'Play', exact: true }),
