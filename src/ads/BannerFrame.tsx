@@ -3,6 +3,8 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { Activity } from '../core/config/types';
 import { useHolder } from '../lib/useHolder';
+import { useAppConfig } from '../core/AppContext';
+import { expectsBanners } from './adsStartup';
 import { useAds } from './adsContext';
 
 export const BANNER_BOX = { width: 640, height: 100 } as const;
@@ -44,7 +46,8 @@ export function BannerFrame({ withBox, children }: { withBox: boolean; children?
 /** The area before the ads start-up has run: the box is kept where a banner is expected. */
 export function ReservedBanner({ activity }: { activity: Activity }) {
   const ads = useAds();
-  const expected = useHolder(ads.bannersExpected, (e) => e);
+  const config = useAppConfig();
+  const expected = useHolder(ads.bannersExpected, () => expectsBanners(ads, config));
   // Started while the area's code still loads: the banner it will show keeps its room too.
   const coming = useHolder(
     ads.started,

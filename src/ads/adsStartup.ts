@@ -12,13 +12,24 @@ export interface AdsRuntime {
   closeSplashDelays(): void;
   /** What the start-up made, once it has run; screens read placements and the SDK from here. */
   readonly started: StateHolder<StartedAds | undefined>;
-  /** True until the start-up has run, in a build with an ad network and banners: their room is kept meanwhile. */
-  readonly bannersExpected: StateHolder<boolean>;
+  /**
+   * Whether banners are on their way while the start-up runs (their room is kept meanwhile); false
+   * once it has run; undefined before it is called, when the build's network and the configuration
+   * say it (`expectsBanners`), so the page as built keeps the same room.
+   */
+  readonly bannersExpected: StateHolder<boolean | undefined>;
+  /** The build has an ad network. */
+  readonly hasNetwork: boolean;
 }
+
+/** Banners will come: a network in the build and banners in the configuration. */
+export const expectsBanners = (ads: AdsRuntime, config: AppConfig): boolean =>
+  ads.bannersExpected.state ?? (ads.hasNetwork && config.bannerAds.length > 0);
 
 export class NoAds implements AdsRuntime {
   readonly started = new StateHolder<StartedAds | undefined>(undefined);
-  readonly bannersExpected = new StateHolder(false);
+  readonly bannersExpected = new StateHolder<boolean | undefined>(false);
+  readonly hasNetwork = false;
   async initializeAds(): Promise<void> {}
   closeSplashDelays(): void {}
 }
@@ -55,7 +66,7 @@ type AdsModule = Pick<typeof import('./initializeAds'), 'initializeAds'>;
 /** The ads start-up over the platform the composition root gives, its code loaded on demand after the first frame. */
 export class LazyAds implements AdsRuntime {
   readonly started = new StateHolder<StartedAds | undefined>(undefined);
-  readonly bannersExpected = new StateHolder(false);
+  readonly bannersExpected = new StateHolder<boolean | undefined>(undefined);
   private closed = false;
 
   constructor(
@@ -64,6 +75,10 @@ export class LazyAds implements AdsRuntime {
     private readonly whenFirstFrameShown: (run: () => void) => void = (run) =>
       void afterFirstFrame().then(run),
   ) {}
+
+  get hasNetwork(): boolean {
+    return this.platform.hasNetwork;
+  }
 
   async initializeAds(config: AppConfig, hub: NavigationHub): Promise<void> {
     this.bannersExpected.set(this.platform.hasNetwork && config.bannerAds.length > 0);

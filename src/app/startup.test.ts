@@ -50,6 +50,7 @@ function recordingServices(log: string[], analytics: 'ok' | 'fail' = 'fail') {
       closeSplashDelays: () => {},
       started: new NoAds().started,
       bannersExpected: new NoAds().bannersExpected,
+      hasNetwork: false,
     },
     startAnalytics: async () => {
       log.push('analytics.start');
