@@ -1,41 +1,14 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { playlists, type GeneratedTrack } from '../src/core/generated/playlists.ts';
+import { recordAudio } from './testing/audio.ts';
 
 const list1 = playlists[0]!.tracks;
 const row = (t: GeneratedTrack) => `${t.title} - ${t.artist}`;
 const dashboard = '[data-route="/dashboard_1620839059_49e1735891"]';
 const LAST_PLAYED_KEY = 'listening_lastPlayed';
 
-declare global {
-  interface Window {
-    __audios: HTMLAudioElement[];
-    __mediaActions: Record<string, MediaSessionActionHandler>;
-  }
-}
-
-test.beforeEach(async ({ page }) => {
-  // Keeps the audio elements the app makes and the media-session handlers it sets, so the tests
-  // can read what sounds and seek as the lock screen would.
-  await page.addInitScript(() => {
-    const Original = window.Audio;
-    window.__audios = [];
-    window.Audio = function (src?: string) {
-      const audio = new Original(src);
-      window.__audios.push(audio);
-      return audio;
-    } as unknown as typeof Audio;
-    window.Audio.prototype = Original.prototype;
-    window.__mediaActions = {};
-    const session = navigator.mediaSession;
-    const set = session.setActionHandler.bind(session);
-    session.setActionHandler = (action, handler) => {
-      if (handler) window.__mediaActions[action] = handler;
-      else delete window.__mediaActions[action];
-      set(action, handler);
-    };
-  });
-});
+test.beforeEach(({ page }) => recordAudio(page));
 
 const title = (page: Page) => page.getByTestId('title-block').getByRole('heading');
 const bar = (page: Page) => page.locator(dashboard).getByRole('region', { name: 'Now playing' });
