@@ -57,9 +57,9 @@ const uint32 = (bytes, at) =>
 const ascii = (bytes, at, text) => [...text].every((c, i) => bytes[at + i] === c.charCodeAt(0));
 
 /**
- * Whole milliseconds as the browser's engine reports them (and as the app reads them from a file's
- * first frame, src/media/mp3Frame.ts): the frame count of a Xing/Info or VBRI header, else the
- * audio's size at the first frame's bit rate. Undefined for a file that is no layer III MP3.
+ * A song's length in whole milliseconds, counted the way the browser and the app's own MP3 reader
+ * count it: the frame count of a Xing/Info or VBRI header, else the audio's size at the first
+ * frame's bit rate. Undefined for a file that is no layer III MP3.
  */
 export function engineDurationMs(bytes) {
   const at = audioStart(bytes);
