@@ -1,30 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { cachedSongs, controlled } from './testing/offline.ts';
 
 test.use({ serviceWorkers: 'allow' });
 
 const song = (n: number) => `/downloaded_assets/audioplayer_1621382521_ba6fafba03/file_166961440000${n}.mp3`;
-
-/** The paths of the cached songs. */
-const cachedSongs = (page: Page) =>
-  page.evaluate(async () => {
-    const paths: string[] = [];
-    for (const name of await caches.keys()) {
-      const cache = await caches.open(name);
-      for (const r of await cache.keys()) if (r.url.endsWith('.mp3')) paths.push(new URL(r.url).pathname);
-    }
-    return paths.sort();
-  });
-
-/** Waits until the page has a worker in control. */
-const controlled = (page: Page) =>
-  page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((resolve) =>
-        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-      );
-    }
-  });
 
 test("opening a playlist reads its songs' tags and covers but caches no song", async ({ page }) => {
   await page.goto('/');

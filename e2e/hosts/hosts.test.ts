@@ -8,6 +8,7 @@ import { stopChild } from '../../tools/testing/children.ts';
 import { ports } from '../ports.ts';
 import { projectServer, rangelessHost } from './servers.ts';
 import { appStarted } from '../testing/app.ts';
+import { cachedSongs, controlled } from '../testing/offline.ts';
 
 const first = playlists[0]!.tracks[0]!;
 const song1 = `downloaded_assets/audioplayer_1621382521_ba6fafba03/file_1669614400001.mp3`;
@@ -24,27 +25,6 @@ async function playsOn(page: Page) {
     .poll(() => page.getByTestId('position-text').textContent(), { timeout: 15_000 })
     .not.toBe('0:00');
 }
-
-/** The paths of the songs the offline cache holds. */
-const cachedSongs = (page: Page) =>
-  page.evaluate(async () => {
-    const paths: string[] = [];
-    for (const name of await caches.keys()) {
-      const cache = await caches.open(name);
-      for (const r of await cache.keys()) if (r.url.endsWith('.mp3')) paths.push(new URL(r.url).pathname);
-    }
-    return paths.sort();
-  });
-
-/** Waits until the page has a worker in control. */
-const controlled = (page: Page) =>
-  page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller)
-      await new Promise((resolve) =>
-        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-      );
-  });
 
 /** The precache list a build's worker carries, as url@revision. */
 const precacheOf = (dist: string): Set<string> => {
