@@ -133,6 +133,7 @@ function TrackListButton({ panel }: { panel: Panel }) {
       }}
     >
       <IconButton
+        ref={panel.buttonRef}
         aria-label="Track list"
         aria-expanded={panel.target === 1}
         aria-controls="player-track-list"

@@ -11,20 +11,14 @@ import { SeekBar } from './SeekBar';
 import { SleepTimerButton } from './SleepTimerButton';
 import { SpeedMenu } from './SpeedMenu';
 import { TitleBlock } from './TitleBlock';
+import { CONTROLS_MAX, frosted, WIDE } from './layout';
 import { TrackListPanel } from './TrackListPanel';
-
-// The theme's dark text stays readable over any background picture.
-const frosted = {
-  bgcolor: 'rgba(255, 255, 255, 0.78)',
-  backdropFilter: 'blur(12px)',
-  borderRadius: 2,
-} as const;
 
 // Each part follows its own slice of the state: a change of the loading status redraws only those
 // that show it, not the whole player.
-// A wide landscape window shows the cover and the controls side by side.
-const WIDE = '@media (min-width: 900px) and (min-aspect-ratio: 5/4)';
-
+// A phone or tablet stacks the cover over the controls, the track list opening over the cover; a
+// wide landscape window puts cover, the open track list and controls side by side. One grid does
+// both, so the page as built is already laid out for either.
 const Player = memo(function Player() {
   const panel = usePanel();
   return (
@@ -32,15 +26,15 @@ const Player = memo(function Player() {
       sx={{
         flex: 1,
         minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
+        display: 'grid',
+        gridTemplateColumns: 'minmax(0, 1fr)',
+        gridTemplateRows: 'minmax(0, 1fr) auto',
         pb: 1,
         [WIDE]: {
-          flexDirection: 'row',
+          gridTemplateColumns: 'minmax(0, 1fr) auto auto',
+          gridTemplateRows: 'minmax(0, 1fr)',
           alignItems: 'center',
-          gap: 3,
-          px: 3,
-          py: 3,
+          p: 3,
           maxWidth: 1280,
           mx: 'auto',
           width: '100%',
@@ -51,11 +45,11 @@ const Player = memo(function Player() {
     >
       <Box
         sx={{
-          flex: 1,
+          gridArea: '1 / 1',
+          alignSelf: 'stretch',
           minHeight: 0,
           position: 'relative',
           containerType: 'size',
-          [WIDE]: { alignSelf: 'stretch' },
         }}
       >
         <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
@@ -79,18 +73,18 @@ const Player = memo(function Player() {
           </Box>
         </Box>
         <ArtworkView />
-        <TrackListPanel panel={panel} />
       </Box>
-      <Box sx={{ height: 16, [WIDE]: { display: 'none' } }} />
       <Box
         sx={{
           ...frosted,
+          gridArea: '2 / 1',
+          justifySelf: 'center',
           width: 'calc(100% - 16px)',
-          maxWidth: 640,
-          mx: 'auto',
+          maxWidth: CONTROLS_MAX,
+          mt: 2,
           pt: 2,
           pb: 1.5,
-          [WIDE]: { flex: '0 0 440px', width: 440, mx: 0 },
+          [WIDE]: { gridArea: '1 / 3', width: 440, mt: 0, ml: 3 },
         }}
       >
         <TitleBlock />
@@ -105,6 +99,7 @@ const Player = memo(function Player() {
           <Box sx={{ width: 48 }} />
         </Box>
       </Box>
+      <TrackListPanel panel={panel} />
     </Box>
   );
 });
