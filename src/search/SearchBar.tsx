@@ -10,6 +10,7 @@ import { useBackClaim } from '../core/navigation/usePopupRoute';
 import { css } from '../core/theme/themeCss';
 import { legibleOn } from '../core/theme/theme';
 import { useSearchModeOpen, useSearchScope } from './SearchScope';
+import { RESULTS_MAX } from './width';
 
 const EASE = 'cubic-bezier(0.25, 0.1, 0.25, 1)';
 const WIDEN_MS = 400;
@@ -65,6 +66,7 @@ export function SearchBar(_props: { variant?: 'dashboard' | 'scaffold' }) {
         boxSizing: 'border-box',
         display: 'flex',
         alignItems: 'center',
+        justifyContent: 'center',
         zIndex: 1,
       }}
     >
@@ -115,6 +117,7 @@ export function SearchBar(_props: { variant?: 'dashboard' | 'scaffold' }) {
           mx: 0.5,
           height: 48,
           minWidth: 0,
+          maxWidth: RESULTS_MAX,
           borderRadius: '4px',
           backgroundColor: css(scheme.background),
           color: css(scheme.onBackground),

@@ -12,8 +12,10 @@ import { useFrameSlots } from '../core/frame/slots';
 import type { SearchHit } from './ActivitySearchService';
 import { resultTitle } from './resultTitle';
 import { useSearchResultsState, useSearchScope } from './SearchScope';
+import { RESULTS_MAX } from './width';
 
 const ROW_HEIGHT = 80;
+const WIDE = '@media (min-width: 900px)';
 const COVER_SIZE = 56;
 const ROW_MARK = 'data-search-result';
 
@@ -42,8 +44,21 @@ export function SearchResultsPanel({ variant }: { variant: 'dashboard' | 'scaffo
       <List
         disablePadding
         aria-label="Search results"
-        // Held to a readable width on a wide window.
-        sx={{ width: '100%', maxWidth: 720, mx: 'auto', ...(dashboard ? {} : { py: 1 }) }}
+        // Held to the field's width; on a wide window a sheet of its own size under the field.
+        sx={{
+          width: '100%',
+          maxWidth: RESULTS_MAX,
+          mx: 'auto',
+          ...(dashboard ? {} : { py: 1 }),
+          [WIDE]: {
+            flex: 'none',
+            my: 2,
+            bgcolor: 'background.paper',
+            borderRadius: 2,
+            boxShadow: 3,
+            overflow: 'hidden',
+          },
+        }}
       >
         {dashboard ? (
           state.loading && (

@@ -16,6 +16,8 @@ const fields = [
   { label: 'Seconds', unit: 1_000, count: 60 },
 ] as const;
 const presetMinutes = [15, 30, 45, 60] as const;
+// Room for the presets in one row and three pickers beside each other.
+const SHEET_MAX = 480;
 
 function TimerSheet({ open, onClose, timer }: { open: boolean; onClose: () => void; timer: SleepTimer }) {
   const [picked, setPicked] = useState<readonly number[]>([0, 0, 0]);
@@ -39,7 +41,14 @@ function TimerSheet({ open, onClose, timer }: { open: boolean; onClose: () => vo
         paper: {
           'aria-label': 'Sleep timer',
           role: 'dialog',
-          sx: { pb: 'env(safe-area-inset-bottom)' },
+          // Full width on a phone, as sheets are there; at its own width, centred, on a wider screen.
+          sx: {
+            pb: 'env(safe-area-inset-bottom)',
+            maxWidth: SHEET_MAX,
+            mx: 'auto',
+            borderTopLeftRadius: 16,
+            borderTopRightRadius: 16,
+          },
         } as object,
       }}
     >
