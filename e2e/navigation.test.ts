@@ -41,10 +41,13 @@ test.describe('wide windows', () => {
   });
 });
 
-// A column more for every 300 units of width, but never more columns than the four cards fill.
+// A column more for every 300 units of width, but no column or cell left empty: the four cards
+// lie two by two until there is room for all four side by side.
 for (const [width, columns] of [
   [360, 2],
-  [601, 3],
+  [601, 2],
+  [768, 2],
+  [901, 4],
   [1280, 4],
   [3300, 4],
 ] as const) {

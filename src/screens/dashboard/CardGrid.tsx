@@ -8,7 +8,7 @@ import { useOpenExternalUrl } from '../links/useOpenExternalUrl';
 import { NativeAdCardView } from './NativeAdCardView';
 import { PictureCard } from './PictureCard';
 import { RemoveCardContext } from './removeCard';
-import { layoutTiles } from './staggered';
+import { columnsFor, layoutTiles } from './staggered';
 
 /** Builds its child once it comes within reach of the visible area. */
 function WhenInView({ children, now }: { children: ReactNode; now: boolean }) {
@@ -81,10 +81,9 @@ const CardView = memo(function CardView({
  * lays the cards out in the window's columns and nothing is measured or drawn again after it.
  */
 function placements(sizes: readonly CardTileSize[], configured: number) {
-  // No more columns than the cards fill: a wide window gets wider cards, never an empty column.
-  const filled = sizes.reduce((sum, s) => sum + Math.max(1, s.crossAxisCells), 0);
+  // A wide window gets wider cards rather than an empty column or cell.
   const byCount = Array.from({ length: GRID_MAX_COLUMNS }, (_, i) => {
-    const columns = Math.max(configured, Math.min(i + 1, filled));
+    const columns = columnsFor(sizes, i + 1, configured);
     return { columns, layout: layoutTiles(sizes, columns) };
   });
   const listStyle: Record<string, string> = {};
@@ -102,13 +101,14 @@ function placements(sizes: readonly CardTileSize[], configured: number) {
       style[`--h${n}`] = `calc(${tile.height} * 100cqw / ${columns})`;
     }
     // How wide the picture is drawn at each width, widest first, as `sizes` puts it.
+    // The set for i + 1 columns' room applies from i cards' width on.
     const sizesAttr = byCount
+      .map(
+        ({ columns, layout }, i) =>
+          `(min-width: ${i * GRID_CARD_WIDTH + 1}px) ${(layout.tiles[t]!.span / columns) * 100}vw`,
+      )
       .slice(configured)
       .reverse()
-      .map(
-        ({ columns, layout }) =>
-          `(min-width: ${(columns - 1) * GRID_CARD_WIDTH + 1}px) ${(layout.tiles[t]!.span / columns) * 100}vw`,
-      )
       .concat(`${(byCount[0]!.layout.tiles[t]!.span / byCount[0]!.columns) * 100}vw`)
       .join(', ');
     return {

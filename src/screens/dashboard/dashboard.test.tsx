@@ -10,7 +10,7 @@ import type { UrlOpener } from '../../platform/system/urlOpener';
 import { renderApp, testConfig } from '../../app/testing/harness';
 import { MuiScope } from '../../core/theme/MuiScope';
 import { DashboardScreen } from './DashboardScreen';
-import { layoutTiles } from './staggered';
+import { columnsFor, layoutTiles } from './staggered';
 
 afterEach(cleanup);
 
@@ -107,6 +107,21 @@ describe('card grid', () => {
     );
     expect(layout.tiles.map((t) => [t.column, t.top])).toEqual(places);
     expect(layout.height).toBe(height);
+  });
+
+  // Tiles given by their spans, each two cells high; two columns configured.
+  it.each([
+    ['four cards with room for three lie two by two', [1, 1, 1, 1], 3, 2],
+    ['four cards with room for four', [1, 1, 1, 1], 4, 4],
+    ['four cards with room for ten: no empty column', [1, 1, 1, 1], 10, 4],
+    ['six cards with room for four take three', [1, 1, 1, 1, 1, 1], 4, 3],
+    ['five cards fill no count: the room decides', [1, 1, 1, 1, 1], 3, 3],
+    ['fourteen cards stay four across, not two', Array<number>(14).fill(1), 4, 4],
+    ['a wide card and two narrow ones fill two', [2, 1, 1], 3, 2],
+    ['never fewer than configured', [1], 1, 2],
+  ])('%s', (_name, spans, room, columns) => {
+    const sizes = spans.map((s) => ({ crossAxisCells: s, mainAxisCells: 2 }));
+    expect(columnsFor(sizes, room, 2)).toBe(columns);
   });
 });
 

@@ -33,3 +33,22 @@ export function layoutTiles(sizes: readonly CardTileSize[], columns: number): Ti
   });
   return { tiles, height: Math.max(0, ...ends) };
 }
+
+/** Cells inside the layout's height that no tile covers. */
+function emptyCells(layout: TileLayout, columns: number): number {
+  const covered = layout.tiles.reduce((sum, t) => sum + t.span * t.height, 0);
+  return columns * layout.height - covered;
+}
+
+/**
+ * The columns for a window with room for `room`, never fewer than `configured`: no more than the
+ * tiles fill, and fewer still (down to two thirds of that) where fewer leave no cell empty, so
+ * four cards in a three-column window lie two by two rather than three and one.
+ */
+export function columnsFor(sizes: readonly CardTileSize[], room: number, configured: number): number {
+  const filled = sizes.reduce((sum, s) => sum + Math.max(1, s.crossAxisCells), 0);
+  const most = Math.max(configured, Math.min(room, filled));
+  const fewest = Math.max(configured, Math.ceil((most * 2) / 3));
+  for (let c = most; c >= fewest; c--) if (emptyCells(layoutTiles(sizes, c), c) === 0) return c;
+  return most;
+}
