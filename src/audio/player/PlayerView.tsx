@@ -75,6 +75,7 @@ const Player = memo(function Player() {
         <ArtworkView />
       </Box>
       <Box
+        data-testid="controls"
         sx={{
           ...frosted,
           gridArea: '2 / 1',
