@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Box } from '@mui/material';
+import { Box, useMediaQuery } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import MusicNoteIcon from '@mui/icons-material/MusicNote';
 import { ARTWORK_SIDE, ArtworkView } from './ArtworkView';
@@ -11,7 +11,7 @@ import { SeekBar } from './SeekBar';
 import { SleepTimerButton } from './SleepTimerButton';
 import { SpeedMenu } from './SpeedMenu';
 import { TitleBlock } from './TitleBlock';
-import { CONTROLS_MAX, frosted, WIDE } from './layout';
+import { CONTROLS_MAX, frosted, WIDE, WIDE_QUERY } from './layout';
 import { TrackListPanel } from './TrackListPanel';
 
 // Each part follows its own slice of the state: a change of the loading status redraws only those
@@ -20,7 +20,7 @@ import { TrackListPanel } from './TrackListPanel';
 // wide landscape window puts cover, the open track list and controls side by side. One grid does
 // both, so the page as built is already laid out for either.
 const Player = memo(function Player() {
-  const panel = usePanel();
+  const panel = usePanel(useMediaQuery(WIDE_QUERY));
   return (
     <Box
       sx={{

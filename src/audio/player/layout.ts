@@ -1,7 +1,8 @@
 // Sizes the player's pieces share between the stacked and the side-by-side layout.
 
 /** A wide landscape window: cover, controls and the open track list side by side. */
-export const WIDE = '@media (min-width: 900px) and (min-aspect-ratio: 5/4)';
+export const WIDE_QUERY = '(min-width: 900px) and (min-aspect-ratio: 5/4)';
+export const WIDE = `@media ${WIDE_QUERY}`;
 
 /** The controls' width when stacked; the track list over the cover keeps to it too. */
 export const CONTROLS_MAX = 640;

@@ -1,10 +1,8 @@
 // The track list panel's 0-to-1 animation, told apart as opening, open, closing and closed.
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
-import useMediaQuery from '@mui/material/useMediaQuery';
 import { useNavigator } from '../../core/AppContext';
 import { usePageRoute } from '../../core/navigation/NavigatorView';
 import { useBackClaim } from '../../core/navigation/usePopupRoute';
-import { WIDE } from './layout';
 
 export const PANEL_MS = 200;
 export const PANEL_EASING = 'cubic-bezier(0.4, 0, 0.2, 1)';
@@ -21,7 +19,8 @@ export interface Panel {
   readonly panelRef: RefObject<HTMLDivElement | null>;
 }
 
-export function usePanel(): Panel {
+/** `beside`: the list lies beside the controls rather than over the cover. */
+export function usePanel(beside: boolean): Panel {
   const [target, setTarget] = useState<0 | 1>(0);
   const [settled, setSettled] = useState(true);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -44,7 +43,6 @@ export function usePanel(): Panel {
   // While it lies over the cover, back closes the list and the player stays; beside the controls
   // it is part of the screen, and back leaves the screen as the app bar's arrow does.
   const close = useCallback(() => go(0), [go]);
-  const beside = useMediaQuery(WIDE.replace('@media ', ''));
   useBackClaim(target === 1 && !beside, close);
 
   // Escape does what back does, unless a menu or sheet above takes it (they stop it themselves).
