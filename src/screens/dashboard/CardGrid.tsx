@@ -101,9 +101,9 @@ function placements(sizes: readonly CardTileSize[], configured: number) {
       style[`--y${n}`] = `calc(${tile.top} * 100cqw / ${columns})`;
       style[`--h${n}`] = `calc(${tile.height} * 100cqw / ${columns})`;
     }
-    // How wide the picture is drawn at each width, widest first, as `sizes` puts it.
-    const sizesAttr = byCount
-      .slice(configured)
+    // How wide the picture is drawn at each width, widest first, as `sizes` puts it; windows wider
+    // than the cards fill draw them alike, so each column count comes once.
+    const sizesAttr = [...new Map(byCount.slice(configured).map((b) => [b.columns, b])).values()]
       .reverse()
       .map(
         ({ columns, layout }) =>
