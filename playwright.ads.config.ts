@@ -29,7 +29,11 @@ export default defineConfig({
   fullyParallel: false,
   workers: 1,
   projects: [
-    { name: 'ads', testMatch: 'ads.test.ts', use: { baseURL: `http://127.0.0.1:${ports.ads}` } },
+    {
+      name: 'ads',
+      testMatch: ['ads.test.ts', 'rate.test.ts'],
+      use: { baseURL: `http://127.0.0.1:${ports.ads}` },
+    },
     { name: 'ad-config', testMatch: 'adConfig.test.ts', use: { baseURL: `http://127.0.0.1:${ports.ads}` } },
     { name: 'no-ads', testMatch: 'noAds.test.ts', use: { baseURL: `http://127.0.0.1:${ports.none}` } },
   ],

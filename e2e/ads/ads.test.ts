@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { adService, openPlaylist, playlistHeading, watchPage } from './service.ts';
+import { adService, holdAdsCode, openPlaylist, playlistHeading, watchPage } from './service.ts';
 
 const dashboard = '[data-route^="/dashboard"]';
 const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Test interstitial ad' });
@@ -236,19 +236,6 @@ test('an interstitial shown on leaving by the app-bar Back stays until the liste
 });
 
 test.describe('while the ads code is slow to arrive', () => {
-  /** Holds the ads start-up's code back until `release` is called; `asked` once the page asks for it. */
-  async function holdAdsCode(page: Page) {
-    let release!: () => void;
-    const released = new Promise<void>((r) => (release = r));
-    const state = { asked: false };
-    await page.route('**/assets/initializeAds-*.js', async (route) => {
-      state.asked = true;
-      await released;
-      await route.continue();
-    });
-    return { release, asked: () => state.asked };
-  }
-
   test('navigations made meanwhile count: an interstitial is due as soon as the ads start', async ({
     page,
   }) => {

@@ -50,3 +50,16 @@ export async function openPlaylist(page: Page, name: string) {
 }
 
 export const playlistHeading = (page: Page, name: string) => page.getByRole('heading', { level: 1, name });
+
+/** Holds the ads start-up's code back until `release` is called; `asked` once the page asks for it. */
+export async function holdAdsCode(page: Page) {
+  let release!: () => void;
+  const released = new Promise<void>((r) => (release = r));
+  const state = { asked: false };
+  await page.route('**/assets/initializeAds-*.js', async (route) => {
+    state.asked = true;
+    await released;
+    await route.continue();
+  });
+  return { release, asked: () => state.asked };
+}
