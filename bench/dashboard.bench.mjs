@@ -14,6 +14,8 @@ const dist = resolve(process.env.BENCH_DIST ?? join(root, 'dist'));
 const before = process.env.BENCH_BEFORE ? resolve(process.env.BENCH_BEFORE) : undefined;
 const runs = Number(process.env.BENCH_RUNS ?? 9);
 const rates = (process.env.BENCH_CPU ?? '1,4').split(',').map(Number);
+// BENCH_LINK=slow: a slow phone link (1.6 Mb/s down, 750 kb/s up, 150 ms round trip) on every page.
+const slowLink = process.env.BENCH_LINK === 'slow';
 const header = 'downloaded_assets/file_1669614403967.png';
 needBuild(dist);
 if (before) needBuild(before);
@@ -90,10 +92,22 @@ function observe() {
 async function freshPage(rate) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await slowDown(context, page, rate);
   await page.addInitScript(observe);
   return { context, page };
+}
+
+async function slowDown(context, page, rate) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  if (!slowLink) return;
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: 200_000,
+    uploadThroughput: 94_000,
+  });
 }
 
 const playerShown = '[data-route^="/audioplayer"]:not([hidden])';
@@ -137,8 +151,7 @@ async function deepLink(target, rate) {
 async function measure(target, rate) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await slowDown(context, page, rate);
   const scripts = new Set();
   page.on('response', (r) => {
     if (r.request().resourceType() === 'script') scripts.add(new URL(r.url()).pathname);
@@ -187,7 +200,7 @@ for (let i = 0; i < runs; i++) {
       const m = await measure(target, rate);
       for (const figure of ['painted', 'tappable', 'lcp'])
         record(`${target.name} ${rate}× ${figure}`, m[figure]);
-      if (rate === 1) scripts[target.name] = m.scripts;
+      if (rate === rates[0]) scripts[target.name] = m.scripts;
       if (target.name === 'floor') continue;
       const taps = await tapFromStart(target, rate);
       record(`${target.name} ${rate}× lost`, taps.lost);

@@ -18,10 +18,10 @@ test('shows the header picture and two rows of cards', async ({ page }) => {
   await page.goto('/');
   const picture = page.locator(dashboard).getByRole('img', { name: 'Ciro Vantell Music' });
   await expect(picture).toBeVisible();
-  // The shipped picture's AVIF copy at the width it is shown (412), not the 1080-wide file.
+  // The shipped picture's copy at the width it is shown (412), not the 1080-wide file.
   await expect
     .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.currentSrc.split('/').pop()))
-    .toBe('file_1669614403967-412.avif');
+    .toBe('file_1669614403967-412.webp');
   expect(await headerHeight(page)).toBe(430);
 
   const cards = page.locator(dashboard).getByRole('listitem');

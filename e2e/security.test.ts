@@ -25,11 +25,13 @@ test('the app runs under its security policy: no violation on the dashboard, sea
 
   const response = await page.goto('/');
   expect(response!.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
-  // Script files of the app's own, and the page's own inline script by its hash: no other inline script.
-  expect(response!.headers()['content-security-policy']).toMatch(/script-src 'self' 'sha256-[\w+/=]+';/);
+  // Script files of the app's own, and the page's own inline scripts by their hashes: no other inline script.
+  expect(response!.headers()['content-security-policy']).toMatch(
+    /script-src 'self' 'sha256-[\w+/=]+' 'sha256-[\w+/=]+';/,
+  );
   await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveCount(1);
   await expect(page.locator(DASHBOARD)).toBeVisible();
-  // The font stylesheet is switched on by a script file, not an inline handler.
+  // The font stylesheet is switched on by the page's own inline script, allowed by its hash.
   await expect(page.locator('link[data-deferred]')).toHaveAttribute('media', 'all');
   await page.evaluate(() => navigator.serviceWorker.ready);
 

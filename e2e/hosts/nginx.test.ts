@@ -39,6 +39,12 @@ test.describe('nginx with the README configuration', () => {
       expect(headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
     });
 
+  test('an unknown page answers 404 with the "Page not found" page', async ({ request }) => {
+    const res = await request.get('/no_such_page');
+    expect(res.status()).toBe(404);
+    expect(await res.text()).toContain('Page not found');
+  });
+
   test('sends byte ranges of a song, a suffix longer than the file as all of it', async ({ request }) => {
     const size = songBytes.length;
     for (const [range, contentRange, bytes] of [

@@ -3,7 +3,6 @@
 // paints before any script runs; the browser entry hydrates the page it lands on.
 import type { Plugin, Rollup } from 'vite';
 import { runnerImport } from 'vite';
-import { createHash } from 'node:crypto';
 import { resolve } from 'node:path';
 
 export interface ShellOptions {
@@ -46,15 +45,8 @@ const hex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0'
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
 
-// The font stylesheet loads as print media so it never holds back the first paint; this turns it on
-// once loaded. A file of its own, as the security policy allows no inline script.
-const styleSwitch = `for (const link of document.querySelectorAll('link[data-deferred]')) {
-  const show = () => (link.media = 'all');
-  if (link.sheet) show();
-  else link.addEventListener('load', show, { once: true });
-}
-`;
-const styleSwitchFile = `assets/style-switch-${createHash('sha256').update(styleSwitch).digest('hex').slice(0, 8)}.js`;
+// Turns on the deferred font stylesheet (see below); inline, allowed by its hash like the head script.
+const fontSwitch = `addEventListener('load', () => { for (const link of document.querySelectorAll('link[data-deferred]')) link.media = 'all'; }, { once: true });`;
 
 // The page box the screens fill; the rest of the page's style comes with the rendered screen.
 const rootStyle = `<style>html,body,#root{height:100%;margin:0}#root{position:relative;overflow:hidden}</style>`;
@@ -97,16 +89,13 @@ export function appShell(options: ShellOptions): Plugin {
       mode = config.mode;
       define = config.define;
     },
-    buildStart() {
-      if (isBuild) this.emitFile({ type: 'asset', fileName: styleSwitchFile, source: styleSwitch });
-    },
     transformIndexHtml: {
       order: 'post',
       async handler(html) {
         const title =
           `<title>${escapeHtml(options.title)}</title>\n    ` +
           `<meta name="description" content="${escapeHtml(options.description)}" />\n    ${rootStyle}` +
-          (isBuild ? `\n    <script>${options.headScript}</script>` : '');
+          (isBuild ? `\n    <script>${options.headScript}</script>\n    <script>${fontSwitch}</script>` : '');
         const page = html
           .replace(/<title>[^<]*<\/title>/, title)
           .replace(
@@ -133,12 +122,10 @@ export function appShell(options: ShellOptions): Plugin {
           page
             // Ahead of the scripts: the header picture is the first thing the page fetches.
             .replace(title, `${title}\n    ${head}`)
-            .replace(
-              '</head>',
-              `  <script type="module" async src="${base}${styleSwitchFile}"></script>\n  </head>`,
-            )
             .replace('<div id="root"></div>', first.root)
-            // The stylesheet holds only the fonts: it must not hold back the first paint.
+            // The stylesheet holds only the fonts' faces. A page laid out before they are known
+            // draws its first frame sooner (its text in the fallback font); they are switched on
+            // once the page with its pictures has loaded.
             .replace(
               /<link rel="stylesheet"([^>]*)>/g,
               '<link rel="stylesheet" media="print" data-deferred$1>',

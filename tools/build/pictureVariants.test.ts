@@ -12,8 +12,11 @@ describe('picture variants', () => {
   });
 
   it('puts a copy beside its file under the same name', () => {
-    expect(variantFile('downloaded_assets/a.b/file_1.png', 540, 'avif')).toBe(
-      'downloaded_assets/a.b/file_1-540.avif',
+    expect(variantFile('downloaded_assets/a.b/file_1.png', 540)).toBe(
+      'downloaded_assets/a.b/file_1-540.webp',
+    );
+    expect(variantFile('downloaded_assets/a.b/file_1.png', 'backdrop')).toBe(
+      'downloaded_assets/a.b/file_1-backdrop.webp',
     );
   });
 });

@@ -1,5 +1,6 @@
 // An nginx configuration for a built app: the headers the build's policy asks for, caching by file
-// kind, real 404s for missing files, the app's pages for its routes, under the build's base path.
+// kind, real 404s for missing files and unknown pages, the app's pages for its routes, under the
+// build's base path.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { contentSecurityPolicy, policyOf, securityHeaders } from '../build/securityPolicy.mjs';
@@ -58,8 +59,8 @@ export function nginxConfig({
     `    location ~ \\.jfif$ { default_type image/jpeg; try_files $uri =404; }`,
     `    # A file that is not there is a 404, never a page: a missing song must not come back as HTML.`,
     `    location ~ ^${regexOf(base)}.*\\.[A-Za-z0-9]+$ { try_files $uri =404; }`,
-    `    # A page the build wrote, else the app's own page, which shows the route.`,
-    `    location ${base} { try_files $uri $uri.html $uri/index.html ${base}index.html; }`,
+    `    # A page the build wrote, else its "Page not found" page with a 404.`,
+    `    location ${base} { error_page 404 ${base}404.html; try_files $uri $uri.html $uri/index.html =404; }`,
     `}`,
     ``,
   ].join('\n');

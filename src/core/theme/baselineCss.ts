@@ -78,7 +78,7 @@ const frameRules = `
 .app-header-raised{box-shadow:${shadow4}}
 .app-header-picture{position:absolute;inset:0;width:100%;height:100%;object-position:center}
 .app-header-backdrop{position:absolute;inset:0;overflow:hidden}
-.app-header-backdrop .app-header-picture{filter:blur(24px) brightness(0.8);transform:scale(1.15)}
+.app-header-blur{filter:blur(24px) brightness(0.8);transform:scale(1.15)}
 .app-header-content{position:absolute;left:0;right:0;top:calc(env(safe-area-inset-top,0px) + 56px);display:flex}
 .app-dashboard-body{position:relative;flex:1;min-height:0;display:flex;flex-direction:column}
 .app-cards{flex:1;min-height:0;overflow-y:auto;overscroll-behavior-y:contain;overflow-anchor:none}

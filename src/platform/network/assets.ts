@@ -23,11 +23,13 @@ const variantWidths: Readonly<Record<string, readonly number[]>> = JSON.parse(
   import.meta.env.VITE_PICTURE_WIDTHS ?? '{}',
 );
 
-/** The `srcset`s of a shipped picture's AVIF and WebP copies, when the build made them. */
-export function pictureSources(key: string): { avif: string; webp: string } | undefined {
+/** The `srcset` of a shipped picture's copies and the address of its blurred copy, when the build made them. */
+export function pictureSources(key: string): { srcSet: string; backdrop: string } | undefined {
   const widths = variantWidths[key];
   if (!widths) return undefined;
-  const set = (format: string) =>
-    widths.map((w) => `${assetUrl(key.replace(/\.[^./]+$/, ''))}-${w}.${format} ${w}w`).join(', ');
-  return { avif: set('avif'), webp: set('webp') };
+  const stem = assetUrl(key.replace(/\.[^./]+$/, ''));
+  return {
+    srcSet: widths.map((w) => `${stem}-${w}.webp ${w}w`).join(', '),
+    backdrop: `${stem}-backdrop.webp`,
+  };
 }

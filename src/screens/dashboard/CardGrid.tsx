@@ -100,15 +100,15 @@ function placements(sizes: readonly CardTileSize[], configured: number) {
       style[`--y${n}`] = `calc(${tile.top} * 100cqw / ${columns})`;
       style[`--h${n}`] = `calc(${tile.height} * 100cqw / ${columns})`;
     }
-    // How wide the picture is drawn at each width, widest first, as `sizes` puts it.
-    // The set for i + 1 columns' room applies from i cards' width on.
-    const sizesAttr = byCount
-      .map(
-        ({ columns, layout }, i) =>
-          `(min-width: ${i * GRID_CARD_WIDTH + 1}px) ${(layout.tiles[t]!.span / columns) * 100}vw`,
-      )
-      .slice(configured)
+    // How wide the picture is drawn at each width, widest first, as `sizes` puts it; windows that
+    // take the same columns draw the cards alike, so each column count comes once, from the width
+    // that could first hold it (the wider counts before it take over above theirs).
+    const sizesAttr = [...new Map(byCount.slice(configured).map((b) => [b.columns, b])).values()]
       .reverse()
+      .map(
+        ({ columns, layout }) =>
+          `(min-width: ${(columns - 1) * GRID_CARD_WIDTH + 1}px) ${(layout.tiles[t]!.span / columns) * 100}vw`,
+      )
       .concat(`${(byCount[0]!.layout.tiles[t]!.span / byCount[0]!.columns) * 100}vw`)
       .join(', ');
     return {

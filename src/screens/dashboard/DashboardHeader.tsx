@@ -12,6 +12,7 @@ import { useHolder } from '../../lib/useHolder';
 import { usePageRoute } from '../../core/navigation/NavigatorView';
 import { css, isOpaque } from '../../core/theme/themeCss';
 import { Picture } from './Picture';
+import { assetUrl, pictureSources } from '../../platform/network/assets';
 
 /**
  * The collapsing header: `height` (the animated header height, without the inset) shrinks by
@@ -67,19 +68,7 @@ export function DashboardHeader({
         color: css(theme.colorScheme.onPrimary),
       }}
     >
-      {header && header.fit === 'contain' && (
-        // The same picture, blurred, fills the bands beside a contained one on a wide window.
-        <span aria-hidden className="app-header-backdrop">
-          <Picture
-            assetKey={header.image.key}
-            alt=""
-            sizes="100vw"
-            elementtiming="dashboard-header-backdrop"
-            className="app-header-picture"
-            style={{ objectFit: 'cover' }}
-          />
-        </span>
-      )}
+      {header && header.fit === 'contain' && <Backdrop assetKey={header.image.key} />}
       {header && (
         <Picture
           assetKey={header.image.key}
@@ -87,6 +76,7 @@ export function DashboardHeader({
           sizes="100vw"
           elementtiming="dashboard-header"
           fetchPriority="high"
+          preload
           className="app-header-picture"
           style={{ objectFit: header.fit }}
         />
@@ -113,6 +103,23 @@ export function DashboardHeader({
         <search.Bar variant="dashboard" />
       </div>
     </header>
+  );
+}
+
+/** The same picture, blurred, fills the bands beside a contained one (the build's blurred copy when it made one). */
+function Backdrop({ assetKey }: { assetKey: string }) {
+  const blurred = pictureSources(assetKey)?.backdrop;
+  return (
+    <span aria-hidden className="app-header-backdrop">
+      <img
+        src={blurred ?? assetUrl(assetKey)}
+        alt=""
+        decoding="async"
+        {...{ elementtiming: 'dashboard-header-backdrop' }}
+        className={blurred ? 'app-header-picture' : 'app-header-picture app-header-blur'}
+        style={{ objectFit: 'cover' }}
+      />
+    </span>
   );
 }
 

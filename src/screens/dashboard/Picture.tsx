@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { preload } from 'react-dom';
 import { assetUrl, pictureSources } from '../../platform/network/assets';
 
 export interface PictureProps {
@@ -11,26 +12,31 @@ export interface PictureProps {
   readonly elementtiming: string;
   readonly fetchPriority?: 'high' | 'low' | 'auto';
   readonly loading?: 'eager' | 'lazy';
+  /**
+   * On screen from the first frame: the page's head asks for it before anything else, instead of
+   * the browser finding it only once the body is read.
+   */
+  readonly preload?: boolean;
 }
 
-/** A shipped picture, fetched in the smallest AVIF or WebP copy that fills its box (the file itself without copies). */
-export function Picture({ assetKey, sizes, elementtiming, ...img }: PictureProps) {
+/** A shipped picture, fetched in the smallest copy that fills its box (the file itself without copies). */
+export function Picture({ assetKey, sizes, elementtiming, preload: first, ...img }: PictureProps) {
   const sources = pictureSources(assetKey);
-  const image = (
+  const src = assetUrl(assetKey);
+  if (first)
+    preload(src, {
+      as: 'image',
+      fetchPriority: 'high',
+      ...(sources && { imageSrcSet: sources.srcSet, imageSizes: sizes }),
+    });
+  return (
     <img
-      src={assetUrl(assetKey)}
-      srcSet={sources?.webp}
+      src={src}
+      srcSet={sources?.srcSet}
       sizes={sources ? sizes : undefined}
       decoding="async"
       {...{ elementtiming }}
       {...img}
     />
-  );
-  if (!sources) return image;
-  return (
-    <picture>
-      <source type="image/avif" srcSet={sources.avif} sizes={sizes} />
-      {image}
-    </picture>
   );
 }
