@@ -67,6 +67,8 @@ function TrackList({ takeFocus = false }: { takeFocus?: boolean }) {
                 onClick={() => void tap(i)}
                 sx={{
                   minHeight: 48,
+                  // Inside the row: the list's edges would cut a ring drawn around it.
+                  '&.Mui-focusVisible': { outlineOffset: '-3px' },
                   '&.Mui-selected, &.Mui-selected:hover': {
                     bgcolor: (t) => alpha(t.palette.secondary.main, 0.16),
                     color: 'secondary.dark',
