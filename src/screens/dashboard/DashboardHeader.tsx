@@ -76,7 +76,6 @@ export function DashboardHeader({
           sizes="100vw"
           elementtiming="dashboard-header"
           fetchPriority="high"
-          preload
           className="app-header-picture"
           style={{ objectFit: header.fit }}
         />
@@ -109,12 +108,15 @@ export function DashboardHeader({
 /** The same picture, blurred, fills the bands beside a contained one (the build's blurred copy when it made one). */
 function Backdrop({ assetKey }: { assetKey: string }) {
   const blurred = pictureSources(assetKey)?.backdrop;
+  // Beneath another page it waits until its page shows, as the header picture does.
+  const onTop = usePageRoute()?.isTop ?? true;
   return (
     <span aria-hidden className="app-header-backdrop">
       <img
         src={blurred ?? assetUrl(assetKey)}
         alt=""
         decoding="async"
+        loading={onTop ? undefined : 'lazy'}
         {...{ elementtiming: 'dashboard-header-backdrop' }}
         className={blurred ? 'app-header-picture' : 'app-header-picture app-header-blur'}
         style={{ objectFit: 'cover' }}

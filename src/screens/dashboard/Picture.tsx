@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { preload } from 'react-dom';
+import { usePageRoute } from '../../core/navigation/NavigatorView';
 import { assetUrl, pictureSources } from '../../platform/network/assets';
 
 export interface PictureProps {
@@ -12,29 +12,24 @@ export interface PictureProps {
   readonly elementtiming: string;
   readonly fetchPriority?: 'high' | 'low' | 'auto';
   readonly loading?: 'eager' | 'lazy';
-  /**
-   * On screen from the first frame: the page's head asks for it before anything else, instead of
-   * the browser finding it only once the body is read.
-   */
-  readonly preload?: boolean;
 }
 
-/** A shipped picture, fetched in the smallest copy that fills its box (the file itself without copies). */
-export function Picture({ assetKey, sizes, elementtiming, preload: first, ...img }: PictureProps) {
+/**
+ * A shipped picture, fetched in the smallest copy that fills its box (the file itself without
+ * copies). A picture the page's first frame shows (not lazy) is also asked for by the page's head,
+ * before the script; one on a page beneath another waits until its page shows.
+ */
+export function Picture({ assetKey, sizes, elementtiming, loading, fetchPriority, ...img }: PictureProps) {
   const sources = pictureSources(assetKey);
-  const src = assetUrl(assetKey);
-  if (first)
-    preload(src, {
-      as: 'image',
-      fetchPriority: 'high',
-      ...(sources && { imageSrcSet: sources.srcSet, imageSizes: sizes }),
-    });
+  const onTop = usePageRoute()?.isTop ?? true;
   return (
     <img
-      src={src}
+      src={assetUrl(assetKey)}
       srcSet={sources?.srcSet}
       sizes={sources ? sizes : undefined}
       decoding="async"
+      loading={onTop ? loading : 'lazy'}
+      fetchPriority={onTop ? fetchPriority : undefined}
       {...{ elementtiming }}
       {...img}
     />

@@ -62,7 +62,7 @@ export function PictureCard({
           className="app-card-picture"
           elementtiming="dashboard-card"
           loading={eager ? 'eager' : 'lazy'}
-          preload={eager}
+          fetchPriority={eager ? 'high' : undefined}
         />
         <span className="app-card-bar" style={{ backgroundColor: css(card.titleBarColor) }}>
           <span className="app-card-text" style={titleStyle}>
