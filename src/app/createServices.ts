@@ -6,6 +6,7 @@ import { Listening } from '../audio/listening/Listening';
 import type { AudioServices } from '../audio/audioServices';
 import type { CoreServices } from '../core/AppContext';
 import { NavigationHub } from '../core/navigation/NavigationHub';
+import { preloadScreen } from './screenRegistry';
 import { createBrowserLifecycle, type AppLifecycle } from '../platform/system/appLifecycle';
 import { browserMediaSession } from '../platform/audio/mediaSession';
 import { setPreferredOrientations, type Orientation } from '../platform/system/orientation';
@@ -69,7 +70,7 @@ export function createServices(overrides: Partial<AppServices> = {}): AppService
   const history = overrides.history ?? browserHistory();
   const audio = overrides.audio ?? browserAudioServices(preferences, lifecycle, connectivity);
   return {
-    hub: overrides.hub ?? new NavigationHub(),
+    hub: overrides.hub ?? new NavigationHub((activity) => preloadScreen(activity.kind)),
     urlOpener,
     crashReporter: overrides.crashReporter ?? new SentryCrashReporter(),
     ads:

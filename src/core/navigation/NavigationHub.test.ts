@@ -102,4 +102,26 @@ describe('NavigationHub.navigate', () => {
     await third;
     expect(pushNamed).toHaveBeenCalledTimes(2);
   });
+
+  test('an opening waits for its screen to be ready; one whose preparation fails still opens', async () => {
+    for (const outcome of ['loads', 'fails'] as const) {
+      let settle!: () => void;
+      const prepare = vi.fn(
+        () =>
+          new Promise<void>((resolve, reject) => {
+            settle = outcome === 'loads' ? resolve : () => reject(new Error('offline'));
+          }),
+      );
+      const hub = new NavigationHub(prepare);
+      const pushNamed = vi.fn();
+      const opened = hub.openActivity({ pushNamed, closeDrawer: vi.fn() }, activity);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect([outcome, prepare.mock.calls, pushNamed.mock.calls.length]).toEqual([outcome, [[activity]], 0]);
+      expect(hub.pending.state).toBe(1);
+      settle();
+      await opened;
+      expect([outcome, pushNamed.mock.calls]).toEqual([outcome, [[activity.route, undefined]]]);
+      expect(hub.pending.state).toBe(0);
+    }
+  });
 });

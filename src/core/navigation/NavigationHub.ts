@@ -23,6 +23,13 @@ export class NavigationHub {
   /** Navigations whose listeners are still asked or hold them (a full-screen ad shows). */
   readonly pending = new StateHolder<number>(0);
 
+  /**
+   * `prepare` readies what an opened activity needs to draw (its screen's code). An opening waits
+   * for it, so the screen draws whole: a screen that first shows its loading look is revealed only
+   * after React's throttle of a few hundred milliseconds. A failed preparation still opens it.
+   */
+  constructor(private readonly prepare: (activity: Activity) => Promise<unknown> = async () => {}) {}
+
   addListener(listener: NavigationListener): void {
     this.listeners.push(listener);
   }
@@ -34,9 +41,10 @@ export class NavigationHub {
   /**
    * Asks every listener in order; unless one takes over, notifies all and proceeds.
    * A pass works on the list as it was when it began, so a listener added meanwhile
-   * (analytics joining late) takes part from the next navigation on.
+   * (analytics joining late) takes part from the next navigation on. Unless taken over, it
+   * proceeds once `ready` has settled too.
    */
-  async navigate(activity: Activity, proceed: () => void): Promise<void> {
+  async navigate(activity: Activity, proceed: () => void, ready?: Promise<unknown>): Promise<void> {
     const listeners = [...this.listeners];
     let settled = false;
     const settle = () => {
@@ -59,14 +67,17 @@ export class NavigationHub {
       settle();
       throw error;
     }
-    if (!takenOver) resume();
+    if (takenOver) return;
+    await ready?.catch(() => {});
+    resume();
   }
 
   /** `args` go with the pushed route to the screen (a search result's track). */
   openActivity(navigator: RouteOpener, activity: Activity, args?: RouteArguments): Promise<void> {
     const pending = this.opening.get(activity.route);
     if (pending) return pending;
-    const run = this.navigate(activity, () => navigator.pushNamed(activity.route, args)).finally(() =>
+    const ready = this.prepare(activity);
+    const run = this.navigate(activity, () => navigator.pushNamed(activity.route, args), ready).finally(() =>
       this.opening.delete(activity.route),
     );
     this.opening.set(activity.route, run);
