@@ -79,7 +79,7 @@ const cases: [string, (page: Page) => Promise<Locator>, number][] = [
     async (page) => {
       await page.goto('/');
       await page.getByRole('button', { name: 'Open navigation menu' }).click();
-      return page.getByLabel('Navigation menu');
+      return page.getByRole('dialog', { name: 'Navigation menu' });
     },
     320,
   ],
