@@ -276,7 +276,9 @@ test.describe('while the ads code is slow to arrive', () => {
     const box = page.getByTestId('banner-box').filter({ visible: true });
     await expect(box).toBeVisible();
     await expect.poll(asked).toBe(true);
-    const before = await box.boundingBox();
+    // Read once it stays put: the app takes the page over around now.
+    let before: Awaited<ReturnType<typeof box.boundingBox>> = null;
+    await expect.poll(async () => (before = await box.boundingBox())).not.toBeNull();
     release();
     await expect(page.locator('[data-test-ad="banner"]:visible')).toBeVisible();
     expect(await box.boundingBox()).toEqual(before);
