@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { playlists, type GeneratedTrack } from '../src/core/generated/playlists.ts';
 import { recordAudio } from './testing/audio.ts';
+import { openPlaylist } from './testing/app.ts';
 
 const list1 = playlists[0]!.tracks;
 const row = (t: GeneratedTrack) => `${t.title} - ${t.artist}`;
@@ -26,11 +27,6 @@ const sources = async (page: Page) => (await sounding(page)).map((s) => s.source
 /** Seeks the current song to `seconds`, as the lock screen's seek bar does. */
 const seekTo = (page: Page, seconds: number) =>
   page.evaluate((seekTime) => window.__mediaActions.seekto!({ action: 'seekto', seekTime }), seconds);
-
-async function openPlaylist(page: Page, name: string) {
-  await page.locator(dashboard).getByRole('list', { name: 'Cards' }).getByText(name, { exact: true }).click();
-  await expect(page.getByRole('heading', { level: 1, name })).toBeVisible();
-}
 
 async function playFirstList(page: Page) {
   await page.goto('/');

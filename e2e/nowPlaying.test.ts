@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { playlists, type GeneratedTrack } from '../src/core/generated/playlists.ts';
 import { recordAudio } from './testing/audio.ts';
+import { openPlaylist } from './testing/app.ts';
 
 const [list1, list2] = playlists.map((p) => p.tracks) as [
   readonly GeneratedTrack[],
@@ -11,11 +12,6 @@ const row = (t: GeneratedTrack) => `${t.title} - ${t.artist}`;
 const dashboard = '[data-route="/dashboard_1620839059_49e1735891"]';
 
 test.beforeEach(({ page }) => recordAudio(page));
-
-async function openPlaylist(page: Page, name: string) {
-  await page.locator(dashboard).getByRole('list', { name: 'Cards' }).getByText(name, { exact: true }).click();
-  await expect(page.getByRole('heading', { level: 1, name })).toBeVisible();
-}
 
 const title = (page: Page) => page.getByTestId('title-block').getByRole('heading');
 const sessionState = (page: Page) => page.evaluate(() => navigator.mediaSession.playbackState);

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { playlists, type GeneratedTrack } from '../src/core/generated/playlists.ts';
+import { openPlaylist } from './testing/app.ts';
 
 const [playlist1Tracks, playlist2Tracks] = playlists.map((p) => p.tracks) as [
   readonly GeneratedTrack[],
@@ -11,11 +12,6 @@ test.use({ serviceWorkers: 'block' });
 
 const titles = playlist1Tracks.map((t) => t.title);
 const row = (t: { title: string; artist: string }) => `${t.title} - ${t.artist}`;
-
-async function openPlaylist(page: Page, name: string) {
-  await page.getByRole('list', { name: 'Cards' }).getByText(name, { exact: true }).click();
-  await expect(page.getByRole('heading', { level: 1, name })).toBeVisible();
-}
 
 const sessionState = (page: Page) => page.evaluate(() => navigator.mediaSession.playbackState);
 const seconds = (text: string | null) => {

@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { playlists, type GeneratedTrack } from '../src/core/generated/playlists.ts';
+import { openPlaylist } from './testing/app.ts';
 
 const [list1, list2] = playlists.map((p) => p.tracks) as [
   readonly GeneratedTrack[],
@@ -11,11 +12,6 @@ const title = (page: Page) => page.getByTestId('title-block').getByRole('heading
 const panel = (page: Page) => page.locator('#player-track-list');
 const tracks = (page: Page) => page.getByRole('list', { name: 'Tracks' });
 const trackListButton = (page: Page) => page.getByRole('button', { name: 'Track list' });
-
-async function openPlaylist(page: Page, name: string) {
-  await page.locator(dashboard).getByRole('list', { name: 'Cards' }).getByText(name, { exact: true }).click();
-  await expect(page.getByRole('heading', { level: 1, name })).toBeVisible();
-}
 
 async function playFirstList(page: Page) {
   await page.goto('/');

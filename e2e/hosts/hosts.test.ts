@@ -7,16 +7,11 @@ import { playlists } from '../../src/core/generated/playlists.ts';
 import { stopChild } from '../../tools/testing/children.ts';
 import { ports } from '../ports.ts';
 import { projectServer, rangelessHost } from './servers.ts';
-import { appStarted } from '../testing/app.ts';
+import { appStarted, openPlaylist } from '../testing/app.ts';
 import { cachedSongs, controlled } from '../testing/offline.ts';
 
 const first = playlists[0]!.tracks[0]!;
 const song1 = `downloaded_assets/audioplayer_1621382521_ba6fafba03/file_1669614400001.mp3`;
-
-async function openPlaylist(page: Page, name: string) {
-  await page.getByRole('list', { name: 'Cards' }).getByText(name, { exact: true }).click();
-  await expect(page.getByRole('heading', { level: 1, name })).toBeVisible();
-}
 
 /** Plays the open playlist until its position moves. */
 async function playsOn(page: Page) {

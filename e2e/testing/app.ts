@@ -10,3 +10,9 @@ export const appStarted = (page: Page) =>
         .evaluate((el) => Object.keys(el).some((k) => k.startsWith('__reactProps$'))),
     )
     .toBe(true);
+
+/** Opens a playlist from its dashboard card and waits for its player's heading. */
+export async function openPlaylist(page: Page, name: string) {
+  await page.getByRole('list', { name: 'Cards' }).getByText(name, { exact: true }).click();
+  await expect(page.getByRole('heading', { level: 1, name })).toBeVisible();
+}
