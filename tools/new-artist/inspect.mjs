@@ -57,11 +57,11 @@ const uint32 = (bytes, at) =>
 const ascii = (bytes, at, text) => [...text].every((c, i) => bytes[at + i] === c.charCodeAt(0));
 
 /**
- * A song's length in whole milliseconds, counted the way the browser and the app's own MP3 reader
- * count it: the frame count of a Xing/Info or VBRI header, else the audio's size at the first
- * frame's bit rate. Undefined for a file that is no layer III MP3.
+ * A song's length in whole milliseconds, from its first frame: the frame count of a Xing/Info or
+ * VBRI header, else the audio's size at that frame's bit rate. Undefined for a file that is no
+ * layer III MP3.
  */
-export function engineDurationMs(bytes) {
+function mp3DurationMs(bytes) {
   const at = audioStart(bytes);
   if (!isMpegAudioFrame(bytes, at)) return undefined;
   const version = (bytes[at + 1] >> 3) & 3;
@@ -85,7 +85,7 @@ export async function readTags(bytes) {
   return {
     title: common.title?.trim() || undefined,
     artist: common.artist?.trim() || undefined,
-    durationMs: engineDurationMs(bytes),
+    durationMs: mp3DurationMs(bytes),
     hasPicture: (common.picture?.length ?? 0) > 0,
   };
 }
