@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { playlists, type GeneratedTrack } from '../src/core/generated/playlists.ts';
 import { recordAudio } from './testing/audio.ts';
-import { openPlaylist } from './testing/app.ts';
+import { openPlaylist, playFirstList, sessionState, title } from './testing/app.ts';
 
 const list1 = playlists[0]!.tracks;
 const row = (t: GeneratedTrack) => `${t.title} - ${t.artist}`;
@@ -11,9 +11,7 @@ const LAST_PLAYED_KEY = 'listening_lastPlayed';
 
 test.beforeEach(({ page }) => recordAudio(page));
 
-const title = (page: Page) => page.getByTestId('title-block').getByRole('heading');
 const bar = (page: Page) => page.locator(dashboard).getByRole('region', { name: 'Now playing' });
-const sessionState = (page: Page) => page.evaluate(() => navigator.mediaSession.playbackState);
 const back = (page: Page) => page.getByRole('button', { name: 'Back', exact: true }).click();
 const face = (page: Page) => page.getByTestId('sleep-timer-face');
 /** The sources and times of the audio elements that are sounding now. */
@@ -27,14 +25,6 @@ const sources = async (page: Page) => (await sounding(page)).map((s) => s.source
 /** Seeks the current song to `seconds`, as the lock screen's seek bar does. */
 const seekTo = (page: Page, seconds: number) =>
   page.evaluate((seekTime) => window.__mediaActions.seekto!({ action: 'seekto', seekTime }), seconds);
-
-async function playFirstList(page: Page) {
-  await page.goto('/');
-  await openPlaylist(page, 'Play List 1');
-  await expect(title(page)).toHaveText(list1[0]!.title, { timeout: 20_000 });
-  await page.getByRole('button', { name: 'Play', exact: true }).click();
-  await expect.poll(() => sessionState(page)).toBe('playing');
-}
 
 async function openSleepSheet(page: Page) {
   await page.getByRole('button', { name: 'Sleep timer' }).click();

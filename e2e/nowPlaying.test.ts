@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { playlists, type GeneratedTrack } from '../src/core/generated/playlists.ts';
 import { recordAudio } from './testing/audio.ts';
-import { openPlaylist } from './testing/app.ts';
+import { openPlaylist, playFirstList, sessionState, title } from './testing/app.ts';
 
 const [list1, list2] = playlists.map((p) => p.tracks) as [
   readonly GeneratedTrack[],
@@ -13,8 +13,6 @@ const dashboard = '[data-route="/dashboard_1620839059_49e1735891"]';
 
 test.beforeEach(({ page }) => recordAudio(page));
 
-const title = (page: Page) => page.getByTestId('title-block').getByRole('heading');
-const sessionState = (page: Page) => page.evaluate(() => navigator.mediaSession.playbackState);
 const seconds = (text: string | null) => {
   const [m, s] = (text ?? '').split(':').map(Number);
   return m! * 60 + s!;
@@ -23,14 +21,6 @@ const seconds = (text: string | null) => {
 const sounding = (page: Page) =>
   page.evaluate(() => window.__audios.filter((a) => !a.paused).map((a) => new URL(a.src).pathname.slice(1)));
 const back = (page: Page) => page.getByRole('button', { name: 'Back', exact: true }).click();
-
-async function playFirstList(page: Page) {
-  await page.goto('/');
-  await openPlaylist(page, 'Play List 1');
-  await expect(title(page)).toHaveText(list1[0]!.title, { timeout: 20_000 });
-  await page.getByRole('button', { name: 'Play', exact: true }).click();
-  await expect.poll(() => sessionState(page)).toBe('playing');
-}
 
 test('opening the playing playlist again attaches: same song, same place, still playing', async ({
   page,

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { playlists, type GeneratedTrack } from '../src/core/generated/playlists.ts';
-import { openPlaylist } from './testing/app.ts';
+import { openPlaylist, title } from './testing/app.ts';
 
 const [list1, list2] = playlists.map((p) => p.tracks) as [
   readonly GeneratedTrack[],
@@ -8,7 +8,6 @@ const [list1, list2] = playlists.map((p) => p.tracks) as [
 ];
 const row = (t: GeneratedTrack) => `${t.title} - ${t.artist}`;
 const dashboard = '[data-route="/dashboard_1620839059_49e1735891"]';
-const title = (page: Page) => page.getByTestId('title-block').getByRole('heading');
 const panel = (page: Page) => page.locator('#player-track-list');
 const tracks = (page: Page) => page.getByRole('list', { name: 'Tracks' });
 const trackListButton = (page: Page) => page.getByRole('button', { name: 'Track list' });
