@@ -129,6 +129,25 @@ test.describe('the page the app lands on', () => {
   }
 });
 
+test.describe("a screen's code", () => {
+  const screens: [string, RegExp][] = [
+    [playlists[0]!.route, /\/assets\/AudioPlayerScreen-[^/]*\.js$/],
+    ['/about', /\/assets\/AboutScreen-[^/]*\.js$/],
+  ];
+  for (const [path, code] of screens) {
+    test(`${path} asks for its screen's code by itself, while the app is still held back`, async ({
+      page,
+    }) => {
+      const release = await holdTheApp(page);
+      const asked = page.waitForRequest(code);
+      await page.goto(path, { waitUntil: 'commit' });
+      await asked;
+      release();
+      await expect(shown(page, path).getByRole('button', { name: 'Back', exact: true })).toBeVisible();
+    });
+  }
+});
+
 test.describe('taps before the app runs', () => {
   test('taps every 20 ms from the start: the first on the drawn card opens the player', async ({ page }) => {
     const [list] = playlists;

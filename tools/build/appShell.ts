@@ -48,6 +48,12 @@ const escapeHtml = (text: string) =>
 // Turns on the deferred font stylesheet (see below); inline, allowed by its hash like the head script.
 const fontSwitch = `addEventListener('load', () => { for (const link of document.querySelectorAll('link[data-deferred]')) link.media = 'all'; }, { once: true });`;
 
+// A page's screen code is asked for once its first frame is drawn: dozens of responses handled
+// before it held that frame back by about a third on a slow phone. The links wait in a template,
+// which the browser's preload scanner does not read.
+const screenCodeId = 'screen-code';
+const screenCodeLoad = `requestAnimationFrame(() => setTimeout(() => { const code = document.getElementById('${screenCodeId}'); if (code) document.head.append(code.content); }));`;
+
 // The page box the screens fill; the rest of the page's style comes with the rendered screen.
 const rootStyle = `<style>html,body,#root{height:100%;margin:0}#root{position:relative;overflow:hidden}</style>`;
 
@@ -95,7 +101,9 @@ export function appShell(options: ShellOptions): Plugin {
         const title =
           `<title>${escapeHtml(options.title)}</title>\n    ` +
           `<meta name="description" content="${escapeHtml(options.description)}" />\n    ${rootStyle}` +
-          (isBuild ? `\n    <script>${options.headScript}</script>\n    <script>${fontSwitch}</script>` : '');
+          (isBuild
+            ? `\n    <script>${options.headScript}</script>\n    <script>${fontSwitch} ${screenCodeLoad}</script>`
+            : '');
         const page = html
           .replace(/<title>[^<]*<\/title>/, title)
           .replace(
@@ -147,7 +155,7 @@ export function appShell(options: ShellOptions): Plugin {
           throw new Error("index.html lost the first screen's rendered parts");
         const emit = (fileName: string, source: string) => this.emitFile({ type: 'asset', fileName, source });
         emit(pageFile(options.initialRoute), html);
-        // A page whose screen loads later than the first screen's asks for its code at once, beside the entry.
+        // A page whose screen loads later than the first screen's asks for its code beside the entry's.
         const screenCode = (screen: string | undefined) => {
           const files = new Set<string>();
           for (const module of (screen && options.screenModules[screen]) || []) {
@@ -160,10 +168,10 @@ export function appShell(options: ShellOptions): Plugin {
             if (!chunk) throw new Error(`No chunk holds ${module}`);
             chunkFiles(bundle, chunk.fileName, files);
           }
-          return [...files]
+          const links = [...files]
             .filter((file) => !html.includes(`/${file}"`))
-            .map((file) => `<link rel="modulepreload" crossorigin href="${base}${file}">`)
-            .join('\n    ');
+            .map((file) => `<link rel="modulepreload" crossorigin href="${base}${file}">`);
+          return links.length ? `<template id="${screenCodeId}">${links.join('')}</template>` : '';
         };
         for (const page of await rendered) {
           if (page.path === '/') continue;
