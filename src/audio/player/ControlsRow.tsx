@@ -93,6 +93,9 @@ function PlayPauseButton() {
         color="secondary"
         thickness={(2 * 44) / PLAY_RING}
         variant={spins || pending ? 'indeterminate' : 'determinate'}
+        // Turning only: the growing arc is drawn by the main thread each frame, which the
+        // opening page needs for taking itself over; a turn runs beside it.
+        disableShrink
         value={100}
         sx={{ position: 'absolute', inset: 0 }}
       />
