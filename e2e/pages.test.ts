@@ -119,6 +119,8 @@ test.describe('the page the app lands on', () => {
       expect(await page.evaluate(() => (window as unknown as { drawn: Element }).drawn.isConnected)).toBe(
         true,
       );
+      // Nothing has been done yet: the focus stays at the document's start, no ring round the title.
+      expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
       if (path !== '/about')
         await expect(shown(page, path).getByRole('button', { name: 'Play', exact: true })).toBeEnabled();
       await back.click();

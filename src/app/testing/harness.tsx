@@ -20,13 +20,15 @@ export function renderApp(
   options: {
     config?: AppConfig;
     initialRoute?: string;
+    /** The address the app starts at. */
+    startPath?: string;
     services?: Partial<AppServices>;
     slots?: Partial<FrameSlots>;
   } = {},
 ) {
   const config = options.config ?? testConfig();
   const store = new MemoryStore();
-  const history = memoryHistory();
+  const history = memoryHistory(options.startPath);
   const services = createServices({
     preferences: textStorePreferences(() => store),
     history,

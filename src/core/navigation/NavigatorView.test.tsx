@@ -36,6 +36,16 @@ describe('NavigatorView', () => {
     expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Open /b' }));
   });
 
+  it('leaves the focus at the start on a page the app starts at, and moves it on one opened later', () => {
+    const app = renderApp((name) => (name === '/c' ? <Page name="/c" /> : <Page name={name} next="/c" />), {
+      startPath: '/b',
+    });
+    expect(screen.getByRole('heading', { name: '/b' })).toBeTruthy();
+    expect(document.activeElement).toBe(document.body);
+    act(() => app.navigator.pushNamed('/c'));
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: '/c' }));
+  });
+
   it('leaves the focus alone when something else already has it', () => {
     const app = renderApp((name) => (name === '/b' ? <Page name="/b" /> : <Page name={name} next="/b" />));
     const opener = screen.getByRole('button', { name: 'Open /b' });

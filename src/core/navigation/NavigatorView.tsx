@@ -3,6 +3,7 @@ import {
   useContext,
   useLayoutEffect,
   useRef,
+  useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
@@ -70,12 +71,20 @@ export function NavigatorView({
   const routes = useSyncExternalStore(navigator.subscribe, getRoutes, getRoutes);
   const pages = routes.filter((r) => r.name !== undefined);
   const top = pages[pages.length - 1];
+  // The pages the app starts with (an address opened directly) leave the focus at the document's
+  // start: nothing has moved yet, and a ring round the title would greet every visitor.
+  const [startPages] = useState(() => new Set(pages.map((route) => route.id)));
   return (
     <>
       {pages.map((route, i) => {
         const visible = route === top;
         return (
-          <PageBox key={route.id} name={route.name!} visible={visible} opened={i > 0}>
+          <PageBox
+            key={route.id}
+            name={route.name!}
+            visible={visible}
+            opened={i > 0 && !startPages.has(route.id)}
+          >
             <PageRouteContext.Provider value={visible ? topValue(route) : belowValue(route)}>
               <ErrorBoundary
                 onError={zone.report}
@@ -126,7 +135,7 @@ function PageBox({
 }: {
   name: string;
   visible: boolean;
-  /** Pushed over another page. */
+  /** Pushed over another page once the app runs. */
   opened: boolean;
   children: ReactNode;
 }) {
