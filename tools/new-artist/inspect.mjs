@@ -14,7 +14,7 @@ export function pictureType(bytes) {
   return undefined;
 }
 
-/** Asset extension of a picture: the shipped JPEGs carry ".jfif". */
+/** The file extension a picture is copied under; JPEGs keep the ".jfif" the app's own pictures use. */
 export const pictureExtension = (type) => (type === 'png' ? '.png' : '.jfif');
 
 function isMpegAudioFrame(bytes, at) {
@@ -57,9 +57,9 @@ const uint32 = (bytes, at) =>
 const ascii = (bytes, at, text) => [...text].every((c, i) => bytes[at + i] === c.charCodeAt(0));
 
 /**
- * A song's length in whole milliseconds, from its first frame: the frame count of a Xing/Info or
- * VBRI header, else the audio's size at that frame's bit rate. Undefined for a file that is no
- * layer III MP3.
+ * How long a song lasts, in milliseconds rounded, read off its first frame: the frame count of a
+ * Xing/Info or VBRI header, else the audio's size at that frame's bit rate. Undefined for a file
+ * that is no layer III MP3.
  */
 function mp3DurationMs(bytes) {
   const at = audioStart(bytes);
@@ -79,7 +79,7 @@ function mp3DurationMs(bytes) {
   return Math.round(((bytes.length - at) * 8 * 1000) / bitrate);
 }
 
-/** Title, artist, whole-millisecond duration and picture presence of one song. */
+/** What the tool needs of one song: title, artist, length in milliseconds, whether it has a picture. */
 export async function readTags(bytes) {
   const { common } = await parseBuffer(bytes, { mimeType: 'audio/mpeg' });
   return {
